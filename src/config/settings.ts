@@ -1,0 +1,54 @@
+// The seven settings the app ships with. Each comes from a VITE_* variable at build time and
+// falls back to an example value, so a plain build runs against the demo server.
+
+export interface Settings {
+  /** Scheme and host (and port) of the app server, without a trailing "/". */
+  readonly serverBaseUrl: string;
+  /** The ministry's web site, without a trailing "/". */
+  readonly ministrySiteUrl: string;
+  readonly facebookPageUrl: string;
+  readonly twitterPageUrl: string;
+  readonly donationPhoneNumber: string;
+  readonly privacyPhoneNumber: string;
+  readonly privacyEmailAddress: string;
+}
+
+export interface SettingsSource {
+  readonly [name: string]: string | boolean | undefined;
+}
+
+const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, "");
+
+function text(source: SettingsSource, name: string, fallback: string): string {
+  const value = source[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/**
+ * Reads the settings from build-time variables. `origin` is where the web build is served from;
+ * it stands in for the server address when none is configured, which is how `npm start` serves
+ * app and demo server together.
+ */
+export function readSettings(source: SettingsSource, origin: string | undefined): Settings {
+  return {
+    serverBaseUrl: withoutTrailingSlash(text(source, "VITE_SERVER_BASE_URL", origin ?? "http://127.0.0.1:8080")),
+    ministrySiteUrl: withoutTrailingSlash(text(source, "VITE_MINISTRY_SITE_URL", "https://www.lumora-ministry.example")),
+    facebookPageUrl: text(source, "VITE_FACEBOOK_PAGE_URL", "https://www.facebook.com/lumora.ministry.example"),
+    twitterPageUrl: text(source, "VITE_TWITTER_PAGE_URL", "https://twitter.com/lumora_example"),
+    donationPhoneNumber: text(source, "VITE_DONATION_PHONE_NUMBER", "+233 20 000 0000"),
+    privacyPhoneNumber: text(source, "VITE_PRIVACY_PHONE_NUMBER", "+233 20 000 0001"),
+    privacyEmailAddress: text(source, "VITE_PRIVACY_EMAIL_ADDRESS", "privacy@lumora-ministry.example"),
+  };
+}
+
+interface Host {
+  location?: { origin?: string; protocol?: string };
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+const host = globalThis as Host;
+// A phone build serves the app from the shell's own local origin, which is no server: there the
+// address has to be configured.
+const native = host.Capacitor?.isNativePlatform?.() === true;
+const webOrigin = !native && host.location?.protocol?.startsWith("http") ? host.location.origin : undefined;
+
+export const settings: Settings = readSettings(import.meta.env as SettingsSource, webOrigin);

@@ -1,0 +1,92 @@
+import type { KeyValueStorage } from "../platform/ports";
+import { idEquals, idOf } from "./ids";
+
+/** Any value the store can hold: what JSON can write. */
+export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+
+/**
+ * The app's one persistent memory. Values are kept as JSON text, one per key. Reads are
+ * synchronous, from an in-memory mirror loaded before the shell starts; a write replaces the
+ * mirror at once and reaches the storage port afterwards, in the order the writes were made.
+ * Every read decodes the text afresh, so each caller gets its own copy.
+ */
+export class Database {
+  private readonly mirror: Map<string, string>;
+  private persisting: Promise<void> = Promise.resolve();
+  /** The newest text waiting to be written for each key; older pending writes are skipped. */
+  private readonly pending = new Map<string, string>();
+  private failures = 0;
+
+  private constructor(
+    private readonly storage: KeyValueStorage,
+    loaded: Map<string, string>,
+  ) {
+    this.mirror = loaded;
+  }
+
+  static async open(storage: KeyValueStorage): Promise<Database> {
+    return new Database(storage, await storage.loadAll());
+  }
+
+  putData(key: string, value: unknown): void {
+    const text = JSON.stringify(value);
+    // undefined and functions have no JSON text; storing nothing beats storing a text that
+    // cannot be read back.
+    if (text === undefined) return;
+    this.mirror.set(key, text);
+    this.pending.set(key, text);
+    this.persisting = this.persisting.then(() => this.persist(key));
+  }
+
+  /** The value under the key, or null when the key is absent or its text cannot be read. */
+  getData(key: string): Json {
+    const text = this.mirror.get(key);
+    if (text === undefined) return null;
+    try {
+      return JSON.parse(text) as Json;
+    } catch {
+      // Written by hand or cut short outside the app: treat as absent rather than crash.
+      return null;
+    }
+  }
+
+  has(key: string): boolean {
+    return this.getData(key) !== null;
+  }
+
+  /** The first element of the list under the key whose id equals `id` by value, or []. */
+  getById(key: string, id: unknown): Json {
+    const list = this.getData(key);
+    if (!Array.isArray(list)) return [];
+    return list.find((element) => idEquals(idOf(element), id)) ?? [];
+  }
+
+  /** The element at the zero-based index of the list under the key, or undefined. */
+  getByIndex(key: string, index: number): Json | undefined {
+    const list = this.getData(key);
+    return Array.isArray(list) && Number.isInteger(index) && index >= 0 ? list[index] : undefined;
+  }
+
+  /** Resolves once every write made so far has reached the storage port. */
+  flushed(): Promise<void> {
+    return this.persisting;
+  }
+
+  /** How many writes the storage port refused (the mirror still holds them for this run). */
+  get failedWrites(): number {
+    return this.failures;
+  }
+
+  private async persist(key: string): Promise<void> {
+    const text = this.pending.get(key);
+    if (text === undefined) return; // a later write of this key has already gone out
+    this.pending.delete(key);
+    try {
+      await this.storage.write(key, text);
+    } catch {
+      // Out of space or a refused write: the value stays in the mirror for this run, and the
+      // store keeps its previous whole value, never half of one.
+      this.failures++;
+    }
+  }
+}

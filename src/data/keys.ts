@@ -1,0 +1,26 @@
+// Every key the app keeps in its store. Keys are compared exactly, letter case included, and
+// never removed once written.
+
+export const StoreKey = {
+  /** The whole reply of the last successful sign-in; present means signed in. */
+  LoginCredential: "LoginCredential",
+  devotion: "devotion",
+  lyrics: "lyrics",
+  /** Ids (numbers) of the favourite songs, in the order they were marked. */
+  favlyrics: "favlyrics",
+  audios: "audios",
+  help: "help",
+  events: "events",
+  /** The audio_name of the file last started. */
+  cplaying: "cplaying",
+  /** The last reply to a username check during registration. */
+  Email_verification_data: "Email_verification_data",
+  /** The accepted reply of the first password-recovery step. */
+  ForgotPass: "ForgotPass",
+  /** The last profile lookup reply. */
+  ProfileInformation: "ProfileInformation",
+} as const;
+
+export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
+
+export const ALL_STORE_KEYS: readonly StoreKey[] = Object.values(StoreKey);

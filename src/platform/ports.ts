@@ -1,0 +1,100 @@
+// The app's ports onto the phone: small interfaces that data/, screens/ and shell/ depend on.
+// Each has a real adapter (Capacitor plugin or web API) and a fake for tests, both checked
+// against the interface with `satisfies`. This module is DOM-free on purpose.
+
+/** Text values under text keys, private to the app, surviving restarts. */
+export interface KeyValueStorage {
+  /** Every stored key with its text, read once at start-up. */
+  loadAll(): Promise<Map<string, string>>;
+  /** Replaces the text under the key as a whole: a crash leaves the old text or the new one. */
+  write(key: string, text: string): Promise<void>;
+}
+
+/** What the platform says of the current connection; kept current, so reading is synchronous. */
+export interface NetworkReading {
+  readonly connected: boolean;
+  /** "wifi", "cellular", "ethernet", "none", "unknown", or whatever else the platform names. */
+  readonly connectionType: string;
+  /** The web's effective type ("slow-2g", "2g", "3g", "4g"), where the platform offers it. */
+  readonly effectiveType?: string;
+}
+
+export interface NetworkPort {
+  read(): NetworkReading;
+}
+
+export interface HttpRequest {
+  readonly method: "GET" | "POST";
+  readonly url: string;
+  /** The body text; with it the request is sent as JSON in UTF-8. */
+  readonly body?: string;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The Content-Type header as sent, or "" when there was none. */
+  readonly contentType: string;
+  readonly text: string;
+}
+
+/** Thrown (as a rejection) when no answer came, including the give-up after the time limit. */
+export class NoAnswer extends Error {
+  constructor(readonly reason: "network" | "timeout", cause?: unknown) {
+    super(reason === "timeout" ? "no answer within the time limit" : "no answer", { cause });
+    this.name = "NoAnswer";
+  }
+}
+
+export interface HttpPort {
+  /** Resolves with any answer, whatever its status; rejects with NoAnswer. Never retries. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface DigestPort {
+  /** SHA-1 of the UTF-8 bytes of the text, as 40 lower-case hexadecimal digits. */
+  sha1Hex(text: string): Promise<string>;
+}
+
+export interface ShareContent {
+  readonly message: string;
+  readonly subject: string;
+  readonly link?: string;
+}
+
+/** "shared": the sheet opened; "copied": no sheet here, the text went to the clipboard instead. */
+export type ShareOutcome = "shared" | "copied" | "failed";
+
+export interface SharePort {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+export interface BrowserPort {
+  /** Opens the address in a browser window over the app; never navigates the app's own page. */
+  open(url: string): Promise<void>;
+}
+
+/** The keyboard's accessory bar and the status bar, each skipped silently where absent. */
+export interface DevicePort {
+  hideKeyboardAccessoryBar(): Promise<void>;
+  setDefaultStatusBarStyle(): Promise<void>;
+}
+
+/**
+ * The device's back key: the App plugin's back button on phones, the browser's back button on
+ * the web. The handler answers whether the app used the key; when it did not, the adapter closes
+ * the app (on the web: lets the browser leave it).
+ */
+export interface BackKeyPort {
+  onBack(handler: () => boolean): void;
+}
+
+export interface Platform {
+  readonly storage: KeyValueStorage;
+  readonly network: NetworkPort;
+  readonly http: HttpPort;
+  readonly digest: DigestPort;
+  readonly share: SharePort;
+  readonly browser: BrowserPort;
+  readonly device: DevicePort;
+  readonly backKey: BackKeyPort;
+}

@@ -1,0 +1,46 @@
+// What a controller may reach of the world. Kept DOM-free so that controllers compile and run
+// without a browser.
+
+import type { Settings } from "../config/settings";
+import type { Database } from "../data/database";
+import type { NetworkPort } from "../platform/ports";
+import type { ShareContent } from "../platform/ports";
+
+/** The facilities the shell offers every screen. */
+export interface Ui {
+  /** Shows the loading overlay, or replaces its text when it is up. */
+  show(text: string): void;
+  /** Hides the loading overlay; does nothing when it is down. */
+  hide(): void;
+  /** Shows a modal alert; resolves when the user has closed it. Alerts queue, one at a time. */
+  alert(text: string): Promise<void>;
+  /** Navigates by path ("/tab/devotion/7"; a missing leading "/" is supplied). */
+  navigate(path: string): void;
+  back(): void;
+  /** Restarts the app in place on the current path; the store is not touched. */
+  reload(): void;
+  share(content: ShareContent): Promise<void>;
+  openBrowser(url: string): void;
+}
+
+/** Timers that belong to a screen: a repeating one stops when its screen is discarded. */
+export interface ScreenTimers {
+  every(ms: number, tick: () => void): void;
+}
+
+export interface ScreenParams {
+  /** The path's `:id` segment, as text ("" when the path has none). */
+  readonly id: string;
+}
+
+export interface ScreenContext {
+  readonly ui: Ui;
+  readonly db: Database;
+  readonly network: NetworkPort;
+  readonly settings: Settings;
+  readonly params: ScreenParams;
+  readonly timers: ScreenTimers;
+}
+
+/** A controller class: constructed once per screen instance; its constructor is the screen's creation logic. */
+export type ControllerClass<C = unknown> = new (context: ScreenContext) => C;

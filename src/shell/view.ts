@@ -1,0 +1,33 @@
+import type { TemplateResult } from "lit";
+import type { IconName } from "./icons";
+
+/** A button at the right end of the navigation bar. */
+export interface NavButton {
+  readonly icon: IconName;
+  /** The accessible name ("Refresh", "Edit", "Sign In"…). */
+  readonly label: string;
+  /** A text shown beside the icon, outside the button (the registration screen's "Sign In"). */
+  readonly text?: string;
+  /** Without an action the button does nothing, as some screens want. */
+  readonly action?: () => void;
+}
+
+/** A list screen's pull-to-refresh. */
+export interface PullToRefresh<C> {
+  /** Runs on release; the gesture ends when it returns (or its promise settles). */
+  readonly action: (ctrl: C) => void | Promise<void>;
+  /** Name of the keyboard-reachable button that does the same as a pull. */
+  readonly label: string;
+}
+
+/**
+ * A screen's layout: data, never state. The body is a pure function from the controller to a
+ * template; the shell renders it inside an effect, so reading a signal there subscribes to it.
+ */
+export interface View<C> {
+  /** Shown in the navigation bar; screens without a title of their own leave it out. */
+  readonly title?: string;
+  readonly buttons?: (ctrl: C) => readonly NavButton[];
+  readonly pull?: PullToRefresh<C>;
+  readonly body: (ctrl: C) => TemplateResult;
+}
