@@ -13,8 +13,9 @@ export type Json = null | boolean | number | string | Json[] | { [member: string
 export class Database {
   private readonly mirror: Map<string, string>;
   private persisting: Promise<void> = Promise.resolve();
-  /** The newest text waiting to be written for each key; older pending writes are skipped. */
-  private readonly pending = new Map<string, string>();
+  /** The newest write waiting for each key; an older one still queued is skipped. */
+  private readonly pending = new Map<string, number>();
+  private writes = 0;
   private failures = 0;
 
   private constructor(
@@ -34,8 +35,9 @@ export class Database {
     // cannot be read back.
     if (text === undefined) return;
     this.mirror.set(key, text);
-    this.pending.set(key, text);
-    this.persisting = this.persisting.then(() => this.persist(key));
+    const write = ++this.writes;
+    this.pending.set(key, write);
+    this.persisting = this.persisting.then(() => this.persist(key, text, write));
   }
 
   /** The value under the key, or null when the key is absent or its text cannot be read. */
@@ -77,9 +79,8 @@ export class Database {
     return this.failures;
   }
 
-  private async persist(key: string): Promise<void> {
-    const text = this.pending.get(key);
-    if (text === undefined) return; // a later write of this key has already gone out
+  private async persist(key: string, text: string, write: number): Promise<void> {
+    if (this.pending.get(key) !== write) return; // a later write of this key is queued behind
     this.pending.delete(key);
     try {
       await this.storage.write(key, text);

@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import type { KeyValueStorage } from "../platform/ports";
+import { Database } from "./database";
+import { idEquals } from "./ids";
+
+/** A storage whose writes can be held back, to see what order they land in. */
+class SlowStorage implements KeyValueStorage {
+  readonly files = new Map<string, string>();
+  readonly writes: string[] = [];
+  failNext = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, text] of Object.entries(initial)) this.files.set(key, text);
+  }
+
+  async loadAll(): Promise<Map<string, string>> {
+    return new Map(this.files);
+  }
+
+  async write(key: string, text: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error("no space left");
+    }
+    this.writes.push(`${key}=${text}`);
+    this.files.set(key, text);
+  }
+}
+
+describe("ids compare by value", () => {
+  it.each([
+    [7, "7", true],
+    [7, "07", true],
+    ["07", 7, true],
+    [7, 7, true],
+    ["7", "7", true],
+    ["7", "07", false],
+    [7, "7a", false],
+    [7, "", false],
+    [0, "", false],
+    [12, "12.0", true],
+    [7, 8, false],
+    [null, "null", false],
+    [undefined, "", false],
+  ])("%j and %j: %s", (a, b, equal) => {
+    expect(idEquals(a, b)).toBe(equal);
+  });
+});
+
+describe("Database", () => {
+  it("reads back what was written, as a copy of its own", async () => {
+    const db = await Database.open(new SlowStorage());
+    const values = [[1, "a", { b: null }], { status: "ok", n: 3 }, "text", 42];
+    values.forEach((value, i) => db.putData(`k${i}`, value));
+    values.forEach((value, i) => expect(db.getData(`k${i}`)).toEqual(value));
+    const copy = db.getData("k0") as unknown[];
+    copy.push("changed");
+    expect(db.getData("k0")).toEqual(values[0]);
+  });
+
+  it("answers null for an absent key and for a stored text that is not JSON", async () => {
+    const db = await Database.open(new SlowStorage({ lyrics: '[{"id":1', devotion: "" }));
+    expect(db.getData("never")).toBeNull();
+    expect(db.getData("lyrics")).toBeNull();
+    expect(db.getData("devotion")).toBeNull();
+    expect(db.has("lyrics")).toBe(false);
+    expect(db.getById("lyrics", 1)).toEqual([]);
+  });
+
+  it("finds by id: first match wins, ids compare by value, no list means no match", async () => {
+    const db = await Database.open(new SlowStorage());
+    db.putData("feed", [
+      { id: 7, n: "seven" },
+      { id: "9", n: "nine" },
+      { id: 9, n: "nine again" },
+      { n: "no id" },
+    ]);
+    db.putData("object", { id: 7 });
+    expect(db.getById("feed", "9")).toEqual({ id: "9", n: "nine" });
+    expect(db.getById("feed", 9)).toEqual({ id: "9", n: "nine" });
+    expect(db.getById("feed", "07")).toEqual({ id: 7, n: "seven" });
+    expect(db.getById("feed", "8")).toEqual([]);
+    expect(db.getById("object", 7)).toEqual([]);
+    expect(db.getById("absent", 7)).toEqual([]);
+  });
+
+  it("finds by index within the list only", async () => {
+    const db = await Database.open(new SlowStorage());
+    db.putData("feed", ["a", "b"]);
+    db.putData("text", "ab");
+    expect(db.getByIndex("feed", 1)).toBe("b");
+    expect(db.getByIndex("feed", 2)).toBeUndefined();
+    expect(db.getByIndex("feed", -1)).toBeUndefined();
+    expect(db.getByIndex("text", 0)).toBeUndefined();
+    expect(db.getByIndex("absent", 0)).toBeUndefined();
+  });
+
+  it("loads what an earlier run stored", async () => {
+    const storage = new SlowStorage();
+    const first = await Database.open(storage);
+    first.putData("LoginCredential", { email: "grace" });
+    await first.flushed();
+    const second = await Database.open(storage);
+    expect(second.getData("LoginCredential")).toEqual({ email: "grace" });
+  });
+
+  it("persists writes in order and the later write of a key wins", async () => {
+    const storage = new SlowStorage();
+    const db = await Database.open(storage);
+    db.putData("a", 1);
+    db.putData("b", 1);
+    db.putData("a", 2);
+    expect(db.getData("a")).toBe(2); // at once, before anything reached the storage
+    await db.flushed();
+    expect(storage.files.get("a")).toBe("2");
+    expect(storage.writes).toEqual(["b=1", "a=2"]);
+  });
+
+  it("keeps running when the storage refuses a write", async () => {
+    const storage = new SlowStorage({ help: "[1]" });
+    const db = await Database.open(storage);
+    storage.failNext = true;
+    db.putData("help", [1, 2]);
+    db.putData("events", []);
+    await db.flushed();
+    expect(db.getData("help")).toEqual([1, 2]);
+    expect(storage.files.get("help")).toBe("[1]");
+    expect(storage.files.get("events")).toBe("[]");
+    expect(db.failedWrites).toBe(1);
+  });
+
+  it("stores nothing for a value that has no JSON text", async () => {
+    const db = await Database.open(new SlowStorage());
+    db.putData("k", "kept");
+    db.putData("k", undefined);
+    expect(db.getData("k")).toBe("kept");
+  });
+});

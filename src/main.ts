@@ -1,0 +1,21 @@
+import "./styles/app.css";
+import { settings } from "./config/settings";
+import { Database } from "./data/database";
+import { createPlatform } from "./platform";
+import { screenTable } from "./shell/screen-table";
+import { Shell } from "./shell/shell";
+
+async function boot(): Promise<void> {
+  const platform = await createPlatform();
+  // The store is read whole before the first screen, so every read after this is synchronous.
+  const db = await Database.open(platform.storage);
+  const root = document.getElementById("app");
+  if (!root) throw new Error("index.html has no #app element");
+  const shell = new Shell({ root, platform, db, settings, table: screenTable() });
+  shell.start();
+  if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
+    (globalThis as { lumora?: unknown }).lumora = { shell, db };
+  }
+}
+
+void boot();

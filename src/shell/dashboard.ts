@@ -1,0 +1,33 @@
+import { computed, signal } from "@preact/signals-core";
+import { StoreKey } from "../data/keys";
+import type { ScreenContext } from "./context";
+
+export const SIGNED_IN_AUDIO_PATH = "/tab/audio";
+export const SIGNED_OUT_AUDIO_PATH = "/tab/signin";
+
+/**
+ * The Home tab's first screen. It is normally returned to by a back navigation, which does not
+ * run its controller again, so it looks at the stored sign-in once a second to point the Audio
+ * tile the right way.
+ */
+export class DashboardCtrl {
+  readonly isLoggedIn = signal(false);
+  readonly audioTarget = computed(() => (this.isLoggedIn.value ? SIGNED_IN_AUDIO_PATH : SIGNED_OUT_AUDIO_PATH));
+
+  constructor(private readonly app: ScreenContext) {
+    this.checkSignIn();
+    app.timers.every(1000, () => this.checkSignIn());
+  }
+
+  openAudio(): void {
+    this.app.ui.navigate(this.audioTarget.value);
+  }
+
+  open(path: string): void {
+    this.app.ui.navigate(path);
+  }
+
+  private checkSignIn(): void {
+    this.isLoggedIn.value = this.app.db.has(StoreKey.LoginCredential);
+  }
+}

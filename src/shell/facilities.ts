@@ -1,0 +1,83 @@
+import { signal } from "@preact/signals-core";
+import type { ScreenTimers } from "./context";
+
+/**
+ * The loading overlay: one line of text over the whole window, blocking every touch and the back
+ * key while it is up. It belongs to the window, so navigating leaves it alone.
+ */
+export class Overlay {
+  readonly text = signal<string | null>(null);
+
+  show(text: string): void {
+    this.text.value = text;
+  }
+
+  hide(): void {
+    this.text.value = null;
+  }
+
+  get up(): boolean {
+    return this.text.value !== null;
+  }
+}
+
+interface PendingAlert {
+  readonly text: string;
+  readonly closed: () => void;
+}
+
+/** Modal alerts, shown one at a time in the order they were raised. */
+export class Alerts {
+  readonly current = signal<string | null>(null);
+  private readonly queue: PendingAlert[] = [];
+  private open: PendingAlert | null = null;
+
+  alert(text: string): Promise<void> {
+    return new Promise((closed) => {
+      this.queue.push({ text, closed });
+      if (!this.open) this.next();
+    });
+  }
+
+  /** The user closed the alert on screen. */
+  close(): void {
+    const open = this.open;
+    if (!open) return;
+    this.open = null;
+    this.current.value = null;
+    open.closed();
+    this.next();
+  }
+
+  get up(): boolean {
+    return this.open !== null;
+  }
+
+  private next(): void {
+    const following = this.queue.shift();
+    if (!following) return;
+    this.open = following;
+    this.current.value = following.text;
+  }
+}
+
+/** A screen's timers. Repeating ones stop when the screen is discarded. */
+export class Timers implements ScreenTimers {
+  private readonly handles = new Set<ReturnType<typeof setInterval>>();
+  private stopped = false;
+
+  every(ms: number, tick: () => void): void {
+    if (this.stopped) return;
+    this.handles.add(setInterval(tick, ms));
+  }
+
+  stop(): void {
+    this.stopped = true;
+    for (const handle of this.handles) clearInterval(handle);
+    this.handles.clear();
+  }
+
+  get running(): number {
+    return this.handles.size;
+  }
+}

@@ -1,0 +1,99 @@
+import { html, nothing, type TemplateResult } from "lit";
+import { icon, type IconName } from "./icons";
+import type { Slot } from "./routes";
+import type { NavButton } from "./view";
+
+// The frame's parts as pure templates: the shell decides what they show and what they do.
+
+export interface TabInfo {
+  readonly slot: Slot;
+  readonly title: string;
+  readonly icon: IconName;
+}
+
+export const TABS: readonly TabInfo[] = [
+  { slot: "tab-dash", title: "Home", icon: "house" },
+  { slot: "tab-chats", title: "Favorite", icon: "star" },
+  { slot: "tab-account", title: "Settings", icon: "gear" },
+];
+
+export interface MenuEntry {
+  readonly text: string;
+  readonly path: string;
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { text: "Home", path: "/tab/dash" },
+  { text: "About", path: "/tab/about" },
+  { text: "Sign In", path: "/tab/login" },
+  { text: "Register", path: "/tab/stayConnected" },
+  { text: "App Info", path: "/tab/copyright" },
+  { text: "Upcoming Events", path: "/tab/events" },
+];
+
+export interface NavBarModel {
+  readonly title: string;
+  readonly canGoBack: boolean;
+  readonly menuOpen: boolean;
+  readonly buttons: readonly NavButton[];
+  readonly onBack: () => void;
+  readonly onMenu: () => void;
+}
+
+export function navBar(model: NavBarModel): TemplateResult {
+  return html`
+    <div class="navbar-start">
+      ${model.canGoBack
+        ? html`<button class="nav-icon" type="button" aria-label="Back" @click=${model.onBack}>${icon("back")}</button>`
+        : nothing}
+      <button
+        class="nav-icon"
+        type="button"
+        aria-label="Menu"
+        aria-expanded=${model.menuOpen ? "true" : "false"}
+        aria-controls="side-menu"
+        @click=${model.onMenu}
+      >
+        ${icon("menu")}
+      </button>
+    </div>
+    <h1 class="navbar-title" tabindex="-1">${model.title}</h1>
+    <div class="navbar-end">${model.buttons.map(navButton)}</div>
+  `;
+}
+
+function navButton(button: NavButton): TemplateResult {
+  return html`${button.text ? html`<span class="nav-text">${button.text}</span>` : nothing}
+    <button class="nav-icon" type="button" aria-label=${button.label} @click=${() => button.action?.()}>
+      ${icon(button.icon)}
+    </button>`;
+}
+
+export function tabBar(selected: Slot, onSelect: (slot: Slot) => void): TemplateResult {
+  return html`${TABS.map((tab) => {
+    const current = tab.slot === selected;
+    return html`<button
+      class="tab ${current ? "tab-selected" : ""}"
+      type="button"
+      aria-current=${current ? "page" : "false"}
+      @click=${() => onSelect(tab.slot)}
+    >
+      ${icon(tab.icon, { filled: current })}<span class="tab-title">${tab.title}</span>
+    </button>`;
+  })}`;
+}
+
+export function sideMenu(onChoose: (entry: MenuEntry) => void, onClose: () => void): TemplateResult {
+  return html`
+    <div class="menu-backdrop" @click=${onClose}></div>
+    <nav id="side-menu" class="side-menu" aria-label="Menu">
+      <div class="menu-header" role="presentation">Welcome</div>
+      <ul class="menu-list">
+        ${MENU.map(
+          (entry) =>
+            html`<li><button class="menu-entry" type="button" @click=${() => onChoose(entry)}>${entry.text}</button></li>`,
+        )}
+      </ul>
+    </nav>
+  `;
+}

@@ -1,0 +1,85 @@
+// Pull-to-refresh on a screen's scroll container, with Pointer Events so touch, mouse and pen
+// all work. The indicator shows "Pull to refresh..." while the list is pulled down from its top;
+// releasing far enough runs the action, and the gesture ends when the action has finished.
+
+export const PULL_TEXT = "Pull to refresh...";
+/** How far (in CSS px, after damping) the list must be pulled for a release to count. */
+const THRESHOLD = 56;
+const MAX_PULL = 96;
+
+export function attachPull(scroller: HTMLElement, indicator: HTMLElement, release: () => Promise<void>): () => void {
+  let startY: number | null = null;
+  let pointer: number | null = null;
+  let distance = 0;
+  let busy = false;
+
+  const setDistance = (value: number): void => {
+    distance = value;
+    indicator.style.height = `${value}px`;
+    indicator.hidden = value === 0;
+    indicator.classList.toggle("ready", value >= THRESHOLD);
+  };
+
+  // At the top the browser must leave a downward drag to us; further down it scrolls natively.
+  const updateTouchAction = (): void => {
+    scroller.style.touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "auto";
+  };
+
+  const down = (event: PointerEvent): void => {
+    if (busy || !event.isPrimary || scroller.scrollTop > 0 || event.button > 0) return;
+    startY = event.clientY;
+    pointer = event.pointerId;
+  };
+
+  const move = (event: PointerEvent): void => {
+    if (startY === null || event.pointerId !== pointer) return;
+    const dy = event.clientY - startY;
+    if (dy <= 0) {
+      if (distance > 0) setDistance(0);
+      return;
+    }
+    if (distance === 0 && dy > 4) scroller.setPointerCapture?.(event.pointerId);
+    setDistance(Math.min(MAX_PULL, Math.round(dy * 0.5)));
+    event.preventDefault();
+  };
+
+  const up = (event: PointerEvent): void => {
+    if (startY === null || event.pointerId !== pointer) return;
+    const pulled = distance >= THRESHOLD && event.type === "pointerup";
+    startY = null;
+    pointer = null;
+    if (!pulled) {
+      setDistance(0);
+      return;
+    }
+    void run();
+  };
+
+  const run = async (): Promise<void> => {
+    busy = true;
+    indicator.classList.add("busy");
+    try {
+      await release();
+    } finally {
+      busy = false;
+      indicator.classList.remove("busy");
+      setDistance(0);
+    }
+  };
+
+  indicator.textContent = PULL_TEXT;
+  setDistance(0);
+  updateTouchAction();
+  scroller.addEventListener("pointerdown", down);
+  scroller.addEventListener("pointermove", move);
+  scroller.addEventListener("pointerup", up);
+  scroller.addEventListener("pointercancel", up);
+  scroller.addEventListener("scroll", updateTouchAction, { passive: true });
+  return () => {
+    scroller.removeEventListener("pointerdown", down);
+    scroller.removeEventListener("pointermove", move);
+    scroller.removeEventListener("pointerup", up);
+    scroller.removeEventListener("pointercancel", up);
+    scroller.removeEventListener("scroll", updateTouchAction);
+  };
+}

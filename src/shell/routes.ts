@@ -1,0 +1,66 @@
+// Path patterns and their resolution. A pattern is "/tab/name" or "/tab/name/:id"; `:id` takes
+// any text without "/" (an empty one too). Literal parts compare exactly, letter case included,
+// and the whole path must be used up.
+
+export type Slot = "tab-dash" | "tab-chats" | "tab-account";
+
+export interface Route {
+  readonly state: string;
+  readonly path: string;
+  readonly slot: Slot;
+}
+
+export interface Resolved<R extends Route> {
+  readonly route: R;
+  readonly id: string;
+}
+
+export const FALLBACK_PATH = "/tab/dash";
+
+interface Compiled<R> {
+  readonly route: R;
+  readonly prefix: string;
+  readonly hasId: boolean;
+}
+
+export class RouteTable<R extends Route> {
+  private readonly compiled: readonly Compiled<R>[];
+  private readonly byState = new Map<string, R>();
+
+  constructor(readonly routes: readonly R[]) {
+    this.compiled = routes.map((route) => {
+      const hasId = route.path.endsWith("/:id");
+      return { route, hasId, prefix: hasId ? route.path.slice(0, -":id".length) : route.path };
+    });
+    for (const route of routes) this.byState.set(route.state, route);
+  }
+
+  /** The route and id a path names, or undefined when it names none. */
+  match(path: string): Resolved<R> | undefined {
+    const full = path.startsWith("/") ? path : `/${path}`;
+    for (const { route, prefix, hasId } of this.compiled) {
+      if (!hasId) {
+        if (full === prefix) return { route, id: "" };
+      } else if (full.startsWith(prefix)) {
+        const id = full.slice(prefix.length);
+        if (!id.includes("/")) return { route, id };
+      }
+    }
+    return undefined;
+  }
+
+  /** Like match, but a path that names no screen becomes the dashboard's. */
+  resolve(path: string): Resolved<R> {
+    const found = this.match(path) ?? this.match(FALLBACK_PATH);
+    if (!found) throw new Error(`the screen table has no row for ${FALLBACK_PATH}`);
+    return found;
+  }
+
+  state(name: string): R | undefined {
+    return this.byState.get(name);
+  }
+}
+
+export function pathOf(route: Route, id: string): string {
+  return route.path.endsWith("/:id") ? route.path.slice(0, -":id".length) + id : route.path;
+}

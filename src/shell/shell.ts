@@ -1,0 +1,306 @@
+import { effect, signal } from "@preact/signals-core";
+import { html, render } from "lit";
+import type { Settings } from "../config/settings";
+import type { Database } from "../data/database";
+import type { Platform, ShareContent } from "../platform/ports";
+import type { ScreenContext, Ui } from "./context";
+import { Alerts, Overlay, Timers } from "./facilities";
+import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
+import { Navigator } from "./navigator";
+import { attachPull } from "./pull";
+import type { RouteTable, Slot } from "./routes";
+import type { ScreenRow } from "./screen-row";
+
+export const COPIED_TEXT = "Copied to the clipboard";
+
+/** What the shell keeps for each screen instance. */
+interface BuiltScreen {
+  readonly row: ScreenRow;
+  readonly ctrl: unknown;
+  readonly element: HTMLElement;
+  readonly dispose: () => void;
+  scrollTop: number;
+}
+
+export interface ShellDeps {
+  readonly root: HTMLElement;
+  readonly platform: Platform;
+  readonly db: Database;
+  readonly settings: Settings;
+  readonly table: RouteTable<ScreenRow>;
+}
+
+/**
+ * The frame every screen lives in: navigation bar, screens, tab bar, side menu, loading overlay
+ * and alerts. It owns every facility the screens use and is the only place that renders.
+ */
+export class Shell {
+  readonly overlay = new Overlay();
+  readonly alerts = new Alerts();
+  readonly menuOpen = signal(false);
+  readonly navigator: Navigator<ScreenRow, BuiltScreen>;
+  readonly ui: Ui;
+  private readonly screensEl: HTMLElement;
+  private readonly frameEl: HTMLElement;
+  private readonly menuEl: HTMLElement;
+  private readonly disposers: (() => void)[] = [];
+  private lastShown: BuiltScreen | null = null;
+  private started = false;
+
+  constructor(private readonly deps: ShellDeps) {
+    const { root } = deps;
+    root.classList.add("app");
+    render(
+      html`<div class="frame">
+          <header class="navbar"></header>
+          <main class="screens"></main>
+          <nav class="tabbar" aria-label="Tabs"></nav>
+        </div>
+        <div class="menu-layer" hidden></div>
+        <div class="overlay" hidden><div class="overlay-box"><span class="spinner" aria-hidden="true"></span><p role="status" aria-live="assertive" class="overlay-text"></p></div></div>
+        <dialog class="alert" role="alertdialog" aria-modal="true" aria-labelledby="alert-text">
+          <p id="alert-text" class="alert-text"></p>
+          <div class="alert-actions"><button class="alert-ok" type="button" autofocus>OK</button></div>
+        </dialog>`,
+      root,
+    );
+    this.frameEl = this.find(".frame");
+    this.screensEl = this.find(".screens");
+    this.menuEl = this.find(".menu-layer");
+    this.ui = this.makeUi();
+    this.navigator = new Navigator(deps.table, {
+      create: (route, id) => this.build(route, id),
+      discard: (built) => built.dispose(),
+    });
+  }
+
+  /** Start-up once the platform is ready: device tweaks, the frame, and the first screen. */
+  start(path: string = this.deps.platform.navigation.initialPath()): void {
+    const { device, navigation } = this.deps.platform;
+    /* no await: a missing keyboard or status-bar facility is skipped silently */
+    void device.hideKeyboardAccessoryBar().catch(() => undefined);
+    void device.setDefaultStatusBarStyle().catch(() => undefined);
+    if (!this.started) {
+      this.started = true;
+      this.wireFrame();
+      navigation.onBack(() => this.backKey());
+      navigation.onAddressChange((next) => this.ui.navigate(next));
+    }
+    this.menuOpen.value = false;
+    this.navigator.start(path);
+  }
+
+  /** The device's back key. Answers whether the app used it; if not, the app closes. */
+  backKey(): boolean {
+    if (this.alerts.up) {
+      this.alerts.close();
+      return true;
+    }
+    if (this.overlay.up) return true;
+    if (this.menuOpen.value) {
+      this.menuOpen.value = false;
+      return true;
+    }
+    return this.navigator.back();
+  }
+
+  chooseMenuEntry(entry: MenuEntry): void {
+    this.menuEl.classList.add("instant");
+    this.menuOpen.value = false;
+    this.navigator.startHistoryAt(entry.path);
+  }
+
+  selectTab(slot: Slot): void {
+    this.navigator.selectTab(slot);
+  }
+
+  private makeUi(): Ui {
+    const { platform } = this.deps;
+    return {
+      show: (text) => this.overlay.show(text),
+      hide: () => this.overlay.hide(),
+      alert: (text) => this.alerts.alert(text),
+      navigate: (path) => this.navigator.navigate(path),
+      back: () => void this.navigator.back(),
+      reload: () => this.start(this.navigator.currentPath()),
+      share: async (content: ShareContent) => {
+        const outcome = await platform.share.share(content);
+        if (outcome === "copied") await this.alerts.alert(COPIED_TEXT);
+      },
+      openBrowser: (url) => void platform.browser.open(url).catch((error: unknown) => console.error(error)),
+    };
+  }
+
+  private build(row: ScreenRow, id: string): BuiltScreen {
+    const element = document.createElement("section");
+    element.className = "screen";
+    element.dataset.state = row.state;
+    element.hidden = true;
+    const body = document.createElement("div");
+    body.className = "screen-body";
+    element.append(body);
+    this.screensEl.append(element);
+
+    const timers = new Timers();
+    const context: ScreenContext = {
+      ui: this.ui,
+      db: this.deps.db,
+      network: this.deps.platform.network,
+      settings: this.deps.settings,
+      params: { id },
+      timers,
+    };
+    let ctrl: unknown;
+    try {
+      ctrl = row.controller ? new row.controller(context) : undefined;
+    } catch (error) {
+      // One faulty screen must not take the app down; it shows what it can.
+      console.error(error);
+    }
+    const stopRender = effect(() => {
+      try {
+        render(row.view.body(ctrl), body);
+      } catch (error) {
+        console.error(error);
+      }
+    });
+    const detachPull = row.view.pull ? this.addPull(element, body, row, ctrl) : () => undefined;
+    return {
+      row,
+      ctrl,
+      element,
+      scrollTop: 0,
+      dispose: () => {
+        timers.stop();
+        stopRender();
+        detachPull();
+        element.remove();
+      },
+    };
+  }
+
+  private addPull(element: HTMLElement, body: HTMLElement, row: ScreenRow, ctrl: unknown): () => void {
+    const pull = row.view.pull;
+    if (!pull) return () => undefined;
+    const indicator = document.createElement("div");
+    indicator.className = "pull-indicator";
+    indicator.setAttribute("aria-hidden", "true");
+    const key = document.createElement("button");
+    key.type = "button";
+    key.className = "pull-key";
+    key.textContent = pull.label;
+    const release = async (): Promise<void> => {
+      await pull.action(ctrl);
+    };
+    key.addEventListener("click", () => void release());
+    element.insertBefore(key, body);
+    element.insertBefore(indicator, body);
+    return attachPull(element, indicator, release);
+  }
+
+  private wireFrame(): void {
+    const { root, platform } = this.deps;
+    const header = this.find(".navbar");
+    const tabbar = this.find(".tabbar");
+    const overlayEl = this.find(".overlay");
+    const overlayText = this.find(".overlay-text");
+    const dialog = this.find<HTMLDialogElement>("dialog.alert");
+    const alertText = this.find("#alert-text");
+
+    this.disposers.push(
+      effect(() => {
+        const shown = this.navigator.shown.value;
+        const built = shown?.payload;
+        render(
+          navBar({
+            title: built?.row.view.title ?? "",
+            canGoBack: this.navigator.shown.value ? this.navigator.canGoBackInTab() : false,
+            menuOpen: this.menuOpen.value,
+            buttons: built?.row.view.buttons?.(built.ctrl) ?? [],
+            onBack: () => this.navigator.back(),
+            onMenu: () => (this.menuOpen.value = !this.menuOpen.value),
+          }),
+          header,
+        );
+      }),
+      effect(() => render(tabBar(this.navigator.selected.value, (slot) => this.selectTab(slot)), tabbar)),
+      effect(() => {
+        const open = this.menuOpen.value;
+        if (open) {
+          this.menuEl.classList.remove("instant");
+          this.menuEl.hidden = false;
+          render(sideMenu((entry) => this.chooseMenuEntry(entry), () => (this.menuOpen.value = false)), this.menuEl);
+          // Let the closed position paint first, so the menu slides in.
+          requestAnimationFrame(() => this.menuEl.classList.add("open"));
+          this.menuEl.querySelector<HTMLElement>(".menu-entry")?.focus();
+        } else {
+          this.menuEl.classList.remove("open");
+          if (this.menuEl.classList.contains("instant")) this.menuEl.hidden = true;
+          else setTimeout(() => (this.menuEl.hidden = !this.menuOpen.value), 200);
+        }
+        this.frameEl.inert = open || this.overlay.up;
+      }),
+      effect(() => {
+        const text = this.overlay.text.value;
+        overlayEl.hidden = text === null;
+        overlayText.textContent = text ?? "";
+        this.frameEl.inert = text !== null || this.menuOpen.value;
+        this.menuEl.inert = text !== null;
+      }),
+      effect(() => {
+        const text = this.alerts.current.value;
+        if (text === null) {
+          if (dialog.open) dialog.close();
+          return;
+        }
+        alertText.textContent = text;
+        if (!dialog.open) dialog.showModal();
+      }),
+      effect(() => this.showScreen(this.navigator.shown.value?.payload ?? null)),
+      effect(() => {
+        if (this.navigator.shown.value) platform.navigation.showPath(this.navigator.currentPath());
+      }),
+    );
+
+    dialog.querySelector(".alert-ok")?.addEventListener("click", () => this.alerts.close());
+    dialog.addEventListener("cancel", (event) => {
+      // Escape closes the alert like its button does, keeping the queue in step.
+      event.preventDefault();
+      this.alerts.close();
+    });
+    root.addEventListener("keydown", (event) => {
+      if (event.key === "Escape" && this.menuOpen.value) this.menuOpen.value = false;
+    });
+    // Links inside formatted text open over the app, never in its own page.
+    root.addEventListener("click", (event) => {
+      const link = (event.target as Element | null)?.closest?.(".formatted a[href]");
+      if (!link) return;
+      event.preventDefault();
+      const href = link.getAttribute("href") ?? "";
+      if (href && !href.startsWith("#")) this.ui.openBrowser(new URL(href, this.deps.settings.serverBaseUrl).href);
+    });
+  }
+
+  private showScreen(built: BuiltScreen | null): void {
+    const previous = this.lastShown;
+    if (previous === built) return;
+    if (previous && previous.element.isConnected) {
+      previous.scrollTop = previous.element.scrollTop;
+      previous.element.hidden = true;
+    }
+    this.lastShown = built;
+    if (!built) return;
+    built.element.hidden = false;
+    built.element.scrollTop = built.scrollTop;
+    if (previous) {
+      // Move the reading position to the new screen for keyboard and screen-reader users.
+      this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
+    }
+  }
+
+  private find<E extends Element = HTMLElement>(selector: string): E {
+    const found = this.deps.root.querySelector<E>(selector);
+    if (!found) throw new Error(`the frame has no ${selector}`);
+    return found;
+  }
+}
