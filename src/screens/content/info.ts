@@ -1,0 +1,39 @@
+// Controllers of the fixed information pages. Each outside page opens in a browser window over
+// the app, so the page the user came from stays as it was.
+
+import type { ScreenContext } from "../../shell/context";
+import { Friends, type Profile } from "./friends";
+
+export class AboutCtrl {
+  readonly profile: Profile = Friends.prof();
+
+  constructor(private readonly app: ScreenContext) {}
+
+  openFacebook(): void {
+    this.app.ui.openBrowser(this.app.settings.facebookPageUrl);
+  }
+
+  openTwiter(): void {
+    this.app.ui.openBrowser(this.app.settings.twitterPageUrl);
+  }
+}
+
+export class CopyrightCtrl {
+  constructor(private readonly app: ScreenContext) {}
+
+  openProfSite(): void {
+    this.app.ui.openBrowser(this.app.settings.ministrySiteUrl);
+  }
+}
+
+export class DonateCtrl {
+  constructor(private readonly app: ScreenContext) {}
+
+  get donationPhoneNumber(): string {
+    return this.app.settings.donationPhoneNumber;
+  }
+
+  openDonationPage(): void {
+    this.app.ui.openBrowser(`${this.app.settings.ministrySiteUrl}/#donate`);
+  }
+}

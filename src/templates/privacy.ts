@@ -1,0 +1,74 @@
+import { html } from "lit";
+import { settings } from "../config/settings";
+import type { View } from "../shell/view";
+
+interface Section {
+  readonly heading: string;
+  readonly text: string;
+  /** Lines shown one under another after the text, each carrying its own "* ". */
+  readonly lines?: readonly string[];
+}
+
+const SECTIONS: readonly Section[] = [
+  {
+    heading: "What information do we collect?",
+    text:
+      "We collect information from you when you register or fill in a form in the app: your name, " +
+      "the user name and password you choose, your phone number and your e-mail address.",
+  },
+  {
+    heading: "What do we use your information for?",
+    text: "Any of the information we collect from you may be used in one of the following ways:",
+    lines: [
+      "* To create your account, so that we can provide our services to you",
+      "* To contact you",
+      "* To prepare reports for internal use",
+    ],
+  },
+  {
+    heading: "How do we protect your information?",
+    text:
+      "We put in place a variety of security measures to keep your personal information safe from " +
+      "unauthorised access, misuse or alteration when you enter, submit or access it.",
+  },
+  {
+    heading: "Do we disclose information to outside parties?",
+    text:
+      "We do not sell, trade or otherwise transfer your personal information to outside parties. This " +
+      "does not include trusted parties who assist us in running the app, so long as they agree to " +
+      "keep this information confidential.",
+  },
+  {
+    heading: "Your Consent",
+    text: "By using our app, you consent to our privacy policy.",
+  },
+  {
+    heading: "Changes to our Privacy Policy",
+    text: "If we decide to change our privacy policy, we will post those changes on this page.",
+  },
+  {
+    heading: "Contacting Us",
+    text: "If there are any questions regarding this privacy policy, you may contact us using the details below.",
+  },
+];
+
+const section = ({ heading, text, lines = [] }: Section) => html`
+  <h3 class="policy-heading">${heading}</h3>
+  <p>${text}${lines.map((line) => html`<br />${line}`)}</p>
+`;
+
+// The page has no controller: its only variable parts are two settings fixed at build time.
+export const privacy: View<unknown> = {
+  title: "Privacy Policy",
+  body: () => html`
+    <div class="padded info-page">
+      <div class="card padded privacy-card">
+        <h2 class="center">Policy</h2>
+        <p>Welcome to the Lumora app. Your privacy matters to us. Please read our privacy policy below.</p>
+        ${SECTIONS.map(section)}
+        <p class="policy-contact"><strong>Phone Number: ${settings.privacyPhoneNumber}</strong></p>
+        <p class="policy-contact"><strong>Email: ${settings.privacyEmailAddress}</strong></p>
+      </div>
+    </div>
+  `,
+};
