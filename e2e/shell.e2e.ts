@@ -1,0 +1,155 @@
+import { expect, test } from "./fixtures";
+
+// The debug query exposes the shell and the store to the page, for the checks a user cannot make
+// by tapping (writing the store directly, raising the overlay).
+const DEBUG = "/?debug";
+
+interface DebugHandle {
+  shell: { ui: { show(text: string): void; hide(): void } };
+  db: { putData(key: string, value: unknown): void; getData(key: string): unknown; flushed(): Promise<void> };
+}
+type DebugWindow = Window & { lumora: DebugHandle };
+
+test.describe("frame and navigation", () => {
+  test("starts on the dashboard with the menu button and no back button", async ({ page, navBar, tabBar }) => {
+    await page.goto("/");
+    await expect(navBar.title).toHaveText("Dashboard");
+    await expect(navBar.menuButton).toBeVisible();
+    await expect(navBar.backButton).toHaveCount(0);
+    for (const tile of ["Audio", "Daily Devotion", "Prayer Request", "Lyrics", "Donate"]) {
+      await expect(page.getByRole("button", { name: tile, exact: true })).toBeVisible();
+    }
+    await expect(tabBar.tab("Home")).toHaveAttribute("aria-current", "page");
+    await expect(tabBar.tab("Favorite")).toHaveAttribute("aria-current", "false");
+  });
+
+  test("the side menu reaches About, App Info and the dashboard, each alone in its history", async ({
+    page,
+    navBar,
+    sideMenu,
+  }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await expect(navBar.title).toHaveText("Donation");
+    await expect(navBar.backButton).toBeVisible();
+
+    await sideMenu.choose("About");
+    await expect(navBar.title).toHaveText("About");
+    await expect(navBar.backButton).toHaveCount(0);
+    await expect(page.getByText("Lets connect on social media")).toBeVisible();
+
+    await sideMenu.choose("App Info");
+    await expect(navBar.title).toHaveText("App Info");
+    await expect(navBar.backButton).toHaveCount(0);
+    await expect(page.getByText("1.3.4")).toBeVisible();
+
+    await sideMenu.choose("Home");
+    await expect(navBar.title).toHaveText("Dashboard");
+    await expect(navBar.backButton).toHaveCount(0);
+    // Nothing is left behind: the browser's back button now leaves the app.
+    await expect(page.locator("section.screen")).toHaveCount(1);
+  });
+
+  test("a path that names no screen shows the dashboard", async ({ page, navBar }) => {
+    await page.goto("/#/tab/dashboard");
+    await expect(navBar.title).toHaveText("Dashboard");
+    await page.goto("/#/tab/about");
+    await expect(navBar.title).toHaveText("About");
+  });
+
+  test("the Donate tile and its button open the donation page in a browser window", async ({
+    page,
+    navBar,
+    browserWindows,
+  }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await expect(navBar.title).toHaveText("Donation");
+    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    expect(await browserWindows.opened()).toEqual(["https://www.lumora-ministry.example/#donate"]);
+    // The app stays where it was.
+    await expect(navBar.title).toHaveText("Donation");
+    await expect(page).toHaveURL(/#\/tab\/donation$/);
+  });
+
+  test("the social links of About and the site link of App Info open over the app", async ({
+    page,
+    sideMenu,
+    browserWindows,
+  }) => {
+    await page.goto("/");
+    await sideMenu.choose("About");
+    await page.getByRole("button", { name: "Facebook", exact: true }).click();
+    await page.getByRole("button", { name: "Twitter", exact: true }).click();
+    await sideMenu.choose("App Info");
+    await page.getByRole("button", { name: "Lumora", exact: true }).click();
+    expect(await browserWindows.opened()).toEqual([
+      "https://www.facebook.com/lumora.ministry.example",
+      "https://twitter.com/lumora_example",
+      "https://www.lumora-ministry.example",
+    ]);
+  });
+
+  test("a kept screen comes back with its scroll position", async ({ page, navBar }) => {
+    await page.goto("/#/tab/privacy");
+    await expect(navBar.title).toHaveText("Privacy Policy");
+    const screen = page.locator("section.screen:not([hidden])");
+    await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrolled = await screen.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(200);
+
+    await page.evaluate(() => (location.hash = "#/tab/donation"));
+    await expect(navBar.title).toHaveText("Donation");
+    await navBar.backButton.click();
+    await expect(navBar.title).toHaveText("Privacy Policy");
+    expect(await page.locator("section.screen:not([hidden])").evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
+  test("the browser's back button goes back inside the app before it leaves it", async ({ page, navBar }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await expect(navBar.title).toHaveText("Donation");
+    await page.goBack();
+    await expect(navBar.title).toHaveText("Dashboard");
+    await expect(page.locator("section.screen")).toHaveCount(1);
+  });
+
+  test("while the loading overlay is up, taps and the back key do nothing", async ({ page, navBar, overlay, browserWindows }) => {
+    await page.goto(`${DEBUG}#/tab/dash`);
+    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await expect(navBar.title).toHaveText("Donation");
+    const donate = await page.getByRole("button", { name: "Donate", exact: true }).boundingBox();
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.show("Loading..."));
+    await expect(overlay.root).toHaveText("Loading...");
+
+    await page.mouse.click(donate!.x + donate!.width / 2, donate!.y + donate!.height / 2);
+    const backButton = await navBar.backButton.boundingBox();
+    await page.mouse.click(backButton!.x + 5, backButton!.y + 5);
+    await page.goBack();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect(navBar.title).toHaveText("Donation");
+    expect(await browserWindows.opened()).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.hide());
+    await expect(overlay.root).toBeHidden();
+    await navBar.backButton.click();
+    await expect(navBar.title).toHaveText("Dashboard");
+  });
+
+  test("a value written to the store survives a page reload", async ({ page }) => {
+    await page.goto(DEBUG);
+    await page.evaluate(async () => {
+      const { db } = (window as unknown as DebugWindow).lumora;
+      db.putData("favlyrics", [12, 5]);
+      db.putData("LoginCredential", { email: "grace", fname: "Grace Mensah" });
+      await db.flushed();
+    });
+    await page.reload();
+    const kept = await page.evaluate(() => {
+      const { db } = (window as unknown as DebugWindow).lumora;
+      return [db.getData("favlyrics"), db.getData("LoginCredential")];
+    });
+    expect(kept).toEqual([[12, 5], { email: "grace", fname: "Grace Mensah" }]);
+  });
+});
