@@ -80,11 +80,21 @@ export interface DevicePort {
 }
 
 /**
- * The device's back key: the App plugin's back button on phones, the browser's back button on
- * the web. The handler answers whether the app used the key; when it did not, the adapter closes
- * the app (on the web: lets the browser leave it).
+ * Where the user is, as a path like "/tab/about": the device's back key on phones, and on the web
+ * also the address bar, so a reload comes back to the same screen and a typed address is followed.
  */
-export interface BackKeyPort {
+export interface NavigationPort {
+  /** The path the app was opened at (the web address's hash without its "#"), or "". */
+  initialPath(): string;
+  /** Shows the current path in the address bar without adding a history entry. */
+  showPath(path: string): void;
+  /** The user typed another path into the address bar. Never happens on phones. */
+  onAddressChange(handler: (path: string) => void): void;
+  /**
+   * The device's back key (the browser's back button on the web). The handler answers whether the
+   * app used the key; when it did not, the adapter closes the app (on the web: lets the browser
+   * leave it).
+   */
   onBack(handler: () => boolean): void;
 }
 
@@ -96,5 +106,5 @@ export interface Platform {
   readonly share: SharePort;
   readonly browser: BrowserPort;
   readonly device: DevicePort;
-  readonly backKey: BackKeyPort;
+  readonly navigation: NavigationPort;
 }

@@ -1,0 +1,40 @@
+// HTTP on fetch. With CapacitorHttp enabled in the native shells the same fetch goes through the
+// phone's own HTTP stack, which may not honour an abort signal: the give-up does not depend on it.
+
+import { NoAnswer, type HttpPort, type HttpRequest, type HttpResponse } from "./ports";
+
+export class FetchHttp implements HttpPort {
+  /** `timeLimitMs` covers the whole exchange, the body's arrival included. */
+  constructor(private readonly timeLimitMs = 30_000) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new NoAnswer("timeout"));
+        abort.abort();
+      }, this.timeLimitMs);
+    });
+    try {
+      return await Promise.race([this.exchange(request, abort.signal), givenUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+    const init: RequestInit = { method: request.method, signal };
+    if (request.body !== undefined) {
+      init.body = request.body;
+      init.headers = { "Content-Type": "application/json; charset=utf-8" };
+    }
+    try {
+      const response = await fetch(request.url, init);
+      const text = await response.text();
+      return { status: response.status, contentType: response.headers.get("Content-Type") ?? "", text };
+    } catch (error) {
+      throw new NoAnswer("network", error);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { Capacitor } from "@capacitor/core";
+import { PluginBrowser } from "./browser";
+import { PluginDevice } from "./device";
+import { WebDigest } from "./digest";
+import { FetchHttp } from "./http";
+import { AppNavigation, WebNavigation } from "./navigation";
+import { PluginNetwork } from "./network";
+import type {
+  BrowserPort,
+  DevicePort,
+  DigestPort,
+  HttpPort,
+  KeyValueStorage,
+  NavigationPort,
+  NetworkPort,
+  Platform,
+  SharePort,
+} from "./ports";
+import { PluginShare } from "./share";
+import { FileStorage } from "./storage";
+
+/** The real platform: Capacitor's plugins on phones, their web implementations and web APIs here. */
+export async function createPlatform(): Promise<Platform> {
+  const native = Capacitor.isNativePlatform();
+  if (!native) askToPersist();
+  return {
+    storage: new FileStorage() satisfies KeyValueStorage,
+    network: (await PluginNetwork.create(native ? undefined : { events: window, navigator })) satisfies NetworkPort,
+    http: new FetchHttp() satisfies HttpPort,
+    digest: new WebDigest() satisfies DigestPort,
+    share: new PluginShare() satisfies SharePort,
+    browser: new PluginBrowser(native) satisfies BrowserPort,
+    device: new PluginDevice() satisfies DevicePort,
+    navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,
+  };
+}
+
+/** Without this the browser may evict the store under storage pressure; a refusal changes nothing. */
+function askToPersist(): void {
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Not offered here (an insecure origin, an old browser).
+  }
+}

@@ -1,0 +1,135 @@
+// The back key and, on the web, the address bar.
+//
+// On the web the app keeps two history entries of its own: a base entry and, in front of it, a
+// guard entry where the app normally sits. The browser's back button takes the user from the guard
+// to the base, which is the moment the app hears of the key. If the app used it, the guard is
+// pushed again; if not, the adapter goes back once more, out of the app. Both entries carry the
+// current path, so a reload or a stray hashchange never moves the app elsewhere.
+
+import { App } from "@capacitor/app";
+import type { NavigationPort } from "./ports";
+
+type Marker = "base" | "guard";
+
+const BASE = { lumora: "base" } as const;
+const GUARD = { lumora: "guard" } as const;
+
+function markerOf(state: unknown): Marker | undefined {
+  const marker = (state as { lumora?: unknown } | null)?.lumora;
+  return marker === "base" || marker === "guard" ? marker : undefined;
+}
+
+export class WebNavigation implements NavigationPort {
+  private readonly opened: string;
+  /** The path the app shows, as far as this adapter knows. */
+  private current: string;
+  private backHandler: (() => boolean) | undefined;
+  /** Sitting on the base entry after the app declined a back press and there was nowhere to go. */
+  private declined = false;
+
+  constructor(private readonly window: Window) {
+    this.opened = this.addressPath();
+    this.current = this.opened;
+  }
+
+  private get history(): History {
+    return this.window.history;
+  }
+
+  initialPath(): string {
+    return this.opened;
+  }
+
+  showPath(path: string): void {
+    const moved = path !== this.current;
+    this.current = path;
+    this.history.replaceState(this.history.state, "", this.urlOf(path));
+    // The app has gone on from the screen where it declined: the back key matters again.
+    if (this.declined && moved) this.pushGuard();
+  }
+
+  onAddressChange(handler: (path: string) => void): void {
+    this.window.addEventListener("hashchange", () => {
+      const path = this.addressPath();
+      // Traversals between the app's own entries land on the path the app already shows.
+      if (path === this.current) return;
+      this.current = path;
+      handler(path);
+    });
+  }
+
+  onBack(handler: () => boolean): void {
+    const first = this.backHandler === undefined;
+    this.backHandler = handler;
+    if (!first) return;
+    const here = this.window.location.href;
+    // After a reload the entries are already in place; pushing again would stack another guard.
+    const marker = markerOf(this.history.state);
+    if (marker !== "guard") {
+      if (marker !== "base") this.history.replaceState(BASE, "", here);
+      this.history.pushState(GUARD, "", here);
+    }
+    this.window.addEventListener("popstate", (event) => this.arrived(event.state));
+    this.window.addEventListener("pageshow", (event) => {
+      if (event.persisted && this.declined) this.pushGuard();
+    });
+  }
+
+  private arrived(state: unknown): void {
+    const leaving = this.declined;
+    this.declined = false;
+    const marker = markerOf(state);
+    if (marker === undefined) {
+      // An entry the user made by editing the address stands in for the guard from now on.
+      if (!leaving) this.history.replaceState(GUARD, "", this.window.location.href);
+      return;
+    }
+    if (marker !== "base") return;
+    // The base entry may still carry an older path; the hashchange that follows must not see it.
+    this.history.replaceState(BASE, "", this.urlOf(this.current));
+    if (this.backHandler?.()) {
+      this.pushGuard();
+      return;
+    }
+    // With no page before the app this does nothing, and the app stays as it is.
+    this.declined = true;
+    this.history.back();
+  }
+
+  private pushGuard(): void {
+    this.declined = false;
+    this.history.pushState(GUARD, "", this.urlOf(this.current));
+  }
+
+  private urlOf(path: string): string {
+    const url = new URL(this.window.location.href);
+    url.hash = path;
+    return url.href;
+  }
+
+  private addressPath(): string {
+    const raw = this.window.location.hash.slice(1);
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  }
+}
+
+/** Phones: the App plugin's back button; there is no address bar. */
+export class AppNavigation implements NavigationPort {
+  initialPath(): string {
+    return "";
+  }
+
+  showPath(): void {}
+
+  onAddressChange(): void {}
+
+  onBack(handler: () => boolean): void {
+    void App.addListener("backButton", () => {
+      if (!handler()) void App.exitApp().catch(() => undefined);
+    }).catch(() => undefined);
+  }
+}
