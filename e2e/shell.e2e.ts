@@ -1,14 +1,19 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 // The debug query exposes the shell and the store to the page, for the checks a user cannot make
 // by tapping (writing the store directly, raising the overlay).
-const DEBUG = "/?debug";
 
 interface DebugHandle {
   shell: { ui: { show(text: string): void; hide(): void } };
   db: { putData(key: string, value: unknown): void; getData(key: string): unknown; flushed(): Promise<void> };
 }
 type DebugWindow = Window & { lumora: DebugHandle };
+
+async function openDebug(page: Page, path = ""): Promise<void> {
+  await page.goto(`/?debug${path}`);
+  await page.waitForFunction(() => "lumora" in window);
+}
 
 test.describe("frame and navigation", () => {
   test("starts on the dashboard with the menu button and no back button", async ({ page, navBar, tabBar }) => {
@@ -115,7 +120,7 @@ test.describe("frame and navigation", () => {
   });
 
   test("while the loading overlay is up, taps and the back key do nothing", async ({ page, navBar, overlay, browserWindows }) => {
-    await page.goto(`${DEBUG}#/tab/dash`);
+    await openDebug(page, "#/tab/dash");
     await page.getByRole("button", { name: "Donate", exact: true }).click();
     await expect(navBar.title).toHaveText("Donation");
     const donate = await page.getByRole("button", { name: "Donate", exact: true }).boundingBox();
@@ -138,7 +143,7 @@ test.describe("frame and navigation", () => {
   });
 
   test("a value written to the store survives a page reload", async ({ page }) => {
-    await page.goto(DEBUG);
+    await openDebug(page);
     await page.evaluate(async () => {
       const { db } = (window as unknown as DebugWindow).lumora;
       db.putData("favlyrics", [12, 5]);
@@ -146,6 +151,7 @@ test.describe("frame and navigation", () => {
       await db.flushed();
     });
     await page.reload();
+    await page.waitForFunction(() => "lumora" in window);
     const kept = await page.evaluate(() => {
       const { db } = (window as unknown as DebugWindow).lumora;
       return [db.getData("favlyrics"), db.getData("LoginCredential")];

@@ -18,4 +18,11 @@ async function boot(): Promise<void> {
   }
 }
 
-void boot();
+boot().catch((error: unknown) => {
+  console.error(error);
+  const root = document.getElementById("app");
+  if (root) {
+    root.textContent = "Lumora could not start. Close the app and open it again.";
+    root.className = "boot-failure";
+  }
+});

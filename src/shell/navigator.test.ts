@@ -236,8 +236,7 @@ describe("restart", () => {
 describe("a controller that navigates while it is created", () => {
   it("hands over to the next screen, which treats the new one as its back screen", () => {
     const routes = new RouteTable(ROUTES);
-    let nav!: Navigator<Route, string>;
-    nav = new Navigator<Route, string>(routes, {
+    const nav: Navigator<Route, string> = new Navigator<Route, string>(routes, {
       create: (route) => {
         if (route.state === "tab.about") nav.navigate("/tab/copyright");
         return route.state;

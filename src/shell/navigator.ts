@@ -39,6 +39,8 @@ const SLOTS = Object.keys(TAB_PATHS) as Slot[];
 export class Navigator<R extends Route, P> {
   readonly shown = signal<Screen<R, P> | null>(null);
   readonly selected = signal<Slot>("tab-dash");
+  /** Bumped when back links change without the shown screen changing (a history start). */
+  private readonly links = signal(0);
   private histories = new Map<Slot, History<R, P>>();
   private serial = 0;
 
@@ -91,6 +93,7 @@ export class Navigator<R extends Route, P> {
 
   /** Whether the navigation bar offers a back button: the back screen is in the same tab. */
   canGoBackInTab(): boolean {
+    void this.links.value;
     const shown = this.shown.value;
     const back = this.liveBack(shown);
     return !!shown && !!back && back.route.slot === shown.route.slot;
@@ -112,6 +115,7 @@ export class Navigator<R extends Route, P> {
     history.stack = [target];
     history.cursor = 0;
     target.back = null;
+    this.links.value++;
   }
 
   selectTab(slot: Slot): void {

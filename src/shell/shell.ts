@@ -217,13 +217,15 @@ export class Shell {
             canGoBack: this.navigator.shown.value ? this.navigator.canGoBackInTab() : false,
             menuOpen: this.menuOpen.value,
             buttons: built?.row.view.buttons?.(built.ctrl) ?? [],
-            onBack: () => this.navigator.back(),
+            onBack: () => void this.navigator.back(),
             onMenu: () => (this.menuOpen.value = !this.menuOpen.value),
           }),
           header,
         );
       }),
-      effect(() => render(tabBar(this.navigator.selected.value, (slot) => this.selectTab(slot)), tabbar)),
+      effect(() => {
+        render(tabBar(this.navigator.selected.value, (slot) => this.selectTab(slot)), tabbar);
+      }),
       effect(() => {
         const open = this.menuOpen.value;
         if (open) {
