@@ -3,6 +3,7 @@ import { settings } from "./config/settings";
 import { Database } from "./data/database";
 import { createPlatform } from "./platform";
 import { screenTable } from "./shell/screen-table";
+import { sanitize } from "./shell/formatted";
 import { Shell } from "./shell/shell";
 
 async function boot(): Promise<void> {
@@ -14,7 +15,7 @@ async function boot(): Promise<void> {
   const shell = new Shell({ root, platform, db, settings, table: screenTable() });
   shell.start();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
-    (globalThis as { lumora?: unknown }).lumora = { shell, db };
+    (globalThis as { lumora?: unknown }).lumora = { shell, db, sanitize };
   }
 }
 

@@ -235,8 +235,9 @@ export class Shell {
           // Let the closed position paint first, so the menu slides in.
           requestAnimationFrame(() => this.menuEl.classList.add("open"));
           this.menuEl.querySelector<HTMLElement>(".menu-entry")?.focus();
-        } else {
+        } else if (!this.menuEl.hidden) {
           this.menuEl.classList.remove("open");
+          // A menu entry closes the menu at once; otherwise it slides out first.
           if (this.menuEl.classList.contains("instant")) this.menuEl.hidden = true;
           else setTimeout(() => (this.menuEl.hidden = !this.menuOpen.value), 200);
         }

@@ -3,21 +3,12 @@
 
 import { readSettings, type Settings } from "../config/settings";
 import { Database } from "../data/database";
-import type { KeyValueStorage, NetworkPort, NetworkReading, ShareContent } from "../platform/ports";
+import { FakeNetwork, MemoryStorage } from "../platform/fakes";
+import type { NetworkReading, ShareContent } from "../platform/ports";
 import type { ControllerClass, ScreenContext, Ui } from "../shell/context";
 import { Timers } from "../shell/facilities";
 
 export const testSettings: Settings = readSettings({}, "http://server.test");
-
-class Memory implements KeyValueStorage {
-  constructor(private readonly files = new Map<string, string>()) {}
-  async loadAll(): Promise<Map<string, string>> {
-    return new Map(this.files);
-  }
-  async write(key: string, text: string): Promise<void> {
-    this.files.set(key, text);
-  }
-}
 
 export type UiEvent =
   | { kind: "show"; text: string }
@@ -72,8 +63,8 @@ export interface TestScreen<C> {
 }
 
 export async function memoryDatabase(initial: Record<string, unknown> = {}): Promise<Database> {
-  const files = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
-  return Database.open(new Memory(files));
+  const texts = Object.fromEntries(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
+  return Database.open(new MemoryStorage(texts));
 }
 
 /** Creates a screen's controller the way the shell does, on a context made for the test. */
@@ -83,8 +74,7 @@ export function createScreen<C>(
 ): TestScreen<C> {
   const ui = new RecordingUi();
   const timers = new Timers();
-  const reading = options.network ?? { connected: true, connectionType: "wifi" };
-  const network: NetworkPort = { read: () => reading };
+  const network = new FakeNetwork(options.network);
   const context: ScreenContext = {
     ui,
     db: options.db,

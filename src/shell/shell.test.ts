@@ -1,0 +1,242 @@
+// @vitest-environment jsdom
+import { signal } from "@preact/signals-core";
+import { html } from "lit";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Database } from "../data/database";
+import { fakePlatform, type FakePlatform } from "../platform/fakes";
+import { testSettings } from "../test-support/context";
+import type { ScreenContext } from "./context";
+import { DashboardCtrl } from "./dashboard";
+import { formatted } from "./formatted";
+import { RouteTable } from "./routes";
+import { row } from "./screen-row";
+import { COPIED_TEXT, Shell } from "./shell";
+import { dash } from "../templates/tab-dash";
+
+// jsdom has no modal dialogs; the shell only needs them to open and close.
+beforeEach(() => {
+  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+    this.open = true;
+  };
+  HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
+    this.open = false;
+  };
+});
+
+let made = 0;
+
+/** A screen that counts its creations and can raise the shell's facilities. */
+class ProbeCtrl {
+  readonly serial = ++made;
+  readonly pulls = signal(0);
+  constructor(readonly app: ScreenContext) {}
+}
+
+const probe = {
+  title: "Probe",
+  buttons: () => [{ icon: "refresh" as const, label: "Refresh" }],
+  pull: { label: "Load more", action: (c: ProbeCtrl) => void c.pulls.value++ },
+  body: (c: ProbeCtrl) =>
+    html`<p class="serial">${c.serial}</p>
+      <p class="pulls">${c.pulls.value}</p>
+      ${formatted('<b>bold</b>\n<a href="https://example.org/x">a link</a>')}`,
+};
+
+const TABLE = new RouteTable([
+  row({ state: "tab.dash", path: "/tab/dash", slot: "tab-dash", controller: DashboardCtrl, view: dash }),
+  row({ state: "tab.about", path: "/tab/about", slot: "tab-dash", controller: ProbeCtrl, view: probe }),
+  row({ state: "tab.copyright", path: "/tab/copyright", slot: "tab-dash", controller: ProbeCtrl, view: probe }),
+  row({ state: "tab.account", path: "/tab/account", slot: "tab-account", controller: ProbeCtrl, view: probe }),
+]);
+
+async function startShell(): Promise<{ shell: Shell; root: HTMLElement; platform: FakePlatform }> {
+  document.body.innerHTML = "";
+  const root = document.createElement("div");
+  document.body.append(root);
+  const platform = fakePlatform();
+  const db = await Database.open(platform.storage);
+  const shell = new Shell({ root, platform, db, settings: testSettings, table: TABLE });
+  shell.start();
+  return { shell, root, platform };
+}
+
+const button = (root: HTMLElement, name: string): HTMLButtonElement | undefined =>
+  [...root.querySelectorAll<HTMLButtonElement>("button")].find(
+    (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name,
+  );
+const title = (root: HTMLElement): string => root.querySelector("h1")?.textContent ?? "";
+const visibleScreens = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>("section.screen:not([hidden])")];
+
+describe("the shell", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("starts on the dashboard: menu button, no back button, Home selected, frame tweaks tried", async () => {
+    const { root, platform } = await startShell();
+    expect(title(root)).toBe("Dashboard");
+    expect(button(root, "Menu")).toBeDefined();
+    expect(button(root, "Back")).toBeUndefined();
+    expect(button(root, "Home")?.getAttribute("aria-current")).toBe("page");
+    expect(platform.device.calls).toEqual(["hideKeyboardAccessoryBar", "setDefaultStatusBarStyle"]);
+    expect(platform.navigation.lastShown).toBe("/tab/dash");
+  });
+
+  it("starts silently where the keyboard and status bar cannot be controlled", async () => {
+    document.body.innerHTML = "<div id=r></div>";
+    const platform = fakePlatform();
+    platform.device.failing = true;
+    const shell = new Shell({
+      root: document.getElementById("r")!,
+      platform,
+      db: await Database.open(platform.storage),
+      settings: testSettings,
+      table: TABLE,
+    });
+    expect(() => shell.start()).not.toThrow();
+    await Promise.resolve();
+    expect(title(document.getElementById("r")!)).toBe("Dashboard");
+  });
+
+  it("shows the pushed screen's title, buttons and back button, and only that screen", async () => {
+    const { shell, root } = await startShell();
+    shell.ui.navigate("tab/about");
+    expect(title(root)).toBe("Probe");
+    expect(button(root, "Back")).toBeDefined();
+    expect(button(root, "Refresh")).toBeDefined();
+    expect(visibleScreens(root).map((s) => s.dataset.state)).toEqual(["tab.about"]);
+    button(root, "Back")!.click();
+    expect(title(root)).toBe("Dashboard");
+    expect(root.querySelectorAll("section.screen")).toHaveLength(1);
+  });
+
+  it("the back key: nothing under the overlay, closes an alert, then the menu, then goes back, then lets the app close", async () => {
+    const { shell, root, platform } = await startShell();
+    shell.ui.navigate("/tab/about");
+    shell.ui.show("Loading...");
+    expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(true);
+    expect(platform.navigation.pressBack()).toBe(true);
+    expect(title(root)).toBe("Probe");
+    shell.ui.hide();
+
+    const closed = vi.fn();
+    void shell.ui.alert("Hello").then(closed);
+    expect(platform.navigation.pressBack()).toBe(true);
+    await Promise.resolve();
+    expect(closed).toHaveBeenCalled();
+
+    button(root, "Menu")!.click();
+    expect(root.querySelector<HTMLElement>(".menu-layer")!.hidden).toBe(false);
+    expect(platform.navigation.pressBack()).toBe(true);
+    expect(shell.menuOpen.value).toBe(false);
+    expect(title(root)).toBe("Probe");
+
+    expect(platform.navigation.pressBack()).toBe(true);
+    expect(title(root)).toBe("Dashboard");
+    expect(platform.navigation.pressBack()).toBe(false);
+    expect(platform.navigation.closed).toBe(1);
+  });
+
+  it("the overlay stays up across navigation and shows again with a new text", async () => {
+    const { shell, root } = await startShell();
+    const status = root.querySelector('[role="status"]')!;
+    shell.ui.show("Updating...");
+    shell.ui.navigate("/tab/about");
+    shell.ui.show("Update complete");
+    expect(status.textContent).toBe("Update complete");
+    expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(false);
+    shell.ui.hide();
+    shell.ui.hide();
+    expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(true);
+    expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(false);
+  });
+
+  it("alerts one at a time, each handler going on only once its alert is closed", async () => {
+    const { shell, root } = await startShell();
+    const order: string[] = [];
+    void shell.ui.alert("first").then(() => order.push("first closed"));
+    void shell.ui.alert("second").then(() => order.push("second closed"));
+    const dialog = root.querySelector("dialog")!;
+    expect(dialog.open).toBe(true);
+    expect(dialog.textContent).toContain("first");
+    button(root, "OK")!.click();
+    await Promise.resolve();
+    expect(order).toEqual(["first closed"]);
+    expect(dialog.textContent).toContain("second");
+    button(root, "OK")!.click();
+    await Promise.resolve();
+    expect(order).toEqual(["first closed", "second closed"]);
+    expect(dialog.open).toBe(false);
+  });
+
+  it("a side-menu start discards the dashboard and its timer; choosing Home makes a new one", async () => {
+    vi.useFakeTimers();
+    const { root } = await startShell();
+    expect(vi.getTimerCount()).toBe(1);
+    button(root, "Menu")!.click();
+    button(root, "About")!.click();
+    expect(title(root)).toBe("Probe");
+    expect(button(root, "Back")).toBeUndefined();
+    vi.advanceTimersByTime(500); // the menu's animation frames
+    expect(vi.getTimerCount()).toBe(0);
+    button(root, "Menu")!.click();
+    button(root.querySelector(".side-menu")!, "Home")!.click();
+    expect(title(root)).toBe("Dashboard");
+    vi.advanceTimersByTime(500);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("reload creates the current screen afresh, alone and without a back button", async () => {
+    const { shell, root } = await startShell();
+    shell.ui.navigate("/tab/about");
+    const before = Number(root.querySelector(".serial:not([hidden] *)")?.textContent);
+    shell.ui.reload();
+    expect(title(root)).toBe("Probe");
+    expect(button(root, "Back")).toBeUndefined();
+    expect(root.querySelectorAll("section.screen")).toHaveLength(1);
+    expect(Number(root.querySelector(".serial")?.textContent)).toBe(before + 1);
+  });
+
+  it("tabs keep their screens; the Favorite tab not built yet shows the dashboard in Home", async () => {
+    const { root } = await startShell();
+    button(root, "Settings")!.click();
+    expect(button(root, "Settings")?.getAttribute("aria-current")).toBe("page");
+    const settingsScreen = visibleScreens(root)[0];
+    button(root, "Home")!.click();
+    expect(title(root)).toBe("Dashboard");
+    button(root, "Settings")!.click();
+    expect(visibleScreens(root)[0]).toBe(settingsScreen);
+  });
+
+  it("the keyboard equivalent of pull-to-refresh runs the screen's pull action", async () => {
+    const { shell, root } = await startShell();
+    shell.ui.navigate("/tab/about");
+    button(root, "Load more")!.click();
+    await Promise.resolve();
+    expect(visibleScreens(root)[0]!.querySelector(".pulls")?.textContent).toBe("1");
+  });
+
+  it("links in formatted text open in the browser window, not in the app's page", async () => {
+    const { shell, root, platform } = await startShell();
+    shell.ui.navigate("/tab/about");
+    const link = visibleScreens(root)[0]!.querySelector<HTMLAnchorElement>(".formatted a")!;
+    const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    await Promise.resolve();
+    expect(platform.browser.opened).toEqual(["https://example.org/x"]);
+  });
+
+  it("a share with no share sheet says the text was copied", async () => {
+    const { shell, root, platform } = await startShell();
+    platform.share.outcome = "copied";
+    void shell.ui.share({ message: "m", subject: "s" });
+    await vi.waitFor(() => expect(root.querySelector("dialog")!.textContent).toContain(COPIED_TEXT));
+    expect(platform.share.calls).toEqual([{ message: "m", subject: "s" }]);
+  });
+
+  it("the address bar follows the shown screen, and a typed address navigates", async () => {
+    const { root, platform } = await startShell();
+    platform.navigation.typeAddress("/tab/copyright");
+    expect(title(root)).toBe("Probe");
+    expect(platform.navigation.lastShown).toBe("/tab/copyright");
+  });
+});
