@@ -237,6 +237,9 @@ export class Shell {
           this.menuEl.querySelector<HTMLElement>(".menu-entry")?.focus();
         } else if (!this.menuEl.hidden) {
           this.menuEl.classList.remove("open");
+          if (this.menuEl.contains(document.activeElement)) {
+            header.querySelector<HTMLElement>('[aria-label="Menu"]')?.focus();
+          }
           // A menu entry closes the menu at once; otherwise it slides out first.
           if (this.menuEl.classList.contains("instant")) this.menuEl.hidden = true;
           else setTimeout(() => (this.menuEl.hidden = !this.menuOpen.value), 200);

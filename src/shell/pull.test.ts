@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from "vitest";
+import { attachPull, PULL_TEXT } from "./pull";
+
+function setup() {
+  const scroller = document.createElement("div");
+  const indicator = document.createElement("div");
+  scroller.append(indicator);
+  document.body.append(scroller);
+  let finish: () => void = () => undefined;
+  const release = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  attachPull(scroller, indicator, release);
+  const pointer = (type: string, y: number) =>
+    scroller.dispatchEvent(new PointerEvent(type, { clientY: y, pointerId: 1, isPrimary: true, bubbles: true, cancelable: true }));
+  return { scroller, indicator, release, pointer, finish: () => finish() };
+}
+
+describe("pull-to-refresh", () => {
+  it("shows the pulling text while pulled and runs the action once on a long enough release", async () => {
+    const { indicator, release, pointer, finish } = setup();
+    expect(indicator.hidden).toBe(true);
+    pointer("pointerdown", 10);
+    pointer("pointermove", 200);
+    expect(indicator.hidden).toBe(false);
+    expect(indicator.textContent).toBe(PULL_TEXT);
+    pointer("pointerup", 200);
+    expect(release).toHaveBeenCalledTimes(1);
+    // A second pull while the first is still running starts nothing.
+    pointer("pointerdown", 10);
+    pointer("pointermove", 200);
+    pointer("pointerup", 200);
+    expect(release).toHaveBeenCalledTimes(1);
+    finish();
+    await vi.waitFor(() => expect(indicator.hidden).toBe(true));
+  });
+
+  it.each([
+    ["a short pull", 40, "pointerup"],
+    ["a pull upwards", -100, "pointerup"],
+    ["a cancelled pointer", 200, "pointercancel"],
+  ])("%s does nothing", (_name, to, end) => {
+    const { indicator, release, pointer } = setup();
+    pointer("pointerdown", 10);
+    pointer("pointermove", 10 + to);
+    pointer(end, 10 + to);
+    expect(release).not.toHaveBeenCalled();
+    expect(indicator.hidden).toBe(true);
+  });
+
+  it("only starts at the top of the list", () => {
+    const { scroller, release, pointer } = setup();
+    Object.defineProperty(scroller, "scrollTop", { value: 50 });
+    pointer("pointerdown", 10);
+    pointer("pointermove", 300);
+    pointer("pointerup", 300);
+    expect(release).not.toHaveBeenCalled();
+  });
+});
