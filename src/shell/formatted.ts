@@ -1,6 +1,6 @@
 import DOMPurify from "dompurify";
-import { html, type TemplateResult } from "lit";
-import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import { html, type TemplateResult } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 
 // HTML from the server reaches the screen only through here. The HTML profile keeps ordinary
 // formatting and drops SVG, MathML, scripts, event handlers and javascript: links. Links are

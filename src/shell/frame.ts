@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from "lit";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { icon, type IconName } from "./icons";
 import type { Slot } from "./routes";
 import type { NavButton } from "./view";

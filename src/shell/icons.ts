@@ -22,8 +22,8 @@ import {
   ThumbsUp,
   type IconNode,
 } from "lucide";
-import { html, type TemplateResult } from "lit";
-import { unsafeHTML } from "lit/directives/unsafe-html.js";
+import { html, type TemplateResult } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 
 // The two brand marks are drawn here in the same 24-unit, 2-stroke style as the rest, since the
 // icon set carries no brand logos.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { signal } from "@preact/signals-core";
-import { html } from "lit";
+import { html } from "lit-html";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Database } from "../data/database";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";

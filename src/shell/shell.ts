@@ -1,5 +1,5 @@
 import { effect, signal } from "@preact/signals-core";
-import { html, render } from "lit";
+import { html, render } from "lit-html";
 import type { Settings } from "../config/settings";
 import type { Database } from "../data/database";
 import type { Platform, ShareContent } from "../platform/ports";

@@ -1,4 +1,4 @@
-import type { TemplateResult } from "lit";
+import type { TemplateResult } from "lit-html";
 import type { IconName } from "./icons";
 
 /** A button at the right end of the navigation bar. */

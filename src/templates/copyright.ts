@@ -1,4 +1,4 @@
-import { html } from "lit";
+import { html } from "lit-html";
 import type { CopyrightCtrl } from "../screens/content/info";
 import type { View } from "../shell/view";
 

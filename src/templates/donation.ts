@@ -1,4 +1,4 @@
-import { html } from "lit";
+import { html } from "lit-html";
 import type { DonateCtrl } from "../screens/content/info";
 import { icon } from "../shell/icons";
 import type { View } from "../shell/view";

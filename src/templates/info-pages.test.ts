@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render } from "lit";
+import { render } from "lit-html";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings as builtSettings, type Settings } from "../config/settings";
 import { Friends } from "../screens/content/friends";

@@ -1,4 +1,4 @@
-import { html } from "lit";
+import { html } from "lit-html";
 import { settings } from "../config/settings";
 import type { View } from "../shell/view";
 

@@ -1,4 +1,4 @@
-import { html } from "lit";
+import { html } from "lit-html";
 import type { DashboardCtrl } from "../shell/dashboard";
 import type { View } from "../shell/view";
 
