@@ -1,10 +1,13 @@
 import js from "@eslint/js";
+import lit from "eslint-plugin-lit";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "android/", "ios/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Template checks: bindings, duplicate attributes, invalid HTML in lit-html templates.
+  lit.configs["flat/recommended"],
   {
     languageOptions: { globals: { console: "readonly", process: "readonly", URL: "readonly" } },
     rules: {
