@@ -119,6 +119,17 @@ test.describe("frame and navigation", () => {
     await expect(page.locator("section.screen")).toHaveCount(1);
   });
 
+  test("with no back screen left, the browser's back button leaves the app", async ({ page, navBar }) => {
+    await page.goto("/before-the-app.html"); // any page the user came from
+    await page.goto("/");
+    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await expect(navBar.title).toHaveText("Donation");
+    await page.goBack();
+    await expect(navBar.title).toHaveText("Dashboard");
+    await page.goBack();
+    await expect(page).toHaveURL(/before-the-app\.html$/);
+  });
+
   test("while the loading overlay is up, taps and the back key do nothing", async ({ page, navBar, overlay, browserWindows }) => {
     await openDebug(page, "#/tab/dash");
     await page.getByRole("button", { name: "Donate", exact: true }).click();
