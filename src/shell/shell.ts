@@ -7,20 +7,11 @@ import type { ScreenContext, Ui } from "./context";
 import { Alerts, Overlay, Timers } from "./facilities";
 import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
 import { Navigator } from "./navigator";
-import { attachPull } from "./pull";
 import type { RouteTable, Slot } from "./routes";
+import { buildScreen, type BuiltScreen } from "./screen-host";
 import type { ScreenRow } from "./screen-row";
 
 export const COPIED_TEXT = "Copied to the clipboard";
-
-/** What the shell keeps for each screen instance. */
-interface BuiltScreen {
-  readonly row: ScreenRow;
-  readonly ctrl: unknown;
-  readonly element: HTMLElement;
-  readonly dispose: () => void;
-  scrollTop: number;
-}
 
 export interface ShellDeps {
   readonly root: HTMLElement;
@@ -132,15 +123,6 @@ export class Shell {
   }
 
   private build(row: ScreenRow, id: string): BuiltScreen {
-    const element = document.createElement("section");
-    element.className = "screen";
-    element.dataset.state = row.state;
-    element.hidden = true;
-    const body = document.createElement("div");
-    body.className = "screen-body";
-    element.append(body);
-    this.screensEl.append(element);
-
     const timers = new Timers();
     const context: ScreenContext = {
       ui: this.ui,
@@ -150,52 +132,7 @@ export class Shell {
       params: { id },
       timers,
     };
-    let ctrl: unknown;
-    try {
-      ctrl = row.controller ? new row.controller(context) : undefined;
-    } catch (error) {
-      // One faulty screen must not take the app down; it shows what it can.
-      console.error(error);
-    }
-    const stopRender = effect(() => {
-      try {
-        render(row.view.body(ctrl), body);
-      } catch (error) {
-        console.error(error);
-      }
-    });
-    const detachPull = row.view.pull ? this.addPull(element, body, row, ctrl) : () => undefined;
-    return {
-      row,
-      ctrl,
-      element,
-      scrollTop: 0,
-      dispose: () => {
-        timers.stop();
-        stopRender();
-        detachPull();
-        element.remove();
-      },
-    };
-  }
-
-  private addPull(element: HTMLElement, body: HTMLElement, row: ScreenRow, ctrl: unknown): () => void {
-    const pull = row.view.pull;
-    if (!pull) return () => undefined;
-    const indicator = document.createElement("div");
-    indicator.className = "pull-indicator";
-    indicator.setAttribute("aria-hidden", "true");
-    const key = document.createElement("button");
-    key.type = "button";
-    key.className = "pull-key";
-    key.textContent = pull.label;
-    const release = async (): Promise<void> => {
-      await pull.action(ctrl);
-    };
-    key.addEventListener("click", () => void release());
-    element.insertBefore(key, body);
-    element.insertBefore(indicator, body);
-    return attachPull(element, indicator, release);
+    return buildScreen(row, context, timers, this.screensEl);
   }
 
   private wireFrame(): void {

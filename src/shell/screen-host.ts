@@ -1,0 +1,79 @@
+import { effect } from "@preact/signals-core";
+import { render } from "lit-html";
+import type { ScreenContext } from "./context";
+import type { Timers } from "./facilities";
+import { attachPull } from "./pull";
+import type { ScreenRow } from "./screen-row";
+
+/** What the shell keeps for each screen instance. */
+export interface BuiltScreen {
+  readonly row: ScreenRow;
+  readonly ctrl: unknown;
+  readonly element: HTMLElement;
+  readonly dispose: () => void;
+  /** Saved while the screen is hidden, restored when it is shown again. */
+  scrollTop: number;
+}
+
+/**
+ * Creates a screen instance: its element (hidden until shown), its controller, whose constructor
+ * is the screen's creation logic, and the effect that renders the view from the controller.
+ */
+export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Timers, container: HTMLElement): BuiltScreen {
+  const element = document.createElement("section");
+  element.className = "screen";
+  element.dataset.state = row.state;
+  element.hidden = true;
+  const body = document.createElement("div");
+  body.className = "screen-body";
+  element.append(body);
+  container.append(element);
+
+  let ctrl: unknown;
+  try {
+    ctrl = row.controller ? new row.controller(context) : undefined;
+  } catch (error) {
+    // One faulty screen must not take the app down; it shows what it can.
+    console.error(error);
+  }
+  const stopRender = effect(() => {
+    try {
+      render(row.view.body(ctrl), body);
+    } catch (error) {
+      console.error(error);
+    }
+  });
+  const detachPull = addPull(element, body, row, ctrl);
+  return {
+    row,
+    ctrl,
+    element,
+    scrollTop: 0,
+    dispose: () => {
+      timers.stop();
+      stopRender();
+      detachPull();
+      element.remove();
+    },
+  };
+}
+
+/** The pull gesture over the screen, and a button doing the same for keyboard users. */
+function addPull(element: HTMLElement, body: HTMLElement, row: ScreenRow, ctrl: unknown): () => void {
+  const pull = row.view.pull;
+  if (!pull) return () => undefined;
+  const indicator = document.createElement("div");
+  indicator.className = "pull-indicator";
+  indicator.setAttribute("aria-hidden", "true");
+  const key = document.createElement("button");
+  key.type = "button";
+  key.className = "pull-key";
+  key.textContent = pull.label;
+  const release = async (): Promise<void> => {
+    await pull.action(ctrl);
+  };
+  key.addEventListener("click", () => void release());
+  element.insertBefore(key, body);
+  element.insertBefore(indicator, body);
+  return attachPull(element, indicator, release);
+}
