@@ -10,6 +10,8 @@ interface DebugHandle {
 }
 type DebugWindow = Window & { lumora: DebugHandle };
 
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
 async function openDebug(page: Page, path = ""): Promise<void> {
   await page.goto(`/?debug${path}`);
   await page.waitForFunction(() => "lumora" in window);
@@ -22,7 +24,7 @@ test.describe("frame and navigation", () => {
     await expect(navBar.menuButton).toBeVisible();
     await expect(navBar.backButton).toHaveCount(0);
     for (const tile of ["Audio", "Daily Devotion", "Prayer Request", "Lyrics", "Donate"]) {
-      await expect(page.getByRole("button", { name: tile, exact: true })).toBeVisible();
+      await expect(button(page, tile)).toBeVisible();
     }
     await expect(tabBar.tab("Home")).toHaveAttribute("aria-current", "page");
     await expect(tabBar.tab("Favorite")).toHaveAttribute("aria-current", "false");
@@ -34,7 +36,7 @@ test.describe("frame and navigation", () => {
     sideMenu,
   }) => {
     await page.goto("/");
-    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
     await expect(navBar.backButton).toBeVisible();
 
@@ -68,9 +70,9 @@ test.describe("frame and navigation", () => {
     browserWindows,
   }) => {
     await page.goto("/");
-    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
-    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await button(page, "Donate").click();
     expect(await browserWindows.opened()).toEqual(["https://www.lumora-ministry.example/#donate"]);
     // The app stays where it was.
     await expect(navBar.title).toHaveText("Donation");
@@ -84,10 +86,10 @@ test.describe("frame and navigation", () => {
   }) => {
     await page.goto("/");
     await sideMenu.choose("About");
-    await page.getByRole("button", { name: "Facebook", exact: true }).click();
-    await page.getByRole("button", { name: "Twitter", exact: true }).click();
+    await button(page, "Facebook").click();
+    await button(page, "Twitter").click();
     await sideMenu.choose("App Info");
-    await page.getByRole("button", { name: "Lumora", exact: true }).click();
+    await button(page, "Lumora").click();
     expect(await browserWindows.opened()).toEqual([
       "https://www.facebook.com/lumora.ministry.example",
       "https://twitter.com/lumora_example",
@@ -112,7 +114,7 @@ test.describe("frame and navigation", () => {
 
   test("the browser's back button goes back inside the app before it leaves it", async ({ page, navBar }) => {
     await page.goto("/");
-    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
     await page.goBack();
     await expect(navBar.title).toHaveText("Dashboard");
@@ -122,7 +124,7 @@ test.describe("frame and navigation", () => {
   test("with no back screen left, the browser's back button leaves the app", async ({ page, navBar }) => {
     await page.goto("/before-the-app.html"); // any page the user came from
     await page.goto("/");
-    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
     await page.goBack();
     await expect(navBar.title).toHaveText("Dashboard");
@@ -132,9 +134,9 @@ test.describe("frame and navigation", () => {
 
   test("while the loading overlay is up, taps and the back key do nothing", async ({ page, navBar, overlay, browserWindows }) => {
     await openDebug(page, "#/tab/dash");
-    await page.getByRole("button", { name: "Donate", exact: true }).click();
+    await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
-    const donate = await page.getByRole("button", { name: "Donate", exact: true }).boundingBox();
+    const donate = await button(page, "Donate").boundingBox();
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.show("Loading..."));
     await expect(overlay.root).toHaveText("Loading...");
 

@@ -22,5 +22,3 @@ export const StoreKey = {
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
-
-export const ALL_STORE_KEYS: readonly StoreKey[] = Object.values(StoreKey);

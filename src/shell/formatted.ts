@@ -22,7 +22,7 @@ export function sanitize(fragment: string): string {
 }
 
 /** A record's HTML fragment, sanitised, with its plain line breaks kept (see `.formatted` in the styles). */
-export function formatted(fragment: unknown, className = ""): TemplateResult {
+export function formatted(fragment: unknown): TemplateResult {
   const text = typeof fragment === "string" ? fragment : fragment == null ? "" : String(fragment);
-  return html`<div class="formatted ${className}">${unsafeHTML(sanitize(text))}</div>`;
+  return html`<div class="formatted">${unsafeHTML(sanitize(text))}</div>`;
 }

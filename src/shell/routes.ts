@@ -25,14 +25,12 @@ interface Compiled<R> {
 
 export class RouteTable<R extends Route> {
   private readonly compiled: readonly Compiled<R>[];
-  private readonly byState = new Map<string, R>();
 
   constructor(readonly routes: readonly R[]) {
     this.compiled = routes.map((route) => {
       const hasId = route.path.endsWith("/:id");
       return { route, hasId, prefix: hasId ? route.path.slice(0, -":id".length) : route.path };
     });
-    for (const route of routes) this.byState.set(route.state, route);
   }
 
   /** The route and id a path names, or undefined when it names none. */
@@ -54,10 +52,6 @@ export class RouteTable<R extends Route> {
     const found = this.match(path) ?? this.match(FALLBACK_PATH);
     if (!found) throw new Error(`the screen table has no row for ${FALLBACK_PATH}`);
     return found;
-  }
-
-  state(name: string): R | undefined {
-    return this.byState.get(name);
   }
 }
 

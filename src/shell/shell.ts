@@ -7,7 +7,7 @@ import type { ScreenContext, Ui } from "./context";
 import { Alerts, Overlay, Timers } from "./facilities";
 import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
 import { Navigator } from "./navigator";
-import type { RouteTable, Slot } from "./routes";
+import type { RouteTable } from "./routes";
 import { buildScreen, type BuiltScreen } from "./screen-host";
 import type { ScreenRow } from "./screen-row";
 
@@ -34,7 +34,6 @@ export class Shell {
   private readonly screensEl: HTMLElement;
   private readonly frameEl: HTMLElement;
   private readonly menuEl: HTMLElement;
-  private readonly disposers: (() => void)[] = [];
   private lastShown: BuiltScreen | null = null;
   private started = false;
 
@@ -101,10 +100,6 @@ export class Shell {
     this.navigator.startHistoryAt(entry.path);
   }
 
-  selectTab(slot: Slot): void {
-    this.navigator.selectTab(slot);
-  }
-
   private makeUi(): Ui {
     const { platform } = this.deps;
     return {
@@ -144,66 +139,68 @@ export class Shell {
     const dialog = this.find<HTMLDialogElement>("dialog.alert");
     const alertText = this.find("#alert-text");
 
-    this.disposers.push(
-      effect(() => {
-        const shown = this.navigator.shown.value;
-        const built = shown?.payload;
-        render(
-          navBar({
-            title: built?.row.view.title ?? "",
-            canGoBack: this.navigator.shown.value ? this.navigator.canGoBackInTab() : false,
-            menuOpen: this.menuOpen.value,
-            buttons: built?.row.view.buttons?.(built.ctrl) ?? [],
-            onBack: () => void this.navigator.back(),
-            onMenu: () => (this.menuOpen.value = !this.menuOpen.value),
-          }),
-          header,
-        );
-      }),
-      effect(() => {
-        render(tabBar(this.navigator.selected.value, (slot) => this.selectTab(slot)), tabbar);
-      }),
-      effect(() => {
-        const open = this.menuOpen.value;
-        if (open) {
-          this.menuEl.classList.remove("instant");
-          this.menuEl.hidden = false;
-          render(sideMenu((entry) => this.chooseMenuEntry(entry), () => (this.menuOpen.value = false)), this.menuEl);
-          // Let the closed position paint first, so the menu slides in.
-          requestAnimationFrame(() => this.menuEl.classList.add("open"));
-          this.menuEl.querySelector<HTMLElement>(".menu-entry")?.focus();
-        } else if (!this.menuEl.hidden) {
-          this.menuEl.classList.remove("open");
-          if (this.menuEl.contains(document.activeElement)) {
-            header.querySelector<HTMLElement>('[aria-label="Menu"]')?.focus();
-          }
-          // A menu entry closes the menu at once; otherwise it slides out first.
-          if (this.menuEl.classList.contains("instant")) this.menuEl.hidden = true;
-          else setTimeout(() => (this.menuEl.hidden = !this.menuOpen.value), 200);
+    // The frame lives as long as the app, so these effects are never disposed.
+    effect(() => {
+      const shown = this.navigator.shown.value;
+      const built = shown?.payload;
+      render(
+        navBar({
+          title: built?.row.view.title ?? "",
+          canGoBack: this.navigator.canGoBackInTab(),
+          menuOpen: this.menuOpen.value,
+          buttons: built?.row.view.buttons?.(built.ctrl) ?? [],
+          onBack: () => void this.navigator.back(),
+          onMenu: () => (this.menuOpen.value = !this.menuOpen.value),
+        }),
+        header,
+      );
+    });
+    effect(() => {
+      render(tabBar(this.navigator.selected.value, (slot) => this.navigator.selectTab(slot)), tabbar);
+    });
+    effect(() => {
+      const open = this.menuOpen.value;
+      if (open) {
+        this.menuEl.classList.remove("instant");
+        this.menuEl.hidden = false;
+        render(sideMenu((entry) => this.chooseMenuEntry(entry), () => (this.menuOpen.value = false)), this.menuEl);
+        // Let the closed position paint first, so the menu slides in.
+        requestAnimationFrame(() => this.menuEl.classList.add("open"));
+        this.menuEl.querySelector<HTMLElement>(".menu-entry")?.focus();
+      } else if (!this.menuEl.hidden) {
+        this.menuEl.classList.remove("open");
+        if (this.menuEl.contains(document.activeElement)) {
+          header.querySelector<HTMLElement>('[aria-label="Menu"]')?.focus();
         }
-        this.frameEl.inert = open || this.overlay.up;
-      }),
-      effect(() => {
-        const text = this.overlay.text.value;
-        overlayEl.hidden = text === null;
-        overlayText.textContent = text ?? "";
-        this.frameEl.inert = text !== null || this.menuOpen.value;
-        this.menuEl.inert = text !== null;
-      }),
-      effect(() => {
-        const text = this.alerts.current.value;
-        if (text === null) {
-          if (dialog.open) dialog.close();
-          return;
-        }
-        alertText.textContent = text;
-        if (!dialog.open) dialog.showModal();
-      }),
-      effect(() => this.showScreen(this.navigator.shown.value?.payload ?? null)),
-      effect(() => {
-        if (this.navigator.shown.value) platform.navigation.showPath(this.navigator.currentPath());
-      }),
-    );
+        // A menu entry closes the menu at once; otherwise it slides out first.
+        if (this.menuEl.classList.contains("instant")) this.menuEl.hidden = true;
+        else setTimeout(() => (this.menuEl.hidden = !this.menuOpen.value), 200);
+      }
+    });
+    effect(() => {
+      const text = this.overlay.text.value;
+      overlayEl.hidden = text === null;
+      overlayText.textContent = text ?? "";
+    });
+    effect(() => {
+      // The overlay blocks everything; an open menu blocks the frame behind it.
+      const blocked = this.overlay.up;
+      this.frameEl.inert = blocked || this.menuOpen.value;
+      this.menuEl.inert = blocked;
+    });
+    effect(() => {
+      const text = this.alerts.current.value;
+      if (text === null) {
+        if (dialog.open) dialog.close();
+        return;
+      }
+      alertText.textContent = text;
+      if (!dialog.open) dialog.showModal();
+    });
+    effect(() => this.showScreen(this.navigator.shown.value?.payload ?? null));
+    effect(() => {
+      if (this.navigator.shown.value) platform.navigation.showPath(this.navigator.currentPath());
+    });
 
     dialog.querySelector(".alert-ok")?.addEventListener("click", () => this.alerts.close());
     dialog.addEventListener("cancel", (event) => {
