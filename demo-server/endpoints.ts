@@ -24,6 +24,9 @@ export type EndpointHandler = (request: EndpointRequest) => EndpointReply | Prom
  */
 export const endpoints: Record<string, EndpointHandler> = {};
 
+/** A request the client got wrong: answered 400. */
+export class BadRequest extends Error {}
+
 export const JSON_TYPE = "application/json; charset=utf-8";
 
 export function jsonReply(value: unknown, status = 200): EndpointReply {

@@ -1,8 +1,9 @@
-import { createReadStream, promises as fs } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { JSON_TYPE, resetDemoState, routeEndpoint, type EndpointReply } from "./endpoints";
+import { TestControls } from "./controls";
+import { BadRequest, JSON_TYPE, resetDemoState, routeEndpoint, type EndpointReply } from "./endpoints";
+import { notFound, serveStatic } from "./static";
 
 export interface DemoServerOptions {
   /** The built app, served as static files. */
@@ -19,62 +20,14 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-/** What POST /__test__/fault accepts. */
-export interface Fault {
-  path: string;
-  status?: number;
-  noAnswer?: boolean;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string;
-  contentType: string | null;
-  /** Milliseconds since the epoch, when the request arrived. */
-  time: number;
-}
-
 const API_PREFIX = "/mobileapp/";
 const CONTROL_PREFIX = "/__test__/";
 const MAX_BODY_BYTES = 1 << 20;
 
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": JSON_TYPE,
-  ".map": JSON_TYPE,
-  ".webmanifest": "application/manifest+json",
-  ".txt": "text/plain; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".wav": "audio/wav",
-  ".mp3": "audio/mpeg",
-  ".woff2": "font/woff2",
-};
-
-export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-}
-
-class BadRequest extends Error {}
-
 export function createDemoServer(options: DemoServerOptions): DemoServer {
   const distDir = path.resolve(options.distDir);
   const log = options.log ?? (() => {});
-  let faults: { fault: Fault; left: number }[] = [];
-  let requestLog: LoggedRequest[] = [];
+  const controls = new TestControls(() => resetDemoState());
   const timers = new Set<NodeJS.Timeout>();
 
   const sleep = (ms: number) =>
@@ -86,36 +39,22 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       timers.add(timer);
     });
 
-  function takeFault(pathWithQuery: string): Fault | undefined {
-    const pathOnly = pathWithQuery.split("?")[0];
-    // The newest fault wins, so a test can override an earlier one without a reset.
-    for (let i = faults.length - 1; i >= 0; i--) {
-      const entry = faults[i]!;
-      const target = entry.fault.path.includes("?") ? pathWithQuery : pathOnly;
-      if (entry.fault.path !== target) continue;
-      entry.left -= 1;
-      if (entry.left <= 0) faults.splice(i, 1);
-      return entry.fault;
-    }
-    return undefined;
-  }
-
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const method = req.method ?? "GET";
     const url = req.url ?? "/";
     const [rawPath = "/", rawQuery = ""] = splitOnce(url, "?");
 
     if (rawPath.startsWith(CONTROL_PREFIX) && options.testMode) {
-      return send(res, await control(method, rawPath, await readBody(req)));
+      return send(res, controls.answer(method, rawPath, await readBody(req)));
     }
 
     const isApi = rawPath.startsWith(API_PREFIX);
     const body = isApi ? await readBody(req) : "";
     if (isApi) {
-      requestLog.push({ method, path: url, body, contentType: req.headers["content-type"] ?? null, time: Date.now() });
+      controls.record({ method, path: url, body, contentType: req.headers["content-type"] ?? null, time: Date.now() });
     }
 
-    const fault = options.testMode ? takeFault(url) : undefined;
+    const fault = options.testMode ? controls.takeFault(url) : undefined;
     if (fault) {
       log(`${method} ${url}: fault ${JSON.stringify(fault)}`);
       if (fault.delayMs) await sleep(fault.delayMs);
@@ -138,66 +77,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return send(res, reply);
     }
     if (rawPath.startsWith(CONTROL_PREFIX)) return notFound(res);
-    return serveStatic(method, rawPath, res);
-  }
-
-  async function control(method: string, rawPath: string, body: string): Promise<EndpointReply> {
-    const route = `${method} ${rawPath}`;
-    if (route === "POST /__test__/reset") {
-      faults = [];
-      requestLog = [];
-      resetDemoState();
-      return ok();
-    }
-    if (route === "POST /__test__/fault") {
-      const fault = parseFault(body);
-      faults.push({ fault, left: fault.times ?? Infinity });
-      return ok();
-    }
-    if (route === "GET /__test__/log") {
-      return { status: 200, contentType: JSON_TYPE, body: JSON.stringify(requestLog) };
-    }
-    return { status: 404, contentType: JSON_TYPE, body: JSON.stringify({ status: "error" }) };
-  }
-
-  async function serveStatic(method: string, rawPath: string, res: http.ServerResponse): Promise<void> {
-    if (method !== "GET" && method !== "HEAD") {
-      res.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
-      res.end("Method not allowed\n");
-      return;
-    }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(rawPath);
-    } catch {
-      throw new BadRequest("malformed path");
-    }
-    if (decoded.includes("\0")) throw new BadRequest("malformed path");
-    let file = path.resolve(distDir, "." + decoded);
-    if (file !== distDir && !file.startsWith(distDir + path.sep)) return notFound(res);
-
-    let stat = await fs.stat(file).catch(() => undefined);
-    if (stat?.isDirectory()) {
-      // A folder is served only through its index.html; never listed.
-      file = path.join(file, "index.html");
-      stat = await fs.stat(file).catch(() => undefined);
-    }
-    if (!stat?.isFile()) return notFound(res);
-
-    res.writeHead(200, {
-      "Content-Type": contentTypeOf(file),
-      "Content-Length": stat.size,
-      // A demo serves whatever was just built; a cached old bundle would only confuse.
-      "Cache-Control": "no-cache",
-      "X-Content-Type-Options": "nosniff",
-    });
-    if (method === "HEAD") {
-      res.end();
-      return;
-    }
-    await new Promise<void>((resolve, reject) => {
-      createReadStream(file).on("error", reject).on("end", resolve).pipe(res);
-    });
+    return serveStatic(distDir, method, rawPath, res);
   }
 
   const server = http.createServer((req, res) => {
@@ -272,38 +152,4 @@ function send(res: http.ServerResponse, reply: EndpointReply): void {
     "Content-Length": body.byteLength,
   });
   res.end(body);
-}
-
-function notFound(res: http.ServerResponse): void {
-  res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-  res.end("Not found\n");
-}
-
-function ok(): EndpointReply {
-  return { status: 200, contentType: JSON_TYPE, body: JSON.stringify({ status: "ok" }) };
-}
-
-export function parseFault(text: string): Fault {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new BadRequest("the fault must be a JSON object");
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new BadRequest("the fault must be a JSON object");
-  }
-  const fault = value as Record<string, unknown>;
-  const check = (ok: boolean, message: string) => {
-    if (!ok) throw new BadRequest(message);
-  };
-  const optional = (key: string, test: (v: unknown) => boolean) => fault[key] === undefined || test(fault[key]);
-  check(typeof fault.path === "string" && fault.path.startsWith("/"), "path must be a text starting with /");
-  check(optional("status", (v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599), "status must be an HTTP status");
-  check(optional("noAnswer", (v) => typeof v === "boolean"), "noAnswer must be true or false");
-  check(optional("body", (v) => typeof v === "string"), "body must be a text");
-  check(optional("contentType", (v) => typeof v === "string"), "contentType must be a text");
-  check(optional("delayMs", (v) => typeof v === "number" && v >= 0 && Number.isFinite(v)), "delayMs must be a number of milliseconds");
-  check(optional("times", (v) => Number.isInteger(v) && (v as number) >= 1), "times must be a whole number from 1");
-  return fault as unknown as Fault;
 }
