@@ -2,8 +2,10 @@
 // without a browser.
 
 import type { Settings } from "../config/settings";
+import type { ConnectionKind } from "../data/connection";
 import type { Database } from "../data/database";
-import type { NetworkPort } from "../platform/ports";
+import type { FeedCache } from "../data/feeds";
+import type { ServerClient } from "../data/server";
 import type { ShareContent } from "../platform/ports";
 
 /** The facilities the shell offers every screen. */
@@ -26,6 +28,8 @@ export interface Ui {
 /** Timers that belong to a screen: a repeating one stops when its screen is discarded. */
 export interface ScreenTimers {
   every(ms: number, tick: () => void): void;
+  /** A one-shot timer; it fires even when the screen is gone by then. */
+  after(ms: number, run: () => void): void;
 }
 
 export interface ScreenParams {
@@ -36,7 +40,11 @@ export interface ScreenParams {
 export interface ScreenContext {
   readonly ui: Ui;
   readonly db: Database;
-  readonly network: NetworkPort;
+  readonly server: ServerClient;
+  /** The feed rules, bound to this screen's connection kind. */
+  readonly feeds: FeedCache;
+  /** The connection kind read when the screen was created, kept for its whole life. */
+  readonly connection: ConnectionKind;
   readonly settings: Settings;
   readonly params: ScreenParams;
   readonly timers: ScreenTimers;

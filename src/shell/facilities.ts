@@ -77,6 +77,10 @@ export class Timers implements ScreenTimers {
     this.handles.clear();
   }
 
+  after(ms: number, run: () => void): void {
+    setTimeout(run, ms);
+  }
+
   get running(): number {
     return this.handles.size;
   }

@@ -1,7 +1,10 @@
 import { effect, signal } from "@preact/signals-core";
 import { html, render } from "lit-html";
 import type { Settings } from "../config/settings";
+import { kindOf } from "../data/connection";
 import type { Database } from "../data/database";
+import { FeedCache } from "../data/feeds";
+import { ServerClient } from "../data/server";
 import type { Platform, ShareContent } from "../platform/ports";
 import type { ScreenContext, Ui } from "./context";
 import { Alerts, Overlay, Timers } from "./facilities";
@@ -31,6 +34,7 @@ export class Shell {
   readonly menuOpen = signal(false);
   readonly navigator: Navigator<ScreenRow, BuiltScreen>;
   readonly ui: Ui;
+  readonly server: ServerClient;
   private readonly screensEl: HTMLElement;
   private readonly frameEl: HTMLElement;
   private readonly menuEl: HTMLElement;
@@ -58,6 +62,7 @@ export class Shell {
     this.screensEl = this.find(".screens");
     this.menuEl = this.find(".menu-layer");
     this.ui = this.makeUi();
+    this.server = new ServerClient(deps.platform.http, deps.platform.digest, deps.settings.serverBaseUrl);
     this.navigator = new Navigator(deps.table, {
       create: (route, id) => this.build(route, id),
       discard: (built) => built.dispose(),
@@ -118,12 +123,16 @@ export class Shell {
   }
 
   private build(row: ScreenRow, id: string): BuiltScreen {
+    const { db, platform, settings } = this.deps;
     const timers = new Timers();
+    const connection = kindOf(platform.network.read());
     const context: ScreenContext = {
       ui: this.ui,
-      db: this.deps.db,
-      network: this.deps.platform.network,
-      settings: this.deps.settings,
+      db,
+      server: this.server,
+      feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
+      connection,
+      settings,
       params: { id },
       timers,
     };

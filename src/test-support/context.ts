@@ -1,9 +1,13 @@
-// Builds a screen's context for controller tests: a real Database over memory, a Ui that records
-// what the screen asked of the shell, and real Timers (drive them with vi.useFakeTimers()).
+// Builds a screen's context for controller tests: a real Database over memory, a real server
+// client over a scripted FakeHttp, a Ui that records what the screen asked of the shell, and real
+// Timers (drive them with vi.useFakeTimers()).
 
 import { readSettings, type Settings } from "../config/settings";
+import { kindOf } from "../data/connection";
 import { Database } from "../data/database";
-import { FakeNetwork, MemoryStorage } from "../platform/fakes";
+import { FeedCache } from "../data/feeds";
+import { ServerClient } from "../data/server";
+import { FakeDigest, FakeHttp, MemoryStorage } from "../platform/fakes";
 import type { NetworkReading, ShareContent } from "../platform/ports";
 import type { ControllerClass, ScreenContext, Ui } from "../shell/context";
 import { Timers } from "../shell/facilities";
@@ -59,7 +63,23 @@ export interface TestScreen<C> {
   readonly ui: RecordingUi;
   readonly db: Database;
   readonly timers: Timers;
+  readonly http: FakeHttp;
   readonly context: ScreenContext;
+}
+
+export interface ScreenOptions {
+  readonly db: Database;
+  readonly id?: string;
+  readonly settings?: Settings;
+  /** What the platform reports when the screen is created; Wi-Fi when left out. */
+  readonly network?: NetworkReading;
+  /** The server the screen talks to; an unscripted one answers nothing. */
+  readonly http?: FakeHttp;
+}
+
+/** The server client the app builds, over a scripted server at the test settings' address. */
+export function testServer(http: FakeHttp, settings: Settings = testSettings): ServerClient {
+  return new ServerClient(http, new FakeDigest(), settings.serverBaseUrl);
 }
 
 export async function memoryDatabase(initial: Record<string, unknown> = {}): Promise<Database> {
@@ -70,18 +90,25 @@ export async function memoryDatabase(initial: Record<string, unknown> = {}): Pro
 /** Creates a screen's controller the way the shell does, on a context made for the test. */
 export function createScreen<C>(
   Controller: ControllerClass<C>,
-  options: { db: Database; id?: string; settings?: Settings; network?: NetworkReading },
+  options: ScreenOptions,
 ): TestScreen<C> {
+  const { db } = options;
+  const settings = options.settings ?? testSettings;
+  const http = options.http ?? new FakeHttp();
+  const server = testServer(http, settings);
   const ui = new RecordingUi();
   const timers = new Timers();
-  const network = new FakeNetwork(options.network);
+  const connection = kindOf(options.network ?? { connected: true, connectionType: "wifi" });
+  const after = (ms: number, run: () => void): void => timers.after(ms, run);
   const context: ScreenContext = {
     ui,
-    db: options.db,
-    network,
-    settings: options.settings ?? testSettings,
+    db,
+    server,
+    feeds: new FeedCache({ db, server, ui, connection, after }),
+    connection,
+    settings,
     params: { id: options.id ?? "" },
     timers,
   };
-  return { ctrl: new Controller(context), ui, db: options.db, timers, context };
+  return { ctrl: new Controller(context), ui, db, timers, http, context };
 }

@@ -1,0 +1,97 @@
+// The one way to the app's server. Every request goes to `serverBaseUrl` followed by a path of the
+// endpoint table; the app adds no headers, cookies or tokens, sets no time limit of its own (the
+// HTTP layer gives up) and never retries. A request is never cancelled: its promise settles even
+// when the screen that made it is gone, so what follows the reply still happens.
+
+import type { DigestPort, HttpPort, HttpResponse } from "../platform/ports";
+import type { Json } from "./database";
+import { UPLOADS_PATH, type ReadEndpoint, type SubmitEndpoint, type SubmitValues } from "./endpoints";
+
+/** Why an exchange failed; screens only tell success from failure, tests tell the reasons apart. */
+export type ExchangeFailure = "no answer" | "status" | "malformed";
+
+/** The outcome of one exchange: the reply (parsed JSON, or the body's text), or a failure. */
+export type ServerReply = { readonly ok: true; readonly value: Json } | { readonly ok: false; readonly failure: ExchangeFailure };
+
+const failed = (failure: ExchangeFailure): ServerReply => ({ ok: false, failure });
+
+function saysJson(contentType: string): boolean {
+  const media = (contentType.split(";")[0] ?? "").trim().toLowerCase();
+  return media === "application/json" || media === "text/json" || media.endsWith("+json");
+}
+
+// A byte-order mark counts as blank: some servers put one before their JSON.
+const LEADING_BLANKS = /^[\s\uFEFF]*/;
+
+/**
+ * Reads an answer the way the app trusts it: a status outside 200–299 fails; a body is JSON when
+ * its content type says so or when it looks like JSON (servers of this kind often send JSON as
+ * text/html); JSON that the content type promised but that does not parse fails; anything else
+ * is handed over as its text.
+ */
+export function readReply(response: HttpResponse): ServerReply {
+  if (response.status < 200 || response.status > 299) return failed("status");
+  const body = response.text.replace(LEADING_BLANKS, "");
+  const promised = saysJson(response.contentType);
+  if (promised || body.startsWith("{") || body.startsWith("[")) {
+    try {
+      return { ok: true, value: JSON.parse(body) as Json };
+    } catch {
+      if (promised) return failed("malformed");
+    }
+  }
+  return { ok: true, value: response.text };
+}
+
+export class ServerClient {
+  /** `baseUrl` is scheme and host (and port), without a trailing "/". */
+  constructor(
+    private readonly http: HttpPort,
+    private readonly digest: DigestPort,
+    private readonly baseUrl: string,
+  ) {}
+
+  /** A read. `tail` follows the path as it stands: the devotion id of the comment list. */
+  get(endpoint: ReadEndpoint, tail = ""): Promise<ServerReply> {
+    return this.exchange("GET", endpoint.path + tail);
+  }
+
+  /** A submission. Members are sent in the table's order; undefined ones are left out. */
+  async post<E extends SubmitEndpoint>(endpoint: E, values: SubmitValues<E>): Promise<ServerReply> {
+    let body: string;
+    try {
+      body = await this.body(endpoint, values);
+    } catch {
+      return failed("no answer");
+    }
+    return this.exchange("POST", endpoint.path, body);
+  }
+
+  /** The address the player streams an audio file from; the name is appended exactly as held. */
+  streamUrl(audioName: string): string {
+    return this.baseUrl + UPLOADS_PATH + audioName;
+  }
+
+  /** The JSON text of a submission's body, passwords replaced by their digests. */
+  async body<E extends SubmitEndpoint>(endpoint: E, values: SubmitValues<E>): Promise<string> {
+    const given = values as Readonly<Record<string, string | undefined>>;
+    const members: Record<string, string> = {};
+    for (const field of endpoint.fields) {
+      const value = given[field];
+      if (value === undefined) continue;
+      members[field] = endpoint.passwords.includes(field) ? await this.digest.sha1Hex(value) : value;
+    }
+    return JSON.stringify(members);
+  }
+
+  private async exchange(method: "GET" | "POST", path: string, body?: string): Promise<ServerReply> {
+    const url = this.baseUrl + path;
+    try {
+      const response = await this.http.send(body === undefined ? { method, url } : { method, url, body });
+      return readReply(response);
+    } catch {
+      // NoAnswer from the HTTP layer, the give-up after its time limit included.
+      return failed("no answer");
+    }
+  }
+}
