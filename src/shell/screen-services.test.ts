@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+// What the shell hands each screen for the server: the client, the feed rules and the connection
+// kind read when the screen is created, over real HTTP to the demo server.
+
+import { html } from "lit-html";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Database } from "../data/database";
+import { Feeds } from "../data/feeds";
+import { fakePlatform, FakeNetwork, MemoryStorage } from "../platform/fakes";
+import { FetchHttp } from "../platform/http";
+import { WebDigest } from "../platform/digest";
+import { testSettings } from "../test-support/context";
+import { startDemo, type RunningDemo } from "../test-support/demo";
+import type { ScreenContext } from "./context";
+import { DashboardCtrl } from "./dashboard";
+import { RouteTable } from "./routes";
+import { row } from "./screen-row";
+import { Shell } from "./shell";
+import { dash } from "../templates/tab-dash";
+
+/** A feed screen: loads the FAQ the cache-first way when created. */
+class FeedProbeCtrl {
+  readonly loaded: Promise<unknown>;
+  constructor(readonly app: ScreenContext) {
+    this.loaded = app.feeds.cacheFirst({ feed: Feeds.help, offline: { text: "offline", when: "absent" } });
+  }
+}
+
+const TABLE = new RouteTable([
+  row({ state: "tab.dash", path: "/tab/dash", slot: "tab-dash", controller: DashboardCtrl, view: dash }),
+  row({ state: "tab.help", path: "/tab/help", slot: "tab-dash", controller: FeedProbeCtrl, view: { title: "FAQ", body: () => html`` } }),
+]);
+
+let demo: RunningDemo;
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(() => demo.close());
+
+beforeEach(async () => {
+  await demo.reset();
+  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+    this.open = true;
+  };
+  HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
+    this.open = false;
+  };
+});
+
+async function startShell() {
+  document.body.innerHTML = "";
+  const root = document.body.appendChild(document.createElement("div"));
+  const storage = new MemoryStorage();
+  const network = new FakeNetwork();
+  const platform = fakePlatform({ storage, network, http: new FetchHttp(5000), digest: new WebDigest() });
+  const db = await Database.open(storage);
+  const shell = new Shell({ root, platform, db, settings: { ...testSettings, serverBaseUrl: demo.base }, table: TABLE });
+  shell.start("/tab/dash");
+  const shownCtrl = () => shell.navigator.shown.value?.payload.ctrl;
+  return { shell, db, storage, network, shownCtrl };
+}
+
+describe("server access from screens", () => {
+  it("keeps a reply that arrives after its screen was discarded", async () => {
+    await demo.fault({ path: "/mobileapp/help_json.php", delayMs: 300, times: 1 });
+    const { shell, db, storage, shownCtrl } = await startShell();
+    shell.ui.navigate("/tab/help");
+    const probe = shownCtrl() as FeedProbeCtrl;
+    expect(shell.overlay.text.value).toBe("Loading...");
+    shell.ui.back();
+    expect(shownCtrl()).toBeInstanceOf(DashboardCtrl);
+    expect(db.has("help")).toBe(false);
+
+    await probe.loaded;
+    await db.flushed();
+    expect(Array.isArray(db.getData("help"))).toBe(true);
+    expect(storage.values.get("help")).toBe(JSON.stringify(db.getData("help")));
+    expect(shell.overlay.text.value).toBeNull();
+  });
+
+  it("gives each screen the connection kind of its creation, for its whole life", async () => {
+    const { shell, network, shownCtrl } = await startShell();
+    network.reading = { connected: false, connectionType: "none" };
+    shell.ui.navigate("/tab/help");
+    const offline = shownCtrl() as FeedProbeCtrl;
+    network.reading = { connected: true, connectionType: "wifi" };
+    await vi.waitFor(() => expect(shell.alerts.current.value).toBe("offline"));
+    expect(shell.overlay.text.value).toBeNull();
+    shell.alerts.close();
+    await offline.loaded;
+    expect(offline.app.connection).toBe("none");
+
+    shell.ui.back();
+    shell.ui.navigate("/tab/help");
+    expect((shownCtrl() as FeedProbeCtrl).app.connection).toBe("wifi");
+    expect(offline.app.connection).toBe("none");
+  });
+});
