@@ -1,6 +1,8 @@
 import "./styles/app.css";
 import { settings } from "./config/settings";
+import { kindOf } from "./data/connection";
 import { Database } from "./data/database";
+import { endpoints } from "./data/endpoints";
 import { createPlatform } from "./platform";
 import { screenTable } from "./shell/screen-table";
 import { sanitize } from "./shell/formatted";
@@ -15,7 +17,8 @@ async function boot(): Promise<void> {
   const shell = new Shell({ root, platform, db, settings, table: screenTable() });
   shell.start();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
-    (globalThis as { lumora?: unknown }).lumora = { shell, db, sanitize };
+    const connection = () => kindOf(platform.network.read());
+    (globalThis as { lumora?: unknown }).lumora = { shell, db, sanitize, endpoints, connection };
   }
 }
 

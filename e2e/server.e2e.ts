@@ -1,0 +1,58 @@
+import { expect, test } from "./fixtures";
+
+// The server client and the connection kind as the built app has them in a real browser, through
+// the debug handle: no screen of their own yet shows them.
+
+interface Reply {
+  ok: boolean;
+  value?: unknown;
+  failure?: string;
+}
+interface DebugHandle {
+  shell: { server: { post(endpoint: unknown, values: Record<string, string>): Promise<Reply>; get(endpoint: unknown): Promise<Reply> } };
+  endpoints: Record<string, unknown>;
+  connection(): string;
+}
+type DebugWindow = Window & { lumora: DebugHandle };
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/?debug");
+  await page.waitForFunction(() => "lumora" in window);
+});
+
+const signIn = (password: string) => ({ email: "demo@lumora.example", password });
+
+test("signs the demo member in with the password's digest, sent as JSON", async ({ page, request }) => {
+  const accepted = await page.evaluate((values) => {
+    const { shell, endpoints } = (window as unknown as DebugWindow).lumora;
+    return shell.server.post(endpoints.login, values);
+  }, signIn("Lumora2026"));
+  expect(accepted).toEqual({ ok: true, value: expect.objectContaining({ email: "demo@lumora.example", fname: "Grace Mensah" }) });
+
+  const log = (await (await request.get("/__test__/log")).json()) as { path: string; body: string; contentType: string }[];
+  const sent = log.filter((entry) => entry.path === "/mobileapp/user_login_json.php").at(-1);
+  expect(sent).toMatchObject({
+    body: '{"email":"demo@lumora.example","password":"308be81d75a4f1091f93056dacc7a043f59588c8"}',
+    contentType: "application/json; charset=utf-8",
+  });
+
+  const refused = await page.evaluate((values) => {
+    const { shell, endpoints } = (window as unknown as DebugWindow).lumora;
+    return shell.server.post(endpoints.login, values);
+  }, signIn("lumora2026"));
+  expect(refused).toEqual({ ok: true, value: { status: "error" } });
+});
+
+test("reads the connection as offline while the browser is, and a request then fails", async ({ page, context }) => {
+  const kind = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
+  expect(await kind()).not.toBe("none");
+  await context.setOffline(true);
+  await expect.poll(kind).toBe("none");
+  const reply = await page.evaluate(() => {
+    const { shell, endpoints } = (window as unknown as DebugWindow).lumora;
+    return shell.server.get(endpoints.help);
+  });
+  expect(reply).toEqual({ ok: false, failure: "no answer" });
+  await context.setOffline(false);
+  await expect.poll(kind).not.toBe("none");
+});
