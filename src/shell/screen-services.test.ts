@@ -9,6 +9,7 @@ import { Feeds } from "../data/feeds";
 import { fakePlatform, FakeNetwork, MemoryStorage } from "../platform/fakes";
 import { FetchHttp } from "../platform/http";
 import { WebDigest } from "../platform/digest";
+import type { Platform } from "../platform/ports";
 import { testSettings } from "../test-support/context";
 import { startDemo, type RunningDemo } from "../test-support/demo";
 import type { ScreenContext } from "./context";
@@ -52,7 +53,7 @@ async function startShell() {
   const root = document.body.appendChild(document.createElement("div"));
   const storage = new MemoryStorage();
   const network = new FakeNetwork();
-  const platform = fakePlatform({ storage, network, http: new FetchHttp(5000), digest: new WebDigest() });
+  const platform: Platform = { ...fakePlatform({ storage, network }), http: new FetchHttp(5000), digest: new WebDigest() };
   const db = await Database.open(storage);
   const shell = new Shell({ root, platform, db, settings: { ...testSettings, serverBaseUrl: demo.base }, table: TABLE });
   shell.start("/tab/dash");
