@@ -1,5 +1,31 @@
-// The test controls under /__test__/, offered only in test mode.
+// The test controls under /__test__/, offered only in test mode (`--test` or DEMO_TEST_MODE=1).
+//
+//   POST /__test__/reset   forgets faults and the request log, and puts content, accounts,
+//                          comments, submissions and confirm codes back as they were at start.
+//   GET  /__test__/log     the requests to /mobileapp/ so far: [{method, path, body, contentType, time}].
+//   GET  /__test__/codes   the confirm codes issued so far, newest last: [{email, code, time}].
+//   POST /__test__/fault   {path, status?, noAnswer?, body?, contentType?, delayMs?, times?, shape?}
+//     path        what the fault applies to; with a "?" it must match the query too.
+//     times       how many requests it spoils (default: all until reset); the newest fault wins.
+//     delayMs     waits before answering; alone it delays the real answer.
+//     noAnswer    drops the connection instead of answering.
+//     status, body, contentType
+//                 replace the answer (defaults 200, "", text/plain).
+//     shape       keeps the real answer (the request is still carried out) but bends it, as
+//                 servers do; only on /mobileapp/ paths, not with noAnswer, status, body or contentType:
+//       "html-json"       the real body, sent as text/html; charset=UTF-8
+//       "null"            the JSON body null
+//       "text"            status 200, text/plain body "OK"
+//       "object"          {"status":"ok","data":<the real body>}, where a list was due
+//       "missing-fields"  in each record only its id is left, and every second record is {}
+//       "huge"            the real list repeated, ids and all, to at least 5 MB of JSON
+//     The status stays the real one except for "text". "object", "missing-fields" and "huge"
+//     leave a body that is not JSON as it is, and "huge" an empty list.
+import type { IssuedCode } from "./accounts";
 import { BadRequest, JSON_TYPE, jsonReply, type EndpointReply } from "./endpoints";
+
+export const SHAPES = ["html-json", "null", "text", "object", "missing-fields", "huge"] as const;
+export type Shape = (typeof SHAPES)[number];
 
 /** What POST /__test__/fault accepts. */
 export interface Fault {
@@ -10,6 +36,7 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   times?: number;
+  shape?: Shape;
 }
 
 export interface LoggedRequest {
@@ -21,13 +48,19 @@ export interface LoggedRequest {
   time: number;
 }
 
+export interface ControlHooks {
+  /** Puts the demo's data back as it was at start. */
+  reset(): void;
+  codes(): IssuedCode[];
+}
+
 export class TestControls {
   private faults: { fault: Fault; left: number }[] = [];
   private requestLog: LoggedRequest[] = [];
-  private readonly onReset: () => void;
+  private readonly hooks: ControlHooks;
 
-  constructor(onReset: () => void) {
-    this.onReset = onReset;
+  constructor(hooks: ControlHooks) {
+    this.hooks = hooks;
   }
 
   record(request: LoggedRequest): void {
@@ -55,7 +88,7 @@ export class TestControls {
     if (route === "POST /__test__/reset") {
       this.faults = [];
       this.requestLog = [];
-      this.onReset();
+      this.hooks.reset();
       return ok();
     }
     if (route === "POST /__test__/fault") {
@@ -64,8 +97,9 @@ export class TestControls {
       return ok();
     }
     if (route === "GET /__test__/log") {
-      return { status: 200, contentType: JSON_TYPE, body: JSON.stringify(this.requestLog) };
+      return jsonReply(this.requestLog);
     }
+    if (route === "GET /__test__/codes") return jsonReply(this.hooks.codes());
     return jsonReply({ status: "error" }, 404);
   }
 }
@@ -96,5 +130,40 @@ export function parseFault(text: string): Fault {
   check(optional("contentType", (v) => typeof v === "string"), "contentType must be a text");
   check(optional("delayMs", (v) => typeof v === "number" && v >= 0 && Number.isFinite(v)), "delayMs must be a number of milliseconds");
   check(optional("times", (v) => Number.isInteger(v) && (v as number) >= 1), "times must be a whole number from 1");
+  if (fault.shape !== undefined) {
+    check((SHAPES as readonly unknown[]).includes(fault.shape), `shape must be one of ${SHAPES.join(", ")}`);
+    check((fault.path as string).startsWith("/mobileapp/"), "a shape applies to /mobileapp/ paths only");
+    const replaced = ["noAnswer", "status", "body", "contentType"].filter((key) => fault[key] !== undefined);
+    check(replaced.length === 0, `a shape bends the real answer; it cannot go with ${replaced.join(", ")}`);
+  }
   return fault as unknown as Fault;
+}
+
+const HUGE_CHARS = 5 * 1024 * 1024;
+
+/** The real reply bent into one of the shapes servers have been seen to answer with. */
+export function applyShape(shape: Shape, reply: EndpointReply): EndpointReply {
+  if (shape === "html-json") return { ...reply, contentType: "text/html; charset=UTF-8" };
+  if (shape === "null") return { ...reply, contentType: JSON_TYPE, body: "null" };
+  if (shape === "text") return { status: 200, contentType: "text/plain; charset=utf-8", body: "OK" };
+  let value: unknown;
+  try {
+    value = JSON.parse(typeof reply.body === "string" ? reply.body : "");
+  } catch {
+    return reply;
+  }
+  const json = (bent: unknown): EndpointReply => ({ ...reply, contentType: JSON_TYPE, body: JSON.stringify(bent) });
+  if (shape === "object") return json({ status: "ok", data: value });
+  if (shape === "missing-fields") {
+    return json(Array.isArray(value) ? value.map((record, i) => (i % 2 === 1 ? {} : idOnly(record))) : idOnly(value));
+  }
+  if (!Array.isArray(value) || value.length === 0) return reply;
+  const once = JSON.stringify(value).slice(1, -1);
+  const copies = Math.ceil(HUGE_CHARS / (once.length + 1));
+  return { ...reply, contentType: JSON_TYPE, body: `[${Array.from({ length: copies }, () => once).join(",")}]` };
+}
+
+function idOnly(record: unknown): unknown {
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return record;
+  return "id" in record ? { id: record.id } : {};
 }

@@ -1,4 +1,11 @@
 // The server paths under /mobileapp/, as one table: adding an endpoint is adding one entry.
+import type { IncomingHttpHeaders } from "node:http";
+import { Accounts } from "./accounts";
+import { audioFile } from "./audio";
+import { demoContent, type DemoContent } from "./content/index";
+import { byteRangeReply, JSON_TYPE } from "./static";
+
+export { BadRequest, JSON_TYPE } from "./static";
 
 export interface EndpointRequest {
   method: string;
@@ -7,6 +14,7 @@ export interface EndpointRequest {
   query: URLSearchParams;
   /** The request body as text ("" for a read). */
   body: string;
+  headers?: IncomingHttpHeaders;
 }
 
 export interface EndpointReply {
@@ -22,12 +30,7 @@ export type EndpointHandler = (request: EndpointRequest) => EndpointReply | Prom
  * Keyed by "METHOD /path". A key whose path ends in "*" matches every path that begins with the
  * text before it, for paths that carry a name (the audio files); exact keys win over prefixes.
  */
-export const endpoints: Record<string, EndpointHandler> = {};
-
-/** A request the client got wrong: answered 400. */
-export class BadRequest extends Error {}
-
-export const JSON_TYPE = "application/json; charset=utf-8";
+export type EndpointTable = Record<string, EndpointHandler>;
 
 export function jsonReply(value: unknown, status = 200): EndpointReply {
   return { status, contentType: JSON_TYPE, body: JSON.stringify(value) };
@@ -35,11 +38,7 @@ export function jsonReply(value: unknown, status = 200): EndpointReply {
 
 const notFound = (): EndpointReply => jsonReply({ status: "error" }, 404);
 
-export function findEndpoint(
-  method: string,
-  path: string,
-  table: Record<string, EndpointHandler> = endpoints,
-): EndpointHandler | undefined {
+export function findEndpoint(method: string, path: string, table: EndpointTable): EndpointHandler | undefined {
   const exact = table[`${method} ${path}`];
   if (exact) return exact;
   let best: { length: number; handler: EndpointHandler } | undefined;
@@ -53,13 +52,149 @@ export function findEndpoint(
   return best?.handler;
 }
 
-export async function routeEndpoint(
-  request: EndpointRequest,
-  table: Record<string, EndpointHandler> = endpoints,
-): Promise<EndpointReply> {
+export async function routeEndpoint(request: EndpointRequest, table: EndpointTable): Promise<EndpointReply> {
   const handler = findEndpoint(request.method, request.path, table);
   return handler ? handler(request) : notFound();
 }
 
-/** Called by the test controls' reset; demo accounts and submissions will be put back here. */
-export function resetDemoState(): void {}
+export interface Submission {
+  fields: Readonly<Record<string, string>>;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+/** Everything a demo server changes as it is used; a test reset starts a new one. */
+export interface DemoState {
+  content: DemoContent;
+  accounts: Accounts;
+  prayerRequests: Submission[];
+  feedback: Submission[];
+  now: () => number;
+  log: (line: string) => void;
+}
+
+export function createDemoState(options: { now?: () => number; log?: (line: string) => void } = {}): DemoState {
+  const now = options.now ?? Date.now;
+  return {
+    content: demoContent(),
+    accounts: new Accounts({ now }),
+    prayerRequests: [],
+    feedback: [],
+    now,
+    log: options.log ?? (() => {}),
+  };
+}
+
+type Fields = Readonly<Record<string, string | undefined>>;
+
+/** A submission's members, or undefined unless the body is a JSON object of texts. */
+export function parseFields(body: string): Fields | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  return Object.values(value).every((member) => typeof member === "string") ? (value as Fields) : undefined;
+}
+
+const ERROR = { status: "error" } as const;
+const SUCCESS = { status: "success" } as const;
+const outcome = (done: boolean) => jsonReply(done ? SUCCESS : ERROR);
+const memberOrError = (member: object | undefined) => jsonReply(member ?? ERROR);
+const filled = (text: string | undefined): text is string => text !== undefined && text.trim() !== "";
+
+function submit(handle: (fields: Fields) => EndpointReply): EndpointHandler {
+  return ({ body }) => {
+    const fields = parseFields(body);
+    return fields ? handle(fields) : jsonReply(ERROR, 400);
+  };
+}
+
+/** Local time written as the ministry's server writes its dates. */
+export function serverDateTime(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+  );
+}
+
+const UPLOADS = "/mobileapp/uploads/";
+
+function upload({ path, headers }: EndpointRequest): EndpointReply {
+  let name: string;
+  try {
+    name = decodeURIComponent(path.slice(UPLOADS.length));
+  } catch {
+    return jsonReply(ERROR, 400);
+  }
+  const bytes = audioFile(name);
+  if (!bytes) return notFound();
+  const range = headers?.range;
+  return byteRangeReply(bytes, "audio/wav", typeof range === "string" ? range : undefined);
+}
+
+export function createEndpoints(state: DemoState): EndpointTable {
+  const { content, accounts } = state;
+  const keep = (into: Submission[]) =>
+    submit((fields) => {
+      if (!filled(fields.message)) return jsonReply(ERROR, 400);
+      into.push({ fields: { ...fields } as Record<string, string>, time: state.now() });
+      return jsonReply(SUCCESS);
+    });
+
+  return {
+    "GET /mobileapp/json.php": () => jsonReply(content.devotions),
+    "GET /mobileapp/lyrics_json.php": () => jsonReply(content.songs),
+    "GET /mobileapp/audiojson.php": () => jsonReply(content.audioMessages),
+    "GET /mobileapp/help_json.php": () => jsonReply(content.help),
+    "GET /mobileapp/events_json.php": () => jsonReply(content.events),
+    "GET /mobileapp/comment_display_json.php": ({ query }) => jsonReply(content.comments.get(query.get("cid") ?? "") ?? []),
+
+    "POST /mobileapp/user_login_json.php": submit(({ email = "", password = "" }) =>
+      memberOrError(accounts.signIn(email, password)),
+    ),
+    "POST /mobileapp/stayConnected_json.php": submit(({ fname = "", contact = "", email = "", password = "" }) => {
+      const registered = accounts.register({ fname, contact, email, digest: password });
+      if (registered === "invalid") return jsonReply(ERROR, 400);
+      if (registered === "taken") return jsonReply(ERROR, 409);
+      return jsonReply(SUCCESS);
+    }),
+    "POST /mobileapp/verify_email_json.php": submit(({ email = "" }) => memberOrError(accounts.find(email))),
+    "POST /mobileapp/edit_profile_json.php": submit(({ email = "", fname, contact }) =>
+      outcome(accounts.updateProfile(email, { fname, contact })),
+    ),
+
+    // The app sends the phone number typed in the member called email.
+    "POST /mobileapp/forgot_password_json.php": submit(({ email: phone = "" }) => {
+      const member = accounts.findByContact(phone);
+      const code = member && accounts.issueCode(member.email);
+      if (!member || code === undefined) return jsonReply(ERROR);
+      // The demo sends no text message: whoever runs it reads the code here.
+      state.log(`confirm code for ${member.email}: ${code}`);
+      return jsonReply({ status: "success", email: member.email });
+    }),
+    "POST /mobileapp/confirm_code_json.php": submit(({ code = "" }) => outcome(accounts.confirmCode(code))),
+    "POST /mobileapp/changepassword.php": submit(({ pass = "", email = "" }) =>
+      outcome(accounts.changePassword(email, pass)),
+    ),
+
+    "POST /mobileapp/comment_json.php": submit(({ mid, comment, fname = "" }) => {
+      const devotion = content.devotions.find((record) => String(record.id) === mid);
+      if (!devotion || !filled(comment)) return jsonReply(ERROR, 400);
+      const key = String(devotion.id);
+      const list = content.comments.get(key) ?? [];
+      list.push({ comment, fname, created_at: serverDateTime(state.now()) });
+      content.comments.set(key, list);
+      return jsonReply(SUCCESS);
+    }),
+    "POST /mobileapp/prayer_request_json.php": keep(state.prayerRequests),
+    "POST /mobileapp/feedback_json.php": keep(state.feedback),
+
+    [`GET ${UPLOADS}*`]: upload,
+    [`HEAD ${UPLOADS}*`]: upload,
+  };
+}

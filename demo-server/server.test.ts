@@ -155,7 +155,7 @@ describe("test controls", () => {
 
   it.each([
     ["/mobileapp/comment_display_json.php", ["?cid=1", "?cid=2", ""], [500, 500, 500]],
-    ["/mobileapp/comment_display_json.php?cid=1", ["?cid=1", "?cid=2", ""], [500, 404, 404]],
+    ["/mobileapp/comment_display_json.php?cid=1", ["?cid=1", "?cid=2", ""], [500, 200, 200]],
   ])("a fault on %s matches the query only when it names one", async (faultPath, queries, statuses) => {
     await fault({ path: faultPath, status: 500 });
     const seen = [];
@@ -176,7 +176,8 @@ describe("test controls", () => {
     const started = Date.now();
     const res = await fetch(new URL("/mobileapp/json.php", testBase));
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
-    expect([res.status, await res.json()]).toEqual([404, { status: "error" }]);
+    expect(res.status).toBe(200);
+    expect(Array.isArray(await res.json())).toBe(true);
   });
 
   it("drops the connection without answering, then answers again", async () => {
@@ -192,6 +193,11 @@ describe("test controls", () => {
     [{ path: "/x", times: 0 }],
     [{ path: "/x", delayMs: -1 }],
     [{ path: "/x", noAnswer: "yes" }],
+    [{ path: "/mobileapp/json.php", shape: "xml" }],
+    [{ path: "/index.html", shape: "null" }],
+    [{ path: "/mobileapp/json.php", shape: "null", status: 500 }],
+    [{ path: "/mobileapp/json.php", shape: "text", noAnswer: true }],
+    [{ path: "/mobileapp/json.php", shape: "object", body: "[]" }],
     ["not an object"],
   ])("refuses the fault %j", async (spec) => {
     const res = await post("/__test__/fault", spec);
@@ -221,11 +227,12 @@ describe("test controls", () => {
     await fetch(new URL("/mobileapp/json.php", testBase));
     await post("/__test__/reset");
     expect(await readLog()).toEqual([]);
-    expect((await fetch(new URL("/mobileapp/json.php", testBase))).status).toBe(404);
+    expect((await fetch(new URL("/mobileapp/json.php", testBase))).status).toBe(200);
   });
 
   it.each([
     ["GET", "/__test__/log"],
+    ["GET", "/__test__/codes"],
     ["POST", "/__test__/reset"],
     ["POST", "/__test__/fault"],
   ])("%s %s does not exist in normal mode", async (method, route) => {

@@ -1,14 +1,14 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
-import { TestControls } from "./controls";
-import { BadRequest, JSON_TYPE, resetDemoState, routeEndpoint, type EndpointReply } from "./endpoints";
-import { notFound, serveStatic } from "./static";
+import { applyShape, TestControls } from "./controls";
+import { createDemoState, createEndpoints, routeEndpoint, type EndpointReply } from "./endpoints";
+import { BadRequest, JSON_TYPE, notFound, serveStatic } from "./static";
 
 export interface DemoServerOptions {
   /** The built app, served as static files. */
   distDir: string;
-  /** Enables the control API under /__test__/ (faults and the request log). */
+  /** Enables the control API under /__test__/ (see controls.ts). */
   testMode: boolean;
   log?: (line: string) => void;
 }
@@ -27,7 +27,16 @@ const MAX_BODY_BYTES = 1 << 20;
 export function createDemoServer(options: DemoServerOptions): DemoServer {
   const distDir = path.resolve(options.distDir);
   const log = options.log ?? (() => {});
-  const controls = new TestControls(() => resetDemoState());
+  // Each server has its own data, so servers side by side in one process never meet.
+  let state = createDemoState({ log });
+  let endpoints = createEndpoints(state);
+  const controls = new TestControls({
+    reset() {
+      state = createDemoState({ log });
+      endpoints = createEndpoints(state);
+    },
+    codes: () => state.accounts.issuedCodes(),
+  });
   const timers = new Set<NodeJS.Timeout>();
 
   const sleep = (ms: number) =>
@@ -72,7 +81,9 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     }
 
     if (isApi) {
-      const reply = await routeEndpoint({ method, path: rawPath, query: new URLSearchParams(rawQuery), body });
+      const request = { method, path: rawPath, query: new URLSearchParams(rawQuery), body, headers: req.headers };
+      let reply = await routeEndpoint(request, endpoints);
+      if (fault?.shape) reply = applyShape(fault.shape, reply);
       log(`${method} ${url} ${reply.status}`);
       return send(res, reply);
     }

@@ -1,7 +1,12 @@
 import { createReadStream, promises as fs } from "node:fs";
 import type http from "node:http";
 import path from "node:path";
-import { BadRequest, JSON_TYPE } from "./endpoints";
+import type { EndpointReply } from "./endpoints";
+
+/** A request the client got wrong: answered 400. */
+export class BadRequest extends Error {}
+
+export const JSON_TYPE = "application/json; charset=utf-8";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -72,4 +77,30 @@ export async function serveStatic(distDir: string, method: string, rawPath: stri
   await new Promise<void>((resolve, reject) => {
     createReadStream(file).on("error", reject).on("end", resolve).pipe(res);
   });
+}
+
+/**
+ * The whole file, or the one byte range asked for: players seek and stream by ranges. A Range
+ * header this does not understand (several ranges, another unit) is ignored, as HTTP allows.
+ */
+export function byteRangeReply(bytes: Uint8Array, contentType: string, range: string | undefined): EndpointReply {
+  const size = bytes.byteLength;
+  const whole = { status: 200, contentType, body: bytes, headers: { "Accept-Ranges": "bytes" } };
+  const asked = range === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!asked || (asked[1] === "" && asked[2] === "")) return whole;
+  const [, first = "", last = ""] = asked;
+  if (first !== "" && last !== "" && Number(last) < Number(first)) return whole;
+  const suffix = first === "";
+  const start = suffix ? Math.max(0, size - Number(last)) : Number(first);
+  const end = suffix || last === "" ? size - 1 : Math.min(Number(last), size - 1);
+  // A start past the end, or "bytes=-0", asks for bytes there are not.
+  if (start >= size || (suffix && Number(last) === 0)) {
+    return { status: 416, contentType: "text/plain; charset=utf-8", body: "", headers: { "Content-Range": `bytes */${size}` } };
+  }
+  return {
+    status: 206,
+    contentType,
+    body: bytes.subarray(start, end + 1),
+    headers: { "Accept-Ranges": "bytes", "Content-Range": `bytes ${start}-${end}/${size}` },
+  };
 }
