@@ -11,5 +11,6 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
   },
-  server: { host: "127.0.0.1" },
+  // The dev server has no server of its own: the app's requests go to a demo server on 8080.
+  server: { host: "127.0.0.1", proxy: { "/mobileapp/": `http://127.0.0.1:${process.env.DEMO_PORT ?? "8080"}` } },
 });
