@@ -9,7 +9,13 @@ interface Reply {
   failure?: string;
 }
 interface DebugHandle {
-  shell: { server: { post(endpoint: unknown, values: Record<string, string>): Promise<Reply>; get(endpoint: unknown): Promise<Reply> } };
+  shell: {
+    server: {
+      post(endpoint: unknown, values: Record<string, string>): Promise<Reply>;
+      get(endpoint: unknown): Promise<Reply>;
+      streamUrl(audioName: string): string;
+    };
+  };
   endpoints: Record<string, unknown>;
   connection(): string;
 }
@@ -55,4 +61,27 @@ test("reads the connection as offline while the browser is, and a request then f
   expect(reply).toEqual({ ok: false, failure: "no answer" });
   await context.setOffline(false);
   await expect.poll(kind).not.toBe("none");
+});
+
+test("streams audio messages the browser can play, a name with a blank included", async ({ page }) => {
+  const durations = await page.evaluate(async () => {
+    const { shell, endpoints } = (window as unknown as DebugWindow).lumora;
+    const { server } = shell;
+    const feed = await server.get(endpoints.audios);
+    const names = (feed.value as { audio_name: string }[]).map((m) => m.audio_name);
+    const chosen = [names.find((name) => name.includes(" ")), names.at(-1)];
+    return Promise.all(
+      chosen.map(
+        (name) =>
+          new Promise<number | string>((resolve) => {
+            const audio = new Audio(server.streamUrl(name ?? ""));
+            audio.addEventListener("canplaythrough", () => resolve(audio.duration));
+            audio.addEventListener("error", () => resolve(`cannot play ${name}`));
+          }),
+      ),
+    );
+  });
+  for (const duration of durations) {
+    expect(typeof duration === "number" && duration > 15 && duration < 35, String(duration)).toBe(true);
+  }
 });
