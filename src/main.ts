@@ -1,6 +1,5 @@
 import "./styles/app.css";
 import { settings } from "./config/settings";
-import { kindOf } from "./data/connection";
 import { Database } from "./data/database";
 import { endpoints } from "./data/endpoints";
 import { createPlatform } from "./platform";
@@ -17,7 +16,7 @@ async function boot(): Promise<void> {
   const shell = new Shell({ root, platform, db, settings, table: screenTable() });
   shell.start();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
-    const connection = () => kindOf(platform.network.read());
+    const connection = () => shell.connection.read();
     (globalThis as { lumora?: unknown }).lumora = { shell, db, sanitize, endpoints, connection };
   }
 }

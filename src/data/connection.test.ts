@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { NetworkReading } from "../platform/ports";
-import { connectionText, isOffline, kindOf } from "./connection";
+import { FakeNetwork } from "../platform/fakes";
+import { ConnectionState } from "./connection";
 
 describe("connection kinds", () => {
   it.each<[NetworkReading, string | undefined, boolean]>([
@@ -22,14 +23,16 @@ describe("connection kinds", () => {
     [{ connected: true, connectionType: "bluetooth" }, undefined, false],
     [{ connected: true, connectionType: "satellite" }, undefined, false],
   ])("%j reads as %j (offline: %s)", (reading, text, offline) => {
-    const kind = kindOf(reading);
-    expect(connectionText(kind)).toBe(text);
-    expect(isOffline(kind)).toBe(offline);
+    const state = new ConnectionState(new FakeNetwork(reading));
+    const kind = state.read();
+    expect(state.text(kind)).toBe(text);
+    expect(state.offline(kind)).toBe(offline);
   });
 
   it("has no text for names that only look like table entries", () => {
-    expect(connectionText("toString")).toBeUndefined();
-    expect(isOffline("No network connection")).toBe(false);
+    const state = new ConnectionState(new FakeNetwork());
+    expect(state.text("toString")).toBeUndefined();
+    expect(state.offline("No network connection")).toBe(false);
   });
 
 });

@@ -1,7 +1,7 @@
 // The kind of the device's connection. A screen reads it once, when it is created, and keeps that
 // kind for its whole life: a screen opened offline stays "offline" after the connection returns.
 
-import type { NetworkReading } from "../platform/ports";
+import type { NetworkPort, NetworkReading } from "../platform/ports";
 
 export const ConnectionKind = {
   unknown: "unknown",
@@ -74,5 +74,22 @@ export function kindOf(reading: NetworkReading): ConnectionKind {
       return ConnectionKind.unknown;
     default:
       return type;
+  }
+}
+
+/** The device's connection as screens see it: read once when a screen is created. */
+export class ConnectionState {
+  constructor(private readonly network: NetworkPort) {}
+
+  read(): ConnectionKind {
+    return kindOf(this.network.read());
+  }
+
+  text(kind: ConnectionKind): string | undefined {
+    return connectionText(kind);
+  }
+
+  offline(kind: ConnectionKind): boolean {
+    return isOffline(kind);
   }
 }

@@ -1,7 +1,7 @@
 import { effect, signal } from "@preact/signals-core";
 import { html, render } from "lit-html";
 import type { Settings } from "../config/settings";
-import { kindOf } from "../data/connection";
+import { ConnectionState } from "../data/connection";
 import type { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
@@ -35,6 +35,7 @@ export class Shell {
   readonly navigator: Navigator<ScreenRow, BuiltScreen>;
   readonly ui: Ui;
   readonly server: ServerClient;
+  readonly connection: ConnectionState;
   private readonly screensEl: HTMLElement;
   private readonly frameEl: HTMLElement;
   private readonly menuEl: HTMLElement;
@@ -63,6 +64,7 @@ export class Shell {
     this.menuEl = this.find(".menu-layer");
     this.ui = this.makeUi();
     this.server = new ServerClient(deps.platform.http, deps.platform.digest, deps.settings.serverBaseUrl);
+    this.connection = new ConnectionState(deps.platform.network);
     this.navigator = new Navigator(deps.table, {
       create: (route, id) => this.build(route, id),
       discard: (built) => built.dispose(),
@@ -123,9 +125,9 @@ export class Shell {
   }
 
   private build(row: ScreenRow, id: string): BuiltScreen {
-    const { db, platform, settings } = this.deps;
+    const { db, settings } = this.deps;
     const timers = new Timers();
-    const connection = kindOf(platform.network.read());
+    const connection = this.connection.read();
     const context: ScreenContext = {
       ui: this.ui,
       db,

@@ -3,11 +3,11 @@
 // Timers (drive them with vi.useFakeTimers()).
 
 import { readSettings, type Settings } from "../config/settings";
-import { kindOf } from "../data/connection";
+import { ConnectionState } from "../data/connection";
 import { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
-import { FakeDigest, FakeHttp, MemoryStorage } from "../platform/fakes";
+import { FakeDigest, FakeHttp, FakeNetwork, MemoryStorage } from "../platform/fakes";
 import type { NetworkReading, ShareContent } from "../platform/ports";
 import type { ControllerClass, ScreenContext, Ui } from "../shell/context";
 import { Timers } from "../shell/facilities";
@@ -98,7 +98,7 @@ export function createScreen<C>(
   const server = testServer(http, settings);
   const ui = new RecordingUi();
   const timers = new Timers();
-  const connection = kindOf(options.network ?? { connected: true, connectionType: "wifi" });
+  const connection = new ConnectionState(new FakeNetwork(options.network)).read();
   const after = (ms: number, run: () => void): void => timers.after(ms, run);
   const context: ScreenContext = {
     ui,
