@@ -81,9 +81,11 @@ export class FeedCache {
   async cacheFirst(load: CacheFirstLoad): Promise<readonly Json[]> {
     const { db, server, ui } = this.deps;
     const alertOffline = load.offline !== undefined && this.offline;
-    if (db.has(load.feed.key)) {
+    // Read once: a feed can run to megabytes, and every read parses it afresh.
+    const kept = db.getData(load.feed.key);
+    if (kept !== null) {
       if (alertOffline && load.offline.when === "always") await ui.alert(load.offline.text);
-      return listOf(db.getData(load.feed.key));
+      return listOf(kept);
     }
     if (alertOffline) await ui.alert(load.offline.text);
     else ui.show(LOADING_TEXT);
@@ -95,7 +97,7 @@ export class FeedCache {
     db.putData(load.feed.key, reply.value);
     load.onFirstFetch?.(db);
     ui.hide();
-    return listOf(db.getData(load.feed.key));
+    return listOf(reply.value);
   }
 
   /** Fetches the feed on every visit and keeps each reply; the kept copy is never shown. */
