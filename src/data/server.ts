@@ -73,7 +73,7 @@ export class ServerClient {
   }
 
   /** The JSON text of a submission's body, passwords replaced by their digests. */
-  async body<E extends SubmitEndpoint>(endpoint: E, values: SubmitValues<E>): Promise<string> {
+  private async body<E extends SubmitEndpoint>(endpoint: E, values: SubmitValues<E>): Promise<string> {
     const given = values as Readonly<Record<string, string | undefined>>;
     const members: Record<string, string> = {};
     for (const field of endpoint.fields) {

@@ -8,6 +8,9 @@ describe("WebDigest", () => {
   it.each([
     ["", "da39a3ee5e6b4b0d3255bfef95601890afd80709"],
     ["abc", "a9993e364706816aba3e25717850c26c9cd0d89d"],
+    // Checked with sha1sum over the UTF-8 bytes; blanks around a password are part of it.
+    ["Grâce-祈り", "a78dd9f14e8cc331a6e6b37ce1deeded5b840bf6"],
+    [" Lumora2026", "5975cd28db7acd790da96825bb0a23a6773427d6"],
     [password, createHash("sha1").update(Buffer.from(password, "utf8")).digest("hex")],
   ])("digests %j as lower-case hex of its UTF-8 bytes", async (text, hex) => {
     await expect(new WebDigest().sha1Hex(text)).resolves.toBe(hex);
