@@ -1,30 +1,10 @@
+import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 
 // The server client and the connection kind as the built app has them in a real browser, through
 // the debug handle: no screen of their own yet shows them.
 
-interface Reply {
-  ok: boolean;
-  value?: unknown;
-  failure?: string;
-}
-interface DebugHandle {
-  shell: {
-    server: {
-      post(endpoint: unknown, values: Record<string, string>): Promise<Reply>;
-      get(endpoint: unknown): Promise<Reply>;
-      streamUrl(audioName: string): string;
-    };
-  };
-  endpoints: Record<string, unknown>;
-  connection(): string;
-}
-type DebugWindow = Window & { lumora: DebugHandle };
-
-test.beforeEach(async ({ page }) => {
-  await page.goto("/?debug");
-  await page.waitForFunction(() => "lumora" in window);
-});
+test.beforeEach(({ page }) => openDebug(page));
 
 const signIn = (password: string) => ({ email: "demo@lumora.example", password });
 

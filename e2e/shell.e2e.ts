@@ -1,21 +1,8 @@
 import type { Page } from "@playwright/test";
+import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 
-// The debug query exposes the shell and the store to the page, for the checks a user cannot make
-// by tapping (writing the store directly, raising the overlay).
-
-interface DebugHandle {
-  shell: { ui: { show(text: string): void; hide(): void } };
-  db: { putData(key: string, value: unknown): void; getData(key: string): unknown; flushed(): Promise<void> };
-}
-type DebugWindow = Window & { lumora: DebugHandle };
-
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-async function openDebug(page: Page, path = ""): Promise<void> {
-  await page.goto(`/?debug${path}`);
-  await page.waitForFunction(() => "lumora" in window);
-}
 
 test.describe("frame and navigation", () => {
   test("starts on the dashboard with the menu button and no back button", async ({ page, navBar, tabBar }) => {

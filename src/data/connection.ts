@@ -34,7 +34,7 @@ export const OfflineAlert = {
   oneBlank: "No Network connection, connect to a Wi-Fi or enable mobile data",
 } as const;
 
-export function connectionText(kind: ConnectionKind): string | undefined {
+function connectionText(kind: ConnectionKind): string | undefined {
   return Object.hasOwn(TEXTS, kind) ? TEXTS[kind] : undefined;
 }
 
@@ -55,7 +55,7 @@ const CELL_GENERATIONS: Readonly<Record<string, ConnectionKind>> = {
  * the medium, so it only names the generation of a cellular connection. Names the platform may
  * add later pass through as kinds of their own, which count as connected.
  */
-export function kindOf(reading: NetworkReading): ConnectionKind {
+function kindOf(reading: NetworkReading): ConnectionKind {
   if (!reading.connected) return ConnectionKind.none;
   const type = reading.connectionType.toLowerCase();
   switch (type) {

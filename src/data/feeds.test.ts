@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../platform/ports";
-import { Timers } from "../shell/facilities";
-import { memoryDatabase, RecordingUi, testServer } from "../test-support/context";
-import { kindOf } from "./connection";
+import { memoryDatabase, screenContext } from "../test-support/context";
 import type { Database } from "./database";
-import { FeedCache, Feeds, type CacheFirstLoad } from "./feeds";
+import { Feeds, type CacheFirstLoad } from "./feeds";
 
 const LYRICS_URL = "http://server.test/mobileapp/lyrics_json.php";
 const EVENTS_URL = "http://server.test/mobileapp/events_json.php";
@@ -20,10 +18,8 @@ const fresh = [{ id: "3", song_title: "Rock of Ages" }];
 
 /** One screen's feed rules, as the shell builds them, with what the screen asked of the shell. */
 function screen(db: Database, http: FakeHttp, network = WIFI) {
-  const ui = new RecordingUi();
-  const timers = new Timers();
-  const feeds = new FeedCache({ db, server: testServer(http), ui, connection: kindOf(network), after: (ms, run) => timers.after(ms, run) });
-  return { feeds, ui, events: ui.events };
+  const { context, ui } = screenContext({ db, http, network });
+  return { feeds: context.feeds, ui, events: ui.events };
 }
 
 const lyricsList: CacheFirstLoad = {

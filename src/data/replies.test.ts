@@ -3,11 +3,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebDigest } from "../platform/digest";
 import { FetchHttp } from "../platform/http";
-import { memoryDatabase, RecordingUi } from "../test-support/context";
+import { memoryDatabase, screenContext } from "../test-support/context";
 import { startDemo, type RunningDemo } from "../test-support/demo";
-import { ConnectionKind } from "./connection";
 import { endpoints } from "./endpoints";
-import { FeedCache, Feeds } from "./feeds";
+import { Feeds } from "./feeds";
 import { listOf, readHelp } from "./records";
 import { ServerClient, type ServerReply } from "./server";
 
@@ -59,8 +58,8 @@ describe("bad feeds leave the store as the rules say", () => {
   async function update(fault: Record<string, unknown>) {
     await demo.fault({ path: HELP, ...fault });
     const db = await memoryDatabase({ help: kept });
-    const ui = new RecordingUi();
-    const feeds = new FeedCache({ db, server, ui, connection: ConnectionKind.wifi, after: () => undefined });
+    const { context, ui } = screenContext({ db, server });
+    const { feeds } = context;
     const updated = await feeds.update({ feed: Feeds.help, updatingText: "Updating...", completionText: "Update complete" });
     const { overlay } = ui;
     const stored = db.getData("help");

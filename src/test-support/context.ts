@@ -58,13 +58,17 @@ export class RecordingUi implements Ui {
   }
 }
 
-export interface TestScreen<C> {
-  readonly ctrl: C;
+/** A screen's context as the shell builds it, with the test's hold on each part. */
+export interface TestContext {
   readonly ui: RecordingUi;
   readonly db: Database;
   readonly timers: Timers;
   readonly http: FakeHttp;
   readonly context: ScreenContext;
+}
+
+export interface TestScreen<C> extends TestContext {
+  readonly ctrl: C;
 }
 
 export interface ScreenOptions {
@@ -75,6 +79,8 @@ export interface ScreenOptions {
   readonly network?: NetworkReading;
   /** The server the screen talks to; an unscripted one answers nothing. */
   readonly http?: FakeHttp;
+  /** A client of another server (the demo server over real HTTP) instead of `http`. */
+  readonly server?: ServerClient;
 }
 
 /** The server client the app builds, over a scripted server at the test settings' address. */
@@ -87,15 +93,12 @@ export async function memoryDatabase(initial: Record<string, unknown> = {}): Pro
   return Database.open(new MemoryStorage(texts));
 }
 
-/** Creates a screen's controller the way the shell does, on a context made for the test. */
-export function createScreen<C>(
-  Controller: ControllerClass<C>,
-  options: ScreenOptions,
-): TestScreen<C> {
+/** The context the shell would give a screen created now, made for the test. */
+export function screenContext(options: ScreenOptions): TestContext {
   const { db } = options;
   const settings = options.settings ?? testSettings;
   const http = options.http ?? new FakeHttp();
-  const server = testServer(http, settings);
+  const server = options.server ?? testServer(http, settings);
   const ui = new RecordingUi();
   const timers = new Timers();
   const connection = new ConnectionState(new FakeNetwork(options.network)).read();
@@ -110,5 +113,11 @@ export function createScreen<C>(
     params: { id: options.id ?? "" },
     timers,
   };
-  return { ctrl: new Controller(context), ui, db, timers, http, context };
+  return { ui, db, timers, http, context };
+}
+
+/** Creates a screen's controller the way the shell does, on a context made for the test. */
+export function createScreen<C>(Controller: ControllerClass<C>, options: ScreenOptions): TestScreen<C> {
+  const made = screenContext(options);
+  return { ...made, ctrl: new Controller(made.context) };
 }

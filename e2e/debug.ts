@@ -1,0 +1,33 @@
+import type { Page } from "@playwright/test";
+
+// The debug query (`/?debug`) exposes the shell, the store and the server client to the page, for
+// the checks a user cannot make by tapping: writing the store directly, raising the overlay,
+// talking to the server before a screen does.
+
+export interface Reply {
+  ok: boolean;
+  value?: unknown;
+  failure?: string;
+}
+
+export interface DebugHandle {
+  shell: {
+    ui: { show(text: string): void; hide(): void };
+    server: {
+      post(endpoint: unknown, values: Record<string, string>): Promise<Reply>;
+      get(endpoint: unknown): Promise<Reply>;
+      streamUrl(audioName: string): string;
+    };
+  };
+  db: { putData(key: string, value: unknown): void; getData(key: string): unknown; flushed(): Promise<void> };
+  endpoints: Record<string, unknown>;
+  connection(): string;
+}
+
+export type DebugWindow = Window & { lumora: DebugHandle };
+
+/** Opens the app with the debug handle, at `path` ("#/tab/about"), once the handle is there. */
+export async function openDebug(page: Page, path = ""): Promise<void> {
+  await page.goto(`/?debug${path}`);
+  await page.waitForFunction(() => "lumora" in window);
+}
