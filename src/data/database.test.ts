@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { KeyValueStorage } from "../platform/ports";
 import { Database } from "./database";
-import { idEquals } from "./ids";
+import { idEquals, lastById } from "./ids";
 
 /** A storage whose writes can be held back, to see what order they land in. */
 class SlowStorage implements KeyValueStorage {
@@ -45,6 +45,14 @@ describe("ids compare by value", () => {
     [undefined, "", false],
   ])("%j and %j: %s", (a, b, equal) => {
     expect(idEquals(a, b)).toBe(equal);
+  });
+
+  it("finds the last record of an id, by value", () => {
+    const list = [{ id: 7, n: 1 }, { id: "7", n: 2 }, { id: "07", n: 3 }, null, { n: 4 }];
+    expect(lastById(list, "7")).toEqual({ id: "7", n: 2 });
+    expect(lastById(list, "07")).toEqual({ id: "07", n: 3 });
+    expect(lastById(list, 7)).toEqual({ id: "07", n: 3 });
+    expect(lastById(list, "8")).toBeUndefined();
   });
 });
 

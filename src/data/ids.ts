@@ -20,3 +20,15 @@ export function idEquals(a: unknown, b: unknown): boolean {
 export function idOf(record: unknown): unknown {
   return typeof record === "object" && record !== null ? (record as { id?: unknown }).id : undefined;
 }
+
+/**
+ * The last element of the list whose id equals the given id by value, or undefined. Detail
+ * screens look their record up this way, so a later record of the same id wins.
+ */
+export function lastById<T>(list: readonly T[], id: unknown): T | undefined {
+  for (let index = list.length - 1; index >= 0; index -= 1) {
+    const element = list[index] as T;
+    if (idEquals(idOf(element), id)) return element;
+  }
+  return undefined;
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { compareTitles, matchesSearch, searchRecords } from "./search";
+
+describe("search over every field", () => {
+  const song = { id: 60, song_title: "Amazing Grace", song_author: "John Newton", song_content: "I once was <b>lost</b>", extra: null, flag: true };
+
+  it.each([
+    ["", true],
+    ["amazing", true],
+    ["NEWTON", true],
+    ["lost</b>", true],
+    ["60", true],
+    ["true", true],
+    ["null", false],
+    ["hymn", false],
+  ])("%j matches: %s", (search, expected) => {
+    expect(matchesSearch(song, search)).toBe(expected);
+  });
+
+  it("never matches a record that is not an object", () => {
+    expect(searchRecords([null, "grace", 7, song], "grace")).toEqual([song]);
+  });
+});
+
+describe("title order", () => {
+  it("ignores letter case and compares character by character", () => {
+    const titles = ["Be Thou My Vision", "abide with me", "Áve", "Amazing Grace", "be still"];
+    expect(titles.slice().sort(compareTitles)).toEqual(["abide with me", "Amazing Grace", "be still", "Be Thou My Vision", "Áve"]);
+  });
+});

@@ -1,0 +1,41 @@
+// The list screens' shared rules for searching and ordering feed records.
+
+import type { Json } from "../data/database";
+
+/** A field's value as the search sees it: numbers in decimal, null as nothing. */
+function fieldText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * Whether any field of the record, written as text, contains the search text, letter case
+ * ignored. An empty search text matches every record; a null field never matches.
+ */
+export function matchesSearch(record: Json, search: string): boolean {
+  if (search === "") return true;
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return false;
+  const needle = search.toLowerCase();
+  for (const value of Object.values(record)) {
+    const text = fieldText(value);
+    if (text !== undefined && text.toLowerCase().includes(needle)) return true;
+  }
+  return false;
+}
+
+/** The records that match the search text, in their given order. */
+export function searchRecords<T extends Json>(records: readonly T[], search: string): T[] {
+  return search === "" ? records.slice() : records.filter((record) => matchesSearch(record, search));
+}
+
+/**
+ * Compares two titles character by character with letter case ignored (no locale rules), so "a…"
+ * comes before "B…" on every phone alike.
+ */
+export function compareTitles(a: string, b: string): number {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}

@@ -1,0 +1,3 @@
+import type { ScreenRow } from "../screen-row";
+
+export const AUDIO_SCREENS: readonly ScreenRow[] = [];

@@ -1,0 +1,91 @@
+import type { Signal } from "@preact/signals-core";
+import { html, type TemplateResult } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
+import { live } from "lit-html/directives/live.js";
+import { icon } from "../shell/icons";
+
+// Form parts shared by every screen that takes typed input. A field is wrapped in its label, so
+// it is named without ids; its text lives in a controller's signal, so what was typed survives
+// re-renders and stays while the screen is kept.
+
+export interface FieldOptions {
+  /** The field's name inside its form. */
+  readonly name: string;
+  /** Its accessible name, shown as a floating label above the text unless `labelHidden`. */
+  readonly label: string;
+  /** Defaults to the label. */
+  readonly placeholder?: string;
+  readonly value: Signal<string>;
+  readonly maxlength?: number;
+  readonly type?: "text" | "email" | "tel" | "password" | "number";
+  readonly inputmode?: "text" | "email" | "tel" | "numeric" | "decimal";
+  readonly autocomplete?: string;
+  /** A `<textarea>` instead of a one-line field. */
+  readonly multiline?: boolean;
+  readonly rows?: number;
+  readonly disabled?: boolean;
+  /** The label is for assistive technology only (screens whose fields show just a placeholder). */
+  readonly labelHidden?: boolean;
+  /** Runs when the field loses focus. */
+  readonly onLeave?: () => void;
+}
+
+export function field(options: FieldOptions): TemplateResult {
+  const { name, label, value } = options;
+  const placeholder = options.placeholder ?? label;
+  const onInput = (event: Event) => {
+    value.value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+  };
+  const control = options.multiline
+    ? html`<textarea
+        class="field-input"
+        name=${name}
+        placeholder=${placeholder}
+        maxlength=${ifDefined(options.maxlength)}
+        rows=${options.rows ?? 5}
+        ?disabled=${options.disabled ?? false}
+        .value=${live(value.value)}
+        @input=${onInput}
+        @blur=${() => options.onLeave?.()}
+      ></textarea>`
+    : html`<input
+        class="field-input"
+        name=${name}
+        type=${options.type ?? "text"}
+        placeholder=${placeholder}
+        maxlength=${ifDefined(options.maxlength)}
+        inputmode=${ifDefined(options.inputmode)}
+        autocomplete=${ifDefined(options.autocomplete)}
+        ?disabled=${options.disabled ?? false}
+        .value=${live(value.value)}
+        @input=${onInput}
+        @blur=${() => options.onLeave?.()}
+      />`;
+  return html`<label class="field ${options.labelHidden ? "field-plain" : "field-floating"}">
+    <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}
+  </label>`;
+}
+
+/**
+ * A form with its given name. Submitting (the button, or Enter in a one-line field) runs the
+ * handler instead of loading a page; the app's own checks replace the browser's.
+ */
+export function form(name: string, onSubmit: () => void, content: TemplateResult, className = ""): TemplateResult {
+  const submit = (event: Event) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return html`<form name=${name} class="form ${className}" novalidate @submit=${submit}>${content}</form>`;
+}
+
+/** A list's search field: a magnifier and a one-line field that follows every keystroke. */
+export function searchField(placeholder: string, value: Signal<string>): TemplateResult {
+  const onInput = (event: Event) => {
+    value.value = (event.target as HTMLInputElement).value;
+  };
+  return html`<label class="search-field">
+    ${icon("search")}<span class="visually-hidden">${placeholder}</span>
+    <input type="search" placeholder=${placeholder} enterkeyhint="search" .value=${live(value.value)} @input=${onInput} />
+  </label>`;
+}
+
