@@ -1,0 +1,108 @@
+import type { Page } from "@playwright/test";
+import { openDebug, type DebugWindow } from "./debug";
+import { expect, test } from "./fixtures";
+
+const ONE_BLANK = "No Network connection, connect to a Wi-Fi or enable mobile data";
+const HELP_PATH = "/mobileapp/help_json.php";
+
+// The one fault here is used up by the test that sets it; the journeys run one after the other.
+test.describe.configure({ mode: "serial" });
+
+const questions = (page: Page) => page.locator("section.screen:not([hidden]) ul.faq-list > li");
+
+const lumora = (page: Page) => ({
+  getData: (key: string) => page.evaluate((k) => (window as unknown as DebugWindow).lumora.db.getData(k), key),
+  connection: () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection()),
+  go: (path: string) => page.evaluate((p) => (location.hash = p), path),
+});
+
+test("lists the questions; one opens with its answer formatted, and back leads to the list", async ({ page, navBar }) => {
+  await page.goto("/#/tab/help");
+  await expect(navBar.title).toHaveText("FAQ");
+  await expect(navBar.button("Reload")).toBeVisible();
+  await expect(page.getByText("Note: Hit the Reload button for more questions")).toBeVisible();
+  await expect(questions(page)).toHaveCount(12);
+  await expect(questions(page).first().locator("strong")).toHaveText("Can I read without an internet connection?");
+
+  await page.getByRole("button", { name: "How can I give to the ministry?" }).click();
+  await expect(page).toHaveURL(/#\/tab\/help\/8$/);
+  await expect(page.getByRole("heading", { level: 2 })).toHaveText("How can I give to the ministry?");
+  await expect(page.getByText("Thank you for every gift, large or small.")).toBeVisible();
+  await expect(page.locator(".formatted i", { hasText: "Donation" })).toBeVisible();
+
+  await navBar.backButton.click();
+  await expect(navBar.title).toHaveText("FAQ");
+  await expect(questions(page)).toHaveCount(12);
+});
+
+test("'Ask a question' leads to the feedback screen", async ({ page }) => {
+  await openDebug(page, "#/tab/help");
+  // Recorded at the shell, whatever screen the path shows.
+  await page.evaluate(() => {
+    const { ui } = (window as unknown as DebugWindow).lumora.shell as unknown as { ui: { navigate(p: string): void } };
+    const asked: string[] = [];
+    (window as unknown as { asked: string[] }).asked = asked;
+    const navigate = ui.navigate.bind(ui);
+    ui.navigate = (path) => {
+      asked.push(path);
+      navigate(path);
+    };
+  });
+  const link = page.getByRole("link", { name: "Ask a question" });
+  await expect(link).toHaveAttribute("href", "#/tab/feedback");
+  await link.click();
+  expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual(["/tab/feedback"]);
+});
+
+test("Reload keeps a fresh copy that the list shows from its next visit on, fetching nothing more", async ({
+  page,
+  request,
+  overlay,
+}) => {
+  const since = Date.now();
+  await openDebug(page, "#/tab/help");
+  await expect(questions(page)).toHaveCount(12);
+  const fresh = [{ id: "20", help_title: "Where do we meet?", help_content: "<p>In the main hall.</p>" }];
+  await request.post("/__test__/fault", {
+    data: { path: HELP_PATH, body: JSON.stringify(fresh), contentType: "application/json", delayMs: 300, times: 1 },
+  });
+
+  await page.getByRole("button", { name: "Reload", exact: true }).click();
+  await expect(overlay.root).toHaveText("Updating...");
+  await expect(overlay.root).toHaveText("Update complete");
+  await expect(overlay.root).toBeHidden();
+  await expect(questions(page)).toHaveCount(12);
+  expect(await lumora(page).getData("help")).toEqual(fresh);
+
+  await page.reload();
+  await expect(questions(page)).toHaveCount(1);
+  await expect(questions(page)).toHaveText("Where do we meet?");
+  const log = (await (await request.get("/__test__/log")).json()) as { path: string; time: number }[];
+  expect(log.filter((entry) => entry.path === HELP_PATH && entry.time >= since)).toHaveLength(2);
+});
+
+test("a first visit offline alerts and lists nothing; the next visit online loads the questions", async ({
+  page,
+  context,
+  alertBox,
+  overlay,
+}) => {
+  await openDebug(page, "#/tab/dash");
+  const app = lumora(page);
+  await context.setOffline(true);
+  await expect.poll(app.connection).toBe("none");
+  await app.go("/tab/help");
+  await expect(alertBox.root).toBeVisible();
+  expect(await alertBox.root.locator(".alert-text").textContent()).toBe(ONE_BLANK);
+  await expect(overlay.root).toBeHidden();
+  await alertBox.close();
+  await expect(questions(page)).toHaveCount(0);
+  expect(await app.getData("help")).toBeNull();
+
+  await context.setOffline(false);
+  await expect.poll(app.connection).not.toBe("none");
+  await app.go("/tab/dash");
+  await app.go("/tab/help");
+  await expect(questions(page)).toHaveCount(12);
+  await expect(alertBox.root).toBeHidden();
+});

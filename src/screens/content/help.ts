@@ -1,0 +1,53 @@
+// The questions are fetched once and read from the store afterwards, also offline; the Reload
+// button fetches a fresh copy, which the list shows from its next visit on.
+
+import { signal } from "@preact/signals-core";
+import { OfflineAlert } from "../../data/connection";
+import { Feeds, type FeedUpdate } from "../../data/feeds";
+import { lastById } from "../../data/ids";
+import { StoreKey } from "../../data/keys";
+import { listOf, readHelp, type HelpRecord } from "../../data/records";
+import type { ScreenContext } from "../../shell/context";
+
+const HELP_UPDATE: FeedUpdate = { feed: Feeds.help, updatingText: "Updating...", completionText: "Update complete" };
+
+export class HelpCtrl {
+  readonly help = signal<readonly HelpRecord[]>([]);
+  /** Settles once the first load has ended, whatever its outcome. */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly app: ScreenContext) {
+    this.loaded = this.load();
+  }
+
+  private async load(): Promise<void> {
+    const records = await this.app.feeds.cacheFirst({
+      feed: Feeds.help,
+      offline: { text: OfflineAlert.oneBlank, when: "absent" },
+    });
+    this.help.value = records.map(readHelp);
+  }
+
+  /** Keeps a fresh copy for the next visit; resolves to whether it came. */
+  updateHelp(): Promise<boolean> {
+    return this.app.feeds.update(HELP_UPDATE);
+  }
+
+  askQuestion(): void {
+    this.app.ui.navigate("/tab/feedback");
+  }
+
+  openQuestion(entry: HelpRecord): void {
+    this.app.ui.navigate(`/tab/help/${entry.id}`);
+  }
+}
+
+export class HelpCtrlMore {
+  /** The kept entry of the path's id (the last one, should the feed repeat an id), if any. */
+  readonly entry: HelpRecord | undefined;
+
+  constructor(app: ScreenContext) {
+    const found = lastById(listOf(app.db.getData(StoreKey.help)), app.params.id);
+    this.entry = found === undefined ? undefined : readHelp(found);
+  }
+}

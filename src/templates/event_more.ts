@@ -1,0 +1,7 @@
+import type { EventsMoreCtrl } from "../screens/content/events";
+import type { View } from "../shell/view";
+import { recordPage } from "./record-page";
+
+export const eventMore: View<EventsMoreCtrl> = {
+  body: (c) => recordPage(c.event && { heading: c.event.event_title, fragment: c.event.event_details }),
+};

@@ -1,0 +1,26 @@
+import { html } from "lit-html";
+import type { EventsCtrl } from "../screens/content/events";
+import { icon } from "../shell/icons";
+import type { View } from "../shell/view";
+
+// The date is the feed's own text, shown as it came.
+export const events: View<EventsCtrl> = {
+  title: "Upcoming Events",
+  body: (c) => html`
+    <ul class="record-list event-list">
+      ${c.events.value.map(
+        (event) => html`
+          <li>
+            <button type="button" class="record-row event-row" @click=${() => c.openEvent(event)}>
+              ${icon("calendar")}
+              <span class="event-text">
+                <span class="event-title">${event.event_title}</span>
+                <em class="event-date">~ ${event.event_date}</em>
+              </span>
+            </button>
+          </li>
+        `,
+      )}
+    </ul>
+  `,
+};

@@ -1,0 +1,7 @@
+import type { HelpCtrlMore } from "../screens/content/help";
+import type { View } from "../shell/view";
+import { recordPage } from "./record-page";
+
+export const helpMore: View<HelpCtrlMore> = {
+  body: (c) => recordPage(c.entry && { heading: c.entry.help_title, fragment: c.entry.help_content }),
+};

@@ -1,0 +1,33 @@
+import { html } from "lit-html";
+import type { HelpCtrl } from "../screens/content/help";
+import type { View } from "../shell/view";
+
+export const help: View<HelpCtrl> = {
+  title: "FAQ",
+  buttons: (c) => [{ icon: "reload", label: "Reload", action: () => void c.updateHelp() }],
+  body: (c) => html`
+    <div class="faq-intro">
+      <p class="faq-note">Note: Hit the Reload button for more questions</p>
+      <a
+        class="faq-ask"
+        href="#/tab/feedback"
+        @click=${(event: Event) => {
+          event.preventDefault();
+          c.askQuestion();
+        }}
+        >Ask a question</a
+      >
+    </div>
+    <ul class="record-list faq-list">
+      ${c.help.value.map(
+        (entry) => html`
+          <li>
+            <button type="button" class="record-row faq-row" @click=${() => c.openQuestion(entry)}>
+              <strong>${entry.help_title}</strong>
+            </button>
+          </li>
+        `,
+      )}
+    </ul>
+  `,
+};
