@@ -1,0 +1,329 @@
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { openDebug, type DebugWindow } from "./debug";
+import { expect, test } from "./fixtures";
+
+// The devotions and their comments against the demo server: 30 devotions, ids 30 down to 1,
+// the newest with three comments and the one before it with none.
+
+interface Logged {
+  method: string;
+  path: string;
+  body: string;
+  time: number;
+}
+
+const FEED = "/mobileapp/json.php";
+const POST = "/mobileapp/comment_json.php";
+
+async function requestsTo(request: APIRequestContext, path: string, since: number): Promise<Logged[]> {
+  const log = (await (await request.get("/__test__/log")).json()) as Logged[];
+  return log.filter((entry) => entry.path.split("?")[0] === path && entry.time >= since);
+}
+
+async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
+  expect((await request.post("/__test__/fault", { data: spec })).ok()).toBe(true);
+}
+
+const screen = (page: Page, state: string): Locator => page.locator(`section.screen[data-state="${state}"]`);
+const items = (page: Page): Locator => screen(page, "tab.devotion").getByRole("listitem");
+
+/** Drags the list down from its top with the mouse and lets go, as a finger would. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await screen(page, "tab.devotion").boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Daily Devotion", exact: true }).click();
+  await expect(items(page).first()).toBeVisible();
+}
+
+test.describe("devotions and their comments", () => {
+  test.describe.configure({ mode: "serial" });
+  test.beforeEach(async ({ request }) => {
+    await request.post("/__test__/reset");
+  });
+
+  test("the typical road: tile, loading, 10 devotions, a pull for 20 more, one in full, and back to the same place", async ({
+    page,
+    request,
+    navBar,
+    overlay,
+  }) => {
+    const since = Date.now();
+    // Slow enough to see the overlay.
+    await fault(request, { path: FEED, delayMs: 600, times: 1 });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Daily Devotion", exact: true }).click();
+    await expect(navBar.title).toHaveText("Devotion");
+    await expect(overlay.root).toHaveText("Loading...");
+    await expect(overlay.root).toBeHidden();
+    await expect(items(page)).toHaveCount(10);
+    await expect(items(page).first().getByRole("heading")).toHaveText("The Word Made Flesh");
+    await expect(items(page).first()).toContainText("~ 2026-12-22 06:00:00");
+
+    await pullDown(page);
+    await expect(items(page)).toHaveCount(30);
+
+    const chosen = items(page).nth(19);
+    const title = (await chosen.getByRole("heading").textContent())!;
+    await chosen.scrollIntoViewIfNeeded();
+    const list = screen(page, "tab.devotion");
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await chosen.getByRole("button", { name: title, exact: true }).click();
+
+    await expect(navBar.title).toHaveText("Devotion");
+    const full = screen(page, "tab.devotion_more");
+    await expect(full.getByRole("heading")).toHaveText(title.toUpperCase());
+    await expect(full.locator(".formatted")).not.toBeEmpty();
+
+    await navBar.backButton.click();
+    await expect(list).toBeVisible();
+    await expect(items(page)).toHaveCount(30);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await expect(chosen).toBeInViewport();
+    // One fetch for the whole road: paging and going back never ask the server.
+    expect(await requestsTo(request, FEED, since)).toHaveLength(1);
+  });
+
+  test("a later visit reads the kept devotions without a request, also offline", async ({
+    page,
+    context,
+    request,
+    alertBox,
+    sideMenu,
+  }) => {
+    await openDebug(page);
+    await openList(page);
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
+    const since = Date.now();
+    // A restart lands on the list again, made afresh from what the store kept.
+    await page.reload();
+    await expect(items(page)).toHaveCount(10);
+    // The page itself cannot load offline; a list opened offline can.
+    await context.setOffline(true);
+    await sideMenu.choose("Home");
+    await openList(page);
+    await expect(items(page)).toHaveCount(10);
+    await expect(items(page).first().getByRole("heading")).toHaveText("The Word Made Flesh");
+    await expect(alertBox.root).toBeHidden();
+    await context.setOffline(false);
+    expect(await requestsTo(request, FEED, since)).toEqual([]);
+  });
+
+  test("the parts of an item: the excerpt opens the devotion, the likes text and Like do nothing, Share and the keyboard work", async ({
+    page,
+    request,
+    navBar,
+  }) => {
+    // Headless Chromium has no share sheet: stand one in that records what it was handed.
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.assign(navigator, { share: async (data: unknown) => void shared.push(data), canShare: () => true });
+    });
+    await page.goto("/");
+    await openList(page);
+    const first = items(page).first();
+    await first.getByText("~ 2026-12-22 06:00:00").scrollIntoViewIfNeeded();
+
+    await first.getByRole("button", { name: "Like", exact: true }).click();
+    const likes = first.locator(".devotion-likes");
+    const box = (await likes.boundingBox())!;
+    await page.mouse.click(box.x + 2, box.y + box.height / 2);
+    await expect(navBar.title).toHaveText("Devotion");
+    await expect(page).toHaveURL(/#\/tab\/devotion$/);
+
+    // A tap on the excerpt's text lands on the item's open button stretched over it.
+    const excerpt = (await first.locator(".devotion-excerpt").boundingBox())!;
+    await page.mouse.click(excerpt.x + 10, excerpt.y + excerpt.height / 2);
+    await expect(page).toHaveURL(/#\/tab\/devotion\/30$/);
+    await navBar.backButton.click();
+
+    // So does a tap between the counts, which are not controls of their own there.
+    const counts = (await first.locator(".devotion-counts").boundingBox())!;
+    await page.mouse.click(counts.x + counts.width / 2, counts.y + counts.height / 2);
+    await expect(page).toHaveURL(/#\/tab\/devotion\/30$/);
+    await navBar.backButton.click();
+
+    await first.getByRole("button", { name: "The Word Made Flesh" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/#\/tab\/devotion\/30$/);
+    await navBar.backButton.click();
+
+    await first.getByRole("button", { name: "Share", exact: true }).click();
+    const [newest] = (await (await request.get(FEED)).json()) as { devotion_title: string; devotion_content: string }[];
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      { text: newest!.devotion_content, title: newest!.devotion_title },
+    ]);
+    await expect(page).toHaveURL(/#\/tab\/devotion$/);
+  });
+
+  test("a posted comment goes back to the kept list and then shows in the comment list", async ({
+    page,
+    request,
+    navBar,
+    overlay,
+    alertBox,
+  }) => {
+    await page.goto("/");
+    await openList(page);
+    await items(page).first().getByRole("button", { name: "Comment", exact: true }).click();
+    await expect(navBar.title).toHaveText("Comment");
+    await expect(page.getByText("Please leave your comment here")).toBeVisible();
+    await page.getByRole("textbox", { name: "Full Name" }).fill("  Ama Owusu ");
+    await page.getByRole("textbox", { name: "Comment" }).fill("Amen.\nI <3 this");
+    await fault(request, { path: POST, delayMs: 500, times: 1 });
+    await page.getByRole("button", { name: "Send Comment" }).click();
+    await expect(overlay.root).toHaveText("Posting Comment...");
+    await expect(alertBox.root).toContainText("Your comment has been submitted successfully");
+    await alertBox.close();
+
+    // Back on the list it came from: the same instance, no new one.
+    await expect(screen(page, "tab.devotion")).toBeVisible();
+    await expect(page.locator("section.screen")).toHaveCount(2);
+    const [posted] = await requestsTo(request, POST, 0);
+    expect(posted?.body).toBe('{"mid":"30","comment":"Amen.\\nI <3 this","fname":"Ama Owusu"}');
+
+    await items(page).first().getByRole("button", { name: /Comments$/ }).click();
+    await expect(overlay.root).toBeHidden();
+    const comments = screen(page, "tab.comment_display").getByRole("listitem");
+    await expect(comments).toHaveCount(4);
+    await expect(comments.first()).toContainText("I <3 this & <b>more</b>");
+    const ours = comments.last();
+    await expect(ours.locator(".comment-text")).toHaveText("Amen.\nI <3 this");
+    await expect(ours).toContainText("~ Ama Owusu");
+    // The line break shows as one.
+    const lines = await ours.locator(".comment-text").evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+    expect(lines).toBe(2);
+  });
+
+  test("a devotion without comments shows an empty list; a failed fetch says so", async ({ page, request, alertBox, overlay }) => {
+    await page.goto("/#/tab/comment_display/29");
+    await expect(overlay.root).toBeHidden();
+    await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
+    await expect(alertBox.root).toBeHidden();
+
+    await fault(request, { path: "/mobileapp/comment_display_json.php", status: 500, times: 1 });
+    await page.goto("/#/tab/comment_display/30");
+    await expect(alertBox.root).toContainText("Error Occurred, please check your connection and try later");
+    await expect(overlay.root).toBeVisible();
+    await alertBox.close();
+    await expect(overlay.root).toBeHidden();
+    await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
+  });
+
+  test("a failed post, and a form opened offline, keep the texts and stay on the form", async ({
+    page,
+    request,
+    context,
+    navBar,
+    overlay,
+    alertBox,
+  }) => {
+    const since = Date.now();
+    await page.goto("/#/tab/devotion_comment/30");
+    const name = page.getByRole("textbox", { name: "Full Name" });
+    const comment = page.getByRole("textbox", { name: "Comment" });
+    await name.fill("Ama");
+    await comment.fill("Amen");
+    await fault(request, { path: POST, status: 500, times: 1 });
+    await page.getByRole("button", { name: "Send Comment" }).click();
+    await expect(alertBox.root).toContainText("Your comment could not be submitted");
+    await expect(overlay.root).toBeVisible();
+    await alertBox.close();
+    await expect(overlay.root).toBeHidden();
+    await expect(navBar.title).toHaveText("Comment");
+    await expect(name).toHaveValue("Ama");
+    await expect(comment).toHaveValue("Amen");
+
+    await context.setOffline(true);
+    await page.goto("/#/tab/devotion_comment/29");
+    await expect(name).toHaveValue("");
+    await name.fill("Ama");
+    await comment.fill("Amen");
+    await context.setOffline(false);
+    // Read when the form opened, the kind stays offline for this form.
+    await name.press("Enter");
+    await expect(alertBox.root).toContainText("No Network connection, connect to a Wi-Fi or enable mobile data");
+    await alertBox.close();
+    await expect(name).toHaveValue("Ama");
+    expect(await requestsTo(request, POST, since)).toHaveLength(1);
+  });
+
+  test("the form's fields stop at their limits, pasting included", async ({ page }) => {
+    await page.goto("/#/tab/devotion_comment/30");
+    const name = page.getByRole("textbox", { name: "Full Name" });
+    const comment = page.getByRole("textbox", { name: "Comment" });
+    await name.focus();
+    await page.keyboard.insertText("n".repeat(120));
+    await expect(name).toHaveValue("n".repeat(100));
+    await comment.focus();
+    await page.keyboard.insertText("c".repeat(1000));
+    await page.keyboard.type("x");
+    await expect(comment).toHaveValue("c".repeat(1000));
+  });
+
+  test("the refresh shows its completion over the dashboard for two seconds; the list opened next is the new feed", async ({
+    page,
+    request,
+    navBar,
+    overlay,
+  }) => {
+    await page.goto("/");
+    await openList(page);
+    const since = Date.now();
+    const fresh = Array.from({ length: 12 }, (_, index) => ({ id: 100 - index, devotion_title: `Fresh ${100 - index}` }));
+    await fault(request, { path: FEED, delayMs: 500, times: 1, body: JSON.stringify(fresh), contentType: "application/json" });
+    await navBar.button("Refresh").click();
+    await expect(overlay.root).toHaveText("Updating Devotion...");
+    await expect(overlay.root).toHaveText("Devotion Update completed");
+    const shownAt = Date.now();
+    await expect(navBar.title).toHaveText("Dashboard");
+    await expect(overlay.root).toBeHidden({ timeout: 4000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    expect(await requestsTo(request, FEED, since)).toHaveLength(1);
+    await openList(page);
+    await expect(items(page)).toHaveCount(10);
+    await expect(items(page).first().getByRole("heading")).toHaveText("Fresh 100");
+  });
+
+  test("a devotion whose HTML carries a script, a handler and a javascript: link shows only the safe formatting", async ({
+    page,
+    navBar,
+  }) => {
+    const unsafe =
+      '<p>Safe <b>bold</b></p><script>window.ran = "script"</script>' +
+      '<img src="/nothing.png" onerror="window.ran = \'handler\'"><a href="javascript:window.ran = \'link\'">tap</a>';
+    await openDebug(page);
+    await page.evaluate(async (html) => {
+      const { db } = (window as unknown as DebugWindow).lumora;
+      db.putData("devotion", [
+        { id: 5, devotion_title: "<i>Markup</i> in a title", created_at: "today", devotion_except: html, devotion_content: html },
+      ]);
+      await db.flushed();
+    }, unsafe);
+    await openList(page);
+    const item = items(page).first();
+    await expect(item.getByRole("heading")).toHaveText("<i>Markup</i> in a title");
+    const safe = async (root: Locator) => {
+      const excerpt = root.locator(".formatted");
+      await expect(excerpt.locator("b")).toHaveText("bold");
+      await expect(excerpt.locator("script")).toHaveCount(0);
+      expect(await excerpt.locator("img").getAttribute("onerror")).toBeNull();
+      expect(await excerpt.getByText("tap").getAttribute("href")).toBeNull();
+    };
+    await safe(item);
+    await item.getByRole("button", { name: "<i>Markup</i> in a title" }).click();
+    await expect(navBar.title).toHaveText("Devotion");
+    const full = screen(page, "tab.devotion_more");
+    await safe(full);
+    await full.getByText("tap").click();
+    expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
+  });
+});

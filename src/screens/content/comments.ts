@@ -1,0 +1,89 @@
+// Comments on one devotion: a form that sends one, and the list the server holds. Neither keeps
+// anything in the store; the list is fetched afresh each time it is opened.
+
+import { signal } from "@preact/signals-core";
+import { isOffline, OfflineAlert } from "../../data/connection";
+import { endpoints } from "../../data/endpoints";
+import { LOADING_TEXT } from "../../data/feeds";
+import { listOf, readComment, type CommentRecord } from "../../data/records";
+import type { ScreenContext } from "../../shell/context";
+
+export const CommentTexts = {
+  noName: "Please enter your full name",
+  noComment: "Please enter your comment",
+  posting: "Posting Comment...",
+  posted: "Your comment has been submitted successfully",
+  notPosted: "Your comment could not be submitted",
+  listFailed: "Error Occurred, please check your connection and try later",
+} as const;
+
+export const FNAME_LIMIT = 100;
+export const COMMENT_LIMIT = 1000;
+
+/** The comment form `devotion_comment`, for the devotion of the path's id. */
+export class CommentCtrl {
+  readonly fname = signal("");
+  readonly comment = signal("");
+
+  constructor(private readonly app: ScreenContext) {}
+
+  /** The form's submit: the checks, then the post. Settles when the user is done with its alerts. */
+  async submit(): Promise<void> {
+    if (await this.validateForm()) await this.sendComment(this.comment.value.trim(), this.fname.value.trim());
+  }
+
+  /** Both texts as typed, blanks counting as text; the first empty one is alerted. */
+  async validateForm(): Promise<boolean> {
+    const failed = this.fname.value === "" ? CommentTexts.noName : this.comment.value === "" ? CommentTexts.noComment : null;
+    if (failed === null) return true;
+    await this.app.ui.alert(failed);
+    return false;
+  }
+
+  async sendComment(comment: string, fname: string): Promise<void> {
+    const { ui, server, params } = this.app;
+    // The kind read when the form opened: a form opened offline refuses until it is opened again.
+    if (isOffline(this.app.connection)) {
+      await ui.alert(OfflineAlert.oneBlank);
+      return;
+    }
+    ui.show(CommentTexts.posting);
+    const reply = await server.post(endpoints.comment, { mid: params.id, comment, fname });
+    if (!reply.ok) {
+      await ui.alert(CommentTexts.notPosted);
+      ui.hide();
+      return;
+    }
+    ui.hide();
+    await ui.alert(CommentTexts.posted);
+    // Should this form stay behind in a history, it must not offer the same comment again.
+    this.fname.value = "";
+    this.comment.value = "";
+    // Back to the list when the form was opened from it.
+    ui.navigate("/tab/devotion");
+  }
+}
+
+/** The comments the server holds for the devotion of the path's id, in reply order. */
+export class CommentDisplayCtrl {
+  readonly comments = signal<readonly CommentRecord[]>([]);
+  /** Settles when the comments are shown, or the failure alert has been closed. */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly app: ScreenContext) {
+    this.loaded = this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { ui, server, params } = this.app;
+    ui.show(LOADING_TEXT);
+    const reply = await server.get(endpoints.comments, params.id);
+    if (!reply.ok) {
+      await ui.alert(CommentTexts.listFailed);
+      ui.hide();
+      return;
+    }
+    this.comments.value = listOf(reply.value).map(readComment);
+    ui.hide();
+  }
+}

@@ -1,0 +1,98 @@
+// The devotion list and one devotion in full. The list shows the kept feed (fetched once, when
+// nothing is kept) a page at a time; paging only draws more of what is already held.
+
+import { computed, signal } from "@preact/signals-core";
+import type { Json } from "../../data/database";
+import { Feeds } from "../../data/feeds";
+import { lastById } from "../../data/ids";
+import { StoreKey } from "../../data/keys";
+import { listOf, readDevotion, textOf, type DevotionRecord } from "../../data/records";
+import type { ScreenContext } from "../../shell/context";
+
+/** A devotion as the list shows it: the record and its two counts, as received. */
+export interface DevotionItem extends DevotionRecord {
+  readonly likes: string;
+  readonly total: string;
+}
+
+export function readDevotionItem(value: unknown): DevotionItem {
+  return { ...readDevotion(value), likes: textOf(value, "likes"), total: textOf(value, "total") };
+}
+
+export const FIRST_PAGE = 10;
+export const PAGE_STEP = 20;
+
+/** The feeds the refresh button may name; the list's own is "devotion". */
+const UPDATABLE = { devotion: Feeds.devotions } as const;
+
+export const devotionPath = (id: DevotionRecord["id"]): string => `/tab/devotion/${id}`;
+export const commentFormPath = (id: DevotionRecord["id"]): string => `/tab/devotion_comment/${id}`;
+export const commentListPath = (id: DevotionRecord["id"]): string => `/tab/comment_display/${id}`;
+
+export class DevotionCtrl {
+  readonly devotions = signal<readonly DevotionItem[]>([]);
+  readonly totalDisplayed = signal(FIRST_PAGE);
+  readonly shown = computed(() => this.devotions.value.slice(0, this.totalDisplayed.value));
+  /** Settles when the first load has filled the list (or failed). */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly app: ScreenContext) {
+    this.loaded = this.load();
+  }
+
+  private async load(): Promise<void> {
+    // No connection check here: the list never warns about being offline.
+    const records: readonly Json[] = await this.app.feeds.cacheFirst({ feed: Feeds.devotions });
+    this.devotions.value = records.map(readDevotionItem);
+  }
+
+  /** A pull shows 20 more of the devotions already held; it never asks the server. */
+  loadMore(): void {
+    this.totalDisplayed.value += PAGE_STEP;
+  }
+
+  /** Fetches the feed afresh; the list on the screen stays as it is, and the dashboard is shown. */
+  async updateDevotion(feed: keyof typeof UPDATABLE): Promise<void> {
+    await this.app.feeds.update({
+      feed: UPDATABLE[feed],
+      updatingText: "Updating Devotion...",
+      completionText: "Devotion Update completed",
+      navigateTo: "/tab/dash",
+    });
+  }
+
+  /** The devotion's HTML goes out exactly as kept, with its title as the subject. */
+  shareDevotion(message: string, subject: string): void {
+    // The sheet's outcome does not matter to the list.
+    void this.app.ui.share({ message, subject });
+  }
+
+  /** Likes are not sent anywhere: the button is there, and does nothing. */
+  LikeComment(): void {}
+
+  open(devotion: DevotionItem): void {
+    this.app.ui.navigate(devotionPath(devotion.id));
+  }
+
+  openCommentForm(devotion: DevotionItem): void {
+    this.app.ui.navigate(commentFormPath(devotion.id));
+  }
+
+  openComments(devotion: DevotionItem): void {
+    this.app.ui.navigate(commentListPath(devotion.id));
+  }
+}
+
+export class DevotionMoreCtrl {
+  /** The kept devotion of the path's id, the last of equal id in feed order; none when nothing matches. */
+  readonly devotion: DevotionRecord | undefined;
+
+  constructor(app: ScreenContext) {
+    const found = lastById(listOf(app.db.getData(StoreKey.devotion)), app.params.id);
+    this.devotion = found === undefined ? undefined : readDevotion(found);
+  }
+
+  get title(): string {
+    return this.devotion?.devotion_title.toUpperCase() ?? "";
+  }
+}

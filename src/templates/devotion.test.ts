@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { effect } from "@preact/signals-core";
+import { render } from "lit-html";
+import { afterEach, describe, expect, it } from "vitest";
+import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
+import { createScreen, memoryDatabase, type UiEvent } from "../test-support/context";
+import type { View } from "../shell/view";
+import { devotion } from "./devotion";
+import { devotion_more } from "./devotion_more";
+
+const record = {
+  id: 7,
+  devotion_title: "Grace <b>abounds</b>",
+  created_at: "22/12/2026",
+  devotion_except: 'Line one\nline <i>two</i><script>alert(1)</script><img src="x" onerror="alert(1)"> <a href="https://site.test/more">more</a>',
+  devotion_content: '<p>Full</p><a href="javascript:alert(1)">tap</a>',
+  likes: 4,
+  total: 3,
+};
+
+const disposers: (() => void)[] = [];
+
+/** Renders a view the way the shell does: again whenever a signal it read changes. */
+function show<C>(view: View<C>, ctrl: C): HTMLElement {
+  const root = document.createElement("div");
+  document.body.append(root);
+  disposers.push(effect(() => {
+    render(view.body(ctrl), root);
+  }));
+  return root;
+}
+
+/** The markup as a browser would serialise it, without lit's own markers. */
+const markup = (el: Element): string => el.innerHTML.replace(/<!--[^>]*-->/g, "");
+
+async function list(devotions: unknown[]) {
+  const { ctrl, ui } = createScreen(DevotionCtrl, { db: await memoryDatabase({ devotion: devotions }) });
+  await ctrl.loaded;
+  return { ctrl, ui, root: show(devotion, ctrl) };
+}
+
+const named = (root: HTMLElement, name: string): HTMLElement[] =>
+  [...root.querySelectorAll<HTMLElement>("button, a")].filter(
+    (el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim() === name,
+  );
+
+afterEach(() => {
+  for (const dispose of disposers.splice(0)) dispose();
+  document.body.replaceChildren();
+});
+
+describe("a devotion list item", () => {
+  it.each<[string, UiEvent[]]>([
+    ["Grace <b>abounds</b>", [{ kind: "navigate", path: "/tab/devotion/7" }]],
+    ["3 Comments", [{ kind: "navigate", path: "/tab/comment_display/7" }]],
+    ["Comment", [{ kind: "navigate", path: "/tab/devotion_comment/7" }]],
+    ["Share", [{ kind: "share", content: { message: record.devotion_content, subject: record.devotion_title } }]],
+    ["Like", []],
+  ])("%s is one control of the item, doing its own thing", async (name, events) => {
+    const { root, ui } = await list([record]);
+    const [control, ...more] = named(root, name);
+    expect(more).toEqual([]);
+    control!.click();
+    expect(ui.events).toEqual(events);
+  });
+
+  it("leaves the likes text inert and puts no control inside another", async () => {
+    const { root, ui } = await list([record]);
+    const likes = [...root.querySelectorAll("li *")].find((el) => el.textContent === "4 Like") as HTMLElement;
+    expect(likes.closest("button, a")).toBeNull();
+    likes.click();
+    expect(ui.events).toEqual([]);
+    // The excerpt's own link stays outside every button of the item.
+    expect(root.querySelectorAll("button a, button button, a button, a a")).toHaveLength(0);
+    for (const label of ["Like", "Comment"]) expect(named(root, label)[0]!.querySelector("svg")).not.toBeNull();
+  });
+
+  it("shows the title as text, the date as received and the excerpt formatted without anything that runs", async () => {
+    const { root } = await list([record]);
+    const item = root.querySelector("li")!;
+    expect(item.querySelector("h2")!.textContent).toBe("Grace <b>abounds</b>");
+    expect(item.textContent).toContain("~ 22/12/2026");
+    const excerpt = item.querySelector(".formatted")!;
+    expect(markup(excerpt)).toBe('Line one\nline <i>two</i><img src="x"> <a href="https://site.test/more">more</a>');
+  });
+
+  it("draws 10 items, then all 25 after a pull", async () => {
+    const feed = Array.from({ length: 25 }, (_, index) => ({ ...record, id: index + 1 }));
+    const { root, ctrl } = await list(feed);
+    expect(root.querySelectorAll("li")).toHaveLength(10);
+    await devotion.pull!.action(ctrl);
+    expect(root.querySelectorAll("li")).toHaveLength(25);
+    expect(devotion.buttons!(ctrl).map((b) => [b.icon, b.label])).toEqual([["refresh", "Refresh"]]);
+  });
+});
+
+describe("the devotion screen", () => {
+  it("shows the title in capitals, the date, and the full text without its javascript: link", async () => {
+    const db = await memoryDatabase({ devotion: [record] });
+    const root = show(devotion_more, createScreen(DevotionMoreCtrl, { db, id: "7" }).ctrl);
+    expect(root.querySelector("h2")!.textContent).toBe("GRACE <B>ABOUNDS</B>");
+    expect(root.textContent).toContain("~ 22/12/2026");
+    expect(markup(root.querySelector(".formatted")!)).toBe("<p>Full</p><a>tap</a>");
+  });
+
+  it("is empty when nothing matches", async () => {
+    const db = await memoryDatabase({ devotion: [record] });
+    const root = show(devotion_more, createScreen(DevotionMoreCtrl, { db, id: "8" }).ctrl);
+    expect(root.textContent!.trim()).toBe("");
+  });
+});

@@ -1,0 +1,36 @@
+import { html, type TemplateResult } from "lit-html";
+import type { DevotionCtrl, DevotionItem } from "../screens/content/devotion";
+import { formatted } from "../shell/formatted";
+import { icon } from "../shell/icons";
+import type { View } from "../shell/view";
+
+// An item opens its devotion from anywhere except its counts and buttons. The title's button
+// stretches over the whole item (see devotions.css), so taps on the date and the excerpt land on
+// it, while the counts and the three buttons sit above it as its siblings: no control lies
+// inside another, and keyboard users reach each one.
+const item = (c: DevotionCtrl, d: DevotionItem): TemplateResult => html`
+  <li class="devotion-item">
+    <h2 class="devotion-title"><button type="button" class="devotion-open" @click=${() => c.open(d)}>${d.devotion_title}</button></h2>
+    <p class="devotion-date">~ ${d.created_at}</p>
+    <div class="devotion-excerpt">${formatted(d.devotion_except)}</div>
+    <div class="devotion-counts">
+      <span class="devotion-likes">${d.likes} Like</span>
+      <button type="button" class="link-button devotion-comments" @click=${() => c.openComments(d)}>${d.total} Comments</button>
+    </div>
+    <div class="devotion-actions">
+      <button type="button" class="devotion-action" aria-label="Like" @click=${() => c.LikeComment()}>${icon("thumbs-up")}</button>
+      <button type="button" class="devotion-action" aria-label="Comment" @click=${() => c.openCommentForm(d)}>${icon("chat")}</button>
+      <button type="button" class="devotion-action" @click=${() => c.shareDevotion(d.devotion_content, d.devotion_title)}>
+        ${icon("share")}<span>Share</span>
+      </button>
+    </div>
+  </li>
+`;
+
+export const devotion: View<DevotionCtrl> = {
+  title: "Devotion",
+  buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateDevotion("devotion") }],
+  pull: { action: (c) => c.loadMore(), label: "Load more devotions" },
+  // Records may repeat ids, so items are not keyed by them.
+  body: (c) => html`<ul class="devotion-list">${c.shown.value.map((d) => item(c, d))}</ul>`,
+};

@@ -1,0 +1,18 @@
+import { html } from "lit-html";
+import { COMMENT_LIMIT, FNAME_LIMIT, type CommentCtrl } from "../screens/content/comments";
+import type { View } from "../shell/view";
+import { field, form } from "./form-fields";
+
+export const devotion_comment: View<CommentCtrl> = {
+  title: "Comment",
+  body: (c) => html`<div class="padded comment-page">
+    <h2 class="center comment-heading">Please leave your comment here</h2>
+    ${form(
+      "devotion_comment",
+      () => void c.submit(),
+      html`${field({ name: "fname", label: "Full Name", value: c.fname, maxlength: FNAME_LIMIT, autocomplete: "name" })}
+        ${field({ name: "comment", label: "Comment", value: c.comment, maxlength: COMMENT_LIMIT, multiline: true, rows: 4 })}
+        <button type="submit" class="button button-block">Send Comment</button>`,
+    )}
+  </div>`,
+};
