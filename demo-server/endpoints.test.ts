@@ -71,7 +71,10 @@ describe("comments", () => {
   it("a new comment comes last, under its devotion only, until the reset", async () => {
     const cid = DEVOTION;
     const before = await comments(cid);
+    const count = async () => ((await ask(api("json.php"))).json as { id: number; total: number }[]).find((d) => String(d.id) === cid)?.total;
+    expect(await count()).toBe(before.length);
     expect(await ask(api("comment_json.php"), { mid: cid, comment: "Amen", fname: "Ama" })).toEqual({ status: 200, json: SUCCESS });
+    expect(await count()).toBe(before.length + 1);
     const after = await comments(cid);
     expect(after.slice(0, -1)).toEqual(before);
     expect(after.at(-1)).toEqual({ comment: "Amen", fname: "Ama", created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });

@@ -147,7 +147,9 @@ export function createEndpoints(state: DemoState): EndpointTable {
     });
 
   return {
-    "GET /mobileapp/json.php": () => jsonReply(content.devotions),
+    // The comment count follows the comments posted since the server started.
+    "GET /mobileapp/json.php": () =>
+      jsonReply(content.devotions.map((record) => ({ ...record, total: content.comments.get(String(record.id))?.length ?? 0 }))),
     "GET /mobileapp/lyrics_json.php": () => jsonReply(content.songs),
     "GET /mobileapp/audiojson.php": () => jsonReply(content.audioMessages),
     "GET /mobileapp/help_json.php": () => jsonReply(content.help),

@@ -190,7 +190,7 @@ test.describe("devotions and their comments", () => {
     const [posted] = await requestsTo(request, POST, 0);
     expect(posted?.body).toBe('{"mid":"30","comment":"Amen.\\nI <3 this","fname":"Ama Owusu"}');
 
-    await items(page).first().getByRole("button", { name: /Comments$/ }).click();
+    await items(page).first().getByRole("button", { name: "3 Comments", exact: true }).click();
     await expect(overlay.root).toBeHidden();
     const comments = screen(page, "tab.comment_display").getByRole("listitem");
     await expect(comments).toHaveCount(4);

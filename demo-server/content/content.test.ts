@@ -5,7 +5,7 @@ const content = demoContent();
 
 type Field = "text" | "number" | "html";
 const SHAPES: [feed: Exclude<keyof DemoContent, "comments">, min: number, fields: Record<string, Field>][] = [
-  ["devotions", 28, { id: "number", devotion_title: "text", created_at: "text", devotion_except: "html", devotion_content: "html" }],
+  ["devotions", 28, { id: "number", devotion_title: "text", created_at: "text", devotion_except: "html", devotion_content: "html", likes: "number" }],
   ["songs", 320, { id: "text", song_title: "text", song_author: "text", song_content: "html" }],
   ["audioMessages", 32, { id: "text", audio_name: "text", title: "text", introduction: "text", created_at: "text" }],
   ["help", 10, { id: "text", help_title: "text", help_content: "html" }],

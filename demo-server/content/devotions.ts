@@ -88,6 +88,8 @@ export function devotions(): DevotionRecord[] {
       created_at: serverTime(daysBefore(newest, count - 1 - index)),
       devotion_except: except,
       devotion_content: paragraphs.join(""),
+      // Kept out of the seeded sequence so the texts stay as they were.
+      likes: (index * 7) % 23 + 2,
     };
   }).reverse();
 }

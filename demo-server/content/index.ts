@@ -15,6 +15,7 @@ export interface DevotionRecord {
   /** The server's own spelling: a short HTML teaser. */
   devotion_except: string;
   devotion_content: string;
+  likes: number;
 }
 
 export interface LyricRecord {

@@ -3,12 +3,12 @@ import { listOf, readComment, readDevotion, readMember, readStatus } from "./rec
 
 describe("reading records defensively", () => {
   it.each<[string, unknown, unknown]>([
-    ["a whole record", { id: 7, devotion_title: "Grace", created_at: "2026-12-22", devotion_except: "<b>x</b>", devotion_content: "<p>y</p>", extra: 1 },
-      { id: 7, devotion_title: "Grace", created_at: "2026-12-22", devotion_except: "<b>x</b>", devotion_content: "<p>y</p>" }],
-    ["missing fields", { id: "7" }, { id: "7", devotion_title: "", created_at: "", devotion_except: "", devotion_content: "" }],
+    ["a whole record", { id: 7, devotion_title: "Grace", created_at: "2026-12-22", devotion_except: "<b>x</b>", devotion_content: "<p>y</p>", likes: 12, total: "3", extra: 1 },
+      { id: 7, devotion_title: "Grace", created_at: "2026-12-22", devotion_except: "<b>x</b>", devotion_content: "<p>y</p>", likes: "12", total: "3" }],
+    ["missing fields", { id: "7" }, { id: "7", devotion_title: "", created_at: "", devotion_except: "", devotion_content: "", likes: "", total: "" }],
     ["numbers and odd values", { id: null, devotion_title: 2026, created_at: true, devotion_except: ["x"], devotion_content: { p: 1 } },
-      { id: "", devotion_title: "2026", created_at: "true", devotion_except: "", devotion_content: "" }],
-    ["no object at all", "a text", { id: "", devotion_title: "", created_at: "", devotion_except: "", devotion_content: "" }],
+      { id: "", devotion_title: "2026", created_at: "true", devotion_except: "", devotion_content: "", likes: "", total: "" }],
+    ["no object at all", "a text", { id: "", devotion_title: "", created_at: "", devotion_except: "", devotion_content: "", likes: "", total: "" }],
   ])("a devotion from %s", (_, value, record) => {
     expect(readDevotion(value)).toEqual(record);
   });

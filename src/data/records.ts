@@ -14,6 +14,10 @@ export interface DevotionRecord {
   readonly devotion_except: string;
   /** HTML fragment: the whole devotion. */
   readonly devotion_content: string;
+  /** How many likes, as received. */
+  readonly likes: string;
+  /** How many comments, as received. */
+  readonly total: string;
 }
 
 export interface LyricRecord {
@@ -99,7 +103,7 @@ function recordReader<R>(fields: readonly string[], withId: boolean): (value: un
 }
 
 export const readDevotion = recordReader<DevotionRecord>(
-  ["devotion_title", "created_at", "devotion_except", "devotion_content"],
+  ["devotion_title", "created_at", "devotion_except", "devotion_content", "likes", "total"],
   true,
 );
 export const readLyric = recordReader<LyricRecord>(["song_title", "song_author", "song_content"], true);

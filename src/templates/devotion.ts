@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
-import type { DevotionCtrl, DevotionItem } from "../screens/content/devotion";
+import type { DevotionRecord } from "../data/records";
+import type { DevotionCtrl } from "../screens/content/devotion";
 import { formatted } from "../shell/formatted";
 import { icon } from "../shell/icons";
 import type { View } from "../shell/view";
@@ -8,7 +9,7 @@ import type { View } from "../shell/view";
 // stretches over the whole item (see devotions.css), so taps on the date and the excerpt land on
 // it, while the counts and the three buttons sit above it as its siblings: no control lies
 // inside another, and keyboard users reach each one.
-const item = (c: DevotionCtrl, d: DevotionItem): TemplateResult => html`
+const item = (c: DevotionCtrl, d: DevotionRecord): TemplateResult => html`
   <li class="devotion-item">
     <h2 class="devotion-title"><button type="button" class="devotion-open" @click=${() => c.open(d)}>${d.devotion_title}</button></h2>
     <p class="devotion-date">~ ${d.created_at}</p>

@@ -6,18 +6,8 @@ import type { Json } from "../../data/database";
 import { Feeds } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
-import { listOf, readDevotion, textOf, type DevotionRecord } from "../../data/records";
+import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
 import type { ScreenContext } from "../../shell/context";
-
-/** A devotion as the list shows it: the record and its two counts, as received. */
-export interface DevotionItem extends DevotionRecord {
-  readonly likes: string;
-  readonly total: string;
-}
-
-export function readDevotionItem(value: unknown): DevotionItem {
-  return { ...readDevotion(value), likes: textOf(value, "likes"), total: textOf(value, "total") };
-}
 
 export const FIRST_PAGE = 10;
 export const PAGE_STEP = 20;
@@ -30,7 +20,7 @@ export const commentFormPath = (id: DevotionRecord["id"]): string => `/tab/devot
 export const commentListPath = (id: DevotionRecord["id"]): string => `/tab/comment_display/${id}`;
 
 export class DevotionCtrl {
-  readonly devotions = signal<readonly DevotionItem[]>([]);
+  readonly devotions = signal<readonly DevotionRecord[]>([]);
   readonly totalDisplayed = signal(FIRST_PAGE);
   readonly shown = computed(() => this.devotions.value.slice(0, this.totalDisplayed.value));
   /** Settles when the first load has filled the list (or failed). */
@@ -43,7 +33,7 @@ export class DevotionCtrl {
   private async load(): Promise<void> {
     // No connection check here: the list never warns about being offline.
     const records: readonly Json[] = await this.app.feeds.cacheFirst({ feed: Feeds.devotions });
-    this.devotions.value = records.map(readDevotionItem);
+    this.devotions.value = records.map(readDevotion);
   }
 
   /** A pull shows 20 more of the devotions already held; it never asks the server. */
@@ -70,15 +60,15 @@ export class DevotionCtrl {
   /** Likes are not sent anywhere: the button is there, and does nothing. */
   LikeComment(): void {}
 
-  open(devotion: DevotionItem): void {
+  open(devotion: DevotionRecord): void {
     this.app.ui.navigate(devotionPath(devotion.id));
   }
 
-  openCommentForm(devotion: DevotionItem): void {
+  openCommentForm(devotion: DevotionRecord): void {
     this.app.ui.navigate(commentFormPath(devotion.id));
   }
 
-  openComments(devotion: DevotionItem): void {
+  openComments(devotion: DevotionRecord): void {
     this.app.ui.navigate(commentListPath(devotion.id));
   }
 }
