@@ -34,7 +34,7 @@ export const account: View<SettingsCtrl> = {
       <section class="settings-group">
         <h2 class="settings-heading">Share and help</h2>
         <ul class="settings-list">
-          ${action("share", "Share this app", () => c.shareAnywhere())} ${action("help", "Help", () => c.openHelp())}
+          ${action("share", "Share this app", () => void c.shareAnywhere())} ${action("help", "Help", () => c.openHelp())}
         </ul>
       </section>
       <section class="settings-group">

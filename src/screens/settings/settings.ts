@@ -45,12 +45,13 @@ export class SettingsCtrl {
   }
 
   /** The share sheet's outcome is of no interest: a cancelled share is the user's choice. */
-  shareAnywhere(): void {
+  async shareAnywhere(): Promise<void> {
     const link = `${this.app.settings.ministrySiteUrl} or Google play store`;
-    /* no await */
-    void this.app.ui
-      .share({ message: SettingsTexts.shareMessage, subject: SettingsTexts.shareSubject, link })
-      .catch(() => undefined);
+    try {
+      await this.app.ui.share({ message: SettingsTexts.shareMessage, subject: SettingsTexts.shareSubject, link });
+    } catch {
+      // Nothing to tell: the user can simply share again.
+    }
   }
 
   openHelp(): void {
