@@ -28,8 +28,8 @@ async function bodiesSent(request: APIRequestContext, path: string, marker: stri
   return log.filter((entry) => entry.path === path && entry.body.includes(marker)).map((entry) => entry.body);
 }
 
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post("/__test__/fault", { data: spec })).ok()).toBe(true);
+async function fault(request: APIRequestContext, given: Record<string, unknown>): Promise<void> {
+  expect((await request.post("/__test__/fault", { data: given })).ok()).toBe(true);
 }
 
 /** The alert's text exactly as shown, final blanks included; then closes it. */
