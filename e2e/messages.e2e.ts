@@ -1,0 +1,213 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { openDebug, type DebugWindow } from "./debug";
+import { expect, test, type AlertBox } from "./fixtures";
+
+// Prayer requests and feedback against the demo server, found again in its request log. Faults
+// on the server are global, so these journeys run one after the other; each marks what it sends
+// so that it finds its own requests among those of parallel journeys.
+
+test.describe.configure({ mode: "serial" });
+
+const PRAYER_PATH = "/mobileapp/prayer_request_json.php";
+const FEEDBACK_PATH = "/mobileapp/feedback_json.php";
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const field = (page: Page, label: string) => page.locator("section.screen:not([hidden])").getByLabel(label, { exact: true });
+
+async function fill(page: Page, values: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) await field(page, label).fill(value);
+}
+
+async function valuesOf(page: Page, labels: readonly string[]): Promise<string[]> {
+  return Promise.all(labels.map((label) => field(page, label).inputValue()));
+}
+
+/** The bodies the server received on `path` that carry `marker`. */
+async function bodiesSent(request: APIRequestContext, path: string, marker: string): Promise<string[]> {
+  const log = (await (await request.get("/__test__/log")).json()) as { path: string; body: string }[];
+  return log.filter((entry) => entry.path === path && entry.body.includes(marker)).map((entry) => entry.body);
+}
+
+async function fault(request: APIRequestContext, given: Record<string, unknown>): Promise<void> {
+  expect((await request.post("/__test__/fault", { data: given })).ok()).toBe(true);
+}
+
+/** The alert's text exactly as shown, final blanks included; then closes it. */
+async function alertSays(alertBox: AlertBox, text: string): Promise<void> {
+  await expect(alertBox.root).toBeVisible();
+  expect(await alertBox.root.locator(".alert-text").textContent()).toBe(text);
+  await alertBox.close();
+  await expect(alertBox.root).toBeHidden();
+}
+
+const PRAYER_LABELS = ["Full Name", "Email", "Contact", "Message"] as const;
+
+test.describe("prayer request", () => {
+  test("is sent from the dashboard tile, trimmed, and the form keeps what was sent", async ({ page, request, navBar, overlay, alertBox }) => {
+    const marker = `prayer-${Date.now()}`;
+    await page.goto("/");
+    await button(page, "Prayer Request").click();
+    await expect(navBar.title).toHaveText("Prayer Request");
+
+    await button(page, "Send Prayer Request").click();
+    await alertSays(alertBox, "Please enter your full name");
+
+    const typed = { "Full Name": "  Ama Owusu ", Email: "ama@example.org", Contact: "0244 000 111", Message: `${marker}\nfor my mother\n` };
+    await fill(page, typed);
+    await fault(request, { path: PRAYER_PATH, delayMs: 800, times: 1 });
+    await button(page, "Send Prayer Request").click();
+    await expect(overlay.root).toHaveText("Please wait...");
+    await alertSays(alertBox, "Your prayer request has been submitted successfully ");
+    await expect(overlay.root).toBeHidden();
+    expect(await valuesOf(page, PRAYER_LABELS)).toEqual(Object.values(typed));
+
+    // A text that is no address goes without the email member; Enter in a one-line field sends.
+    await field(page, "Email").fill("call me after church");
+    await field(page, "Contact").press("Enter");
+    await alertSays(alertBox, "Your prayer request has been submitted successfully ");
+
+    const message = JSON.stringify(`${marker}\nfor my mother`);
+    expect(await bodiesSent(request, PRAYER_PATH, marker)).toEqual([
+      `{"fname":"Ama Owusu","email":"ama@example.org","contact":"0244 000 111","message":${message}}`,
+      `{"fname":"Ama Owusu","contact":"0244 000 111","message":${message}}`,
+    ]);
+  });
+
+  test("a server failure, or the connection lost after opening, keeps every typed text", async ({
+    page,
+    context,
+    request,
+    overlay,
+    alertBox,
+  }) => {
+    const marker = `prayer-fault-${Date.now()}`;
+    await page.goto("/#/tab/prayer_request");
+    const typed = { "Full Name": "Kwame", Email: "kwame@example.org", Contact: "020", Message: marker };
+    await fill(page, typed);
+    const failedTry = async () => {
+      await button(page, "Send Prayer Request").click();
+      await alertSays(alertBox, "Error in sending prayer request, please try again later");
+      await expect(overlay.root).toBeHidden();
+      expect(await valuesOf(page, PRAYER_LABELS)).toEqual(Object.values(typed));
+    };
+    await fault(request, { path: PRAYER_PATH, status: 500, times: 1 });
+    await failedTry();
+    // Opened online, the screen sends; the request itself fails.
+    await context.setOffline(true);
+    await failedTry();
+    await context.setOffline(false);
+
+    await button(page, "Send Prayer Request").click();
+    await alertSays(alertBox, "Your prayer request has been submitted successfully ");
+    expect(await bodiesSent(request, PRAYER_PATH, marker)).toHaveLength(2);
+  });
+
+  test("a screen opened offline refuses to send after the connection returns, until it is opened again", async ({
+    page,
+    context,
+    request,
+    navBar,
+    alertBox,
+  }) => {
+    const marker = `prayer-offline-${Date.now()}`;
+    const kind = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
+    await openDebug(page);
+    await context.setOffline(true);
+    await expect.poll(kind).toBe("none");
+    await button(page, "Prayer Request").click();
+    await context.setOffline(false);
+    await expect.poll(kind).not.toBe("none");
+
+    await fill(page, { "Full Name": "Esi", Email: "esi@example.org", Contact: "055", Message: marker });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await button(page, "Send Prayer Request").click();
+      await alertSays(alertBox, "No Network connection, connect to a Wi-Fi or enable mobile data");
+    }
+    expect(await bodiesSent(request, PRAYER_PATH, marker)).toEqual([]);
+
+    await navBar.backButton.click();
+    await button(page, "Prayer Request").click();
+    expect(await valuesOf(page, PRAYER_LABELS)).toEqual(["", "", "", ""]);
+    await fill(page, { "Full Name": "Esi", Email: "esi@example.org", Contact: "055", Message: marker });
+    await button(page, "Send Prayer Request").click();
+    await alertSays(alertBox, "Your prayer request has been submitted successfully ");
+    expect(await bodiesSent(request, PRAYER_PATH, marker)).toHaveLength(1);
+  });
+
+  test("each field stops at its limit", async ({ page }) => {
+    await page.goto("/#/tab/prayer_request");
+    for (const [label, limit] of [["Full Name", 200], ["Email", 100], ["Contact", 20], ["Message", 3000]] as const) {
+      const input = field(page, label);
+      await input.fill("a".repeat(limit));
+      await input.press("b");
+      expect(await input.inputValue(), label).toBe("a".repeat(limit));
+    }
+  });
+});
+
+const FEEDBACK_LABELS = ["Full Name", "Contact", "Feedback"] as const;
+
+test.describe("feedback", () => {
+  test("is sent from the Settings tab, thanked for, and the screen starts afresh", async ({
+    page,
+    request,
+    navBar,
+    tabBar,
+    alertBox,
+  }) => {
+    const marker = `feedback-${Date.now()}`;
+    await page.goto("/");
+    await tabBar.tab("Settings").click();
+    await button(page, "Send Feedback").click();
+    await expect(navBar.title).toHaveText("Send Feedback");
+    await expect(page.getByText("Your feedback is important to us")).toBeVisible();
+
+    await fill(page, { "Full Name": "Kofi Boateng", Feedback: "Thanks" });
+    await button(page, "Submit").click();
+    await alertSays(alertBox, "Please enter your phone number");
+
+    await fill(page, { Contact: " 0200 123 456 ", Feedback: ` ${marker} ` });
+    await button(page, "Submit").click();
+    await alertSays(alertBox, "Thank you for your feedback");
+    expect(await valuesOf(page, FEEDBACK_LABELS)).toEqual(["", "", ""]);
+    await expect(navBar.backButton).toHaveCount(0);
+    await expect(tabBar.tab("Home")).toHaveAttribute("aria-current", "page");
+    expect(await bodiesSent(request, FEEDBACK_PATH, marker)).toEqual([
+      `{"fname":"Kofi Boateng","contact":"0200 123 456","message":"${marker}"}`,
+    ]);
+  });
+
+  test("a server failure keeps the typed texts; Reload empties the form without sending", async ({
+    page,
+    request,
+    navBar,
+    overlay,
+    alertBox,
+  }) => {
+    const marker = `feedback-fault-${Date.now()}`;
+    await page.goto("/#/tab/feedback");
+    const typed = { "Full Name": "Adwoa", Contact: "024", Feedback: marker };
+    await fill(page, typed);
+    await fault(request, { path: FEEDBACK_PATH, status: 502, times: 1 });
+    await button(page, "Submit").click();
+    await alertSays(alertBox, "Error in sending feedback, please try again later");
+    await expect(overlay.root).toBeHidden();
+    expect(await valuesOf(page, FEEDBACK_LABELS)).toEqual(Object.values(typed));
+
+    await navBar.button("Reload").click();
+    await expect(navBar.title).toHaveText("Send Feedback");
+    expect(await valuesOf(page, FEEDBACK_LABELS)).toEqual(["", "", ""]);
+    const sent = await bodiesSent(request, FEEDBACK_PATH, marker);
+    expect(sent).toHaveLength(1); // only the spoiled try
+  });
+
+  test("the contact and the feedback stop at their limits", async ({ page }) => {
+    await page.goto("/#/tab/feedback");
+    for (const [label, limit] of [["Full Name", 100], ["Contact", 20], ["Feedback", 1000]] as const) {
+      const input = field(page, label);
+      await input.fill("a".repeat(limit));
+      await input.press("b");
+      expect(await input.inputValue(), label).toBe("a".repeat(limit));
+    }
+  });
+});

@@ -1,0 +1,152 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { openDebug, type DebugWindow } from "./debug";
+import { expect, test } from "./fixtures";
+
+// The Settings tab against the demo server: each feed refreshed offline (the store keeps its
+// copy) and online (the store takes the server's), read back through the debug handle. Offline
+// is the browser's own, so no server fault touches parallel journeys.
+
+const FEEDS = [
+  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php" },
+  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php" },
+  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php" },
+] as const;
+
+const STALE = [{ id: "0", title: "kept before the refresh" }];
+const FAVOURITES = ["2", 5];
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as DebugWindow).lumora.db.getData(k), key);
+
+async function store(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const { db } = (window as unknown as DebugWindow).lumora;
+    for (const [key, value] of Object.entries(entries)) db.putData(key, value);
+    await db.flushed();
+  }, values);
+}
+
+/** Records every text the loading overlay shows from now on. */
+async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const texts: string[] = [];
+    (window as unknown as { __overlayTexts: string[] }).__overlayTexts = texts;
+    const status = document.querySelector('[role="status"]')!;
+    new MutationObserver(() => {
+      const text = status.textContent ?? "";
+      if (text !== "" && texts.at(-1) !== text) texts.push(text);
+    }).observe(status, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __overlayTexts: string[] }).__overlayTexts);
+}
+
+async function requestsTo(request: APIRequestContext, path: string, since: number): Promise<number> {
+  const log = (await (await request.get("/__test__/log")).json()) as { method: string; path: string; time: number }[];
+  return log.filter((entry) => entry.method === "GET" && entry.path === path && entry.time >= since).length;
+}
+
+test.describe("refreshing feeds from the Settings tab", () => {
+  for (const feed of FEEDS) {
+    test(`${feed.button} offline: "Updating...", then the stored copy stays as it was`, async ({ page, context, overlay, alertBox }) => {
+      await openDebug(page, "#/tab/account");
+      await store(page, { [feed.key]: STALE, favlyrics: FAVOURITES });
+      const overlayTexts = await watchOverlay(page);
+      await context.setOffline(true);
+      await expect.poll(() => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection())).toBe("none");
+
+      await button(page, feed.button).click();
+      await expect.poll(overlayTexts).toEqual(["Updating..."]);
+      await expect(overlay.root).toBeHidden();
+      await expect(alertBox.root).toBeHidden();
+      expect(await stored(page, feed.key)).toEqual(STALE);
+      expect(await stored(page, "favlyrics")).toEqual(FAVOURITES);
+    });
+
+    test(`${feed.button} online: the store takes the server's feed, and favourites stay`, async ({ page, request, overlay }) => {
+      const since = Date.now();
+      const served: unknown = await (await request.get(feed.path)).json();
+      await openDebug(page, "#/tab/account");
+      await store(page, { [feed.key]: STALE, favlyrics: FAVOURITES });
+      const overlayTexts = await watchOverlay(page);
+
+      await button(page, feed.button).click();
+      await expect(overlay.root).toHaveText("Update completed");
+      const shownAt = Date.now();
+      await expect(overlay.root).toBeHidden({ timeout: 4000 });
+      expect(Date.now() - shownAt).toBeGreaterThan(1500);
+      expect(await overlayTexts()).toEqual(["Updating...", "Update completed"]);
+      expect(await stored(page, feed.key)).toEqual(served);
+      expect(await stored(page, "favlyrics")).toEqual(FAVOURITES);
+      expect(await requestsTo(request, feed.path, since)).toBeGreaterThanOrEqual(2);
+    });
+  }
+
+  test("a lyrics refresh on a fresh install creates the key, which outlasts a restart; no favourites are made", async ({
+    page,
+    request,
+    overlay,
+  }) => {
+    const served: unknown = await (await request.get("/mobileapp/lyrics_json.php")).json();
+    await openDebug(page, "#/tab/account");
+    expect(await stored(page, "lyrics")).toBeNull();
+    await button(page, "Update lyrics").click();
+    await expect(overlay.root).toHaveText("Update completed");
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
+
+    await openDebug(page, "#/tab/account");
+    expect(await stored(page, "lyrics")).toEqual(served);
+    expect(await stored(page, "favlyrics")).toBeNull();
+  });
+});
+
+test.describe("the Settings page", () => {
+  test("shares the app with its message, subject and the site with the store's name", async ({ page, tabBar }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, "share", { value: async (data: unknown) => void shared.push(data) });
+    });
+    await page.goto("/");
+    await tabBar.tab("Settings").click();
+    await button(page, "Share this app").click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          title: "Take your prophet to wherever you go",
+          text: "Get powerful audio messages from Lumora. Download Lumora app now!",
+          url: "https://www.lumora-ministry.example or Google play store",
+        },
+      ]);
+  });
+
+  test("Help opens the site's help page over the app", async ({ page, tabBar, navBar, browserWindows }) => {
+    await page.goto("/");
+    await tabBar.tab("Settings").click();
+    await button(page, "Help").click();
+    expect(await browserWindows.opened()).toEqual(["https://www.lumora-ministry.example/#help"]);
+    await expect(navBar.title).toHaveText("Settings");
+  });
+
+  test("its entries lead into the Home tab, and the tab keeps its page", async ({ page, tabBar, navBar }) => {
+    await page.goto("/");
+    await tabBar.tab("Settings").click();
+    await expect(navBar.title).toHaveText("Settings");
+    await expect(tabBar.tab("Settings")).toHaveAttribute("aria-current", "page");
+    // What the FAQ and the profile show is their own business: here only that the entries lead there.
+    for (const [entry, title] of [
+      ["Privacy Policy", "Privacy Policy"],
+      ["Send Feedback", "Send Feedback"],
+      ["FAQ", null],
+    ] as const) {
+      await button(page, entry).click();
+      await expect(tabBar.tab("Home")).toHaveAttribute("aria-current", "page");
+      if (title) await expect(navBar.title).toHaveText(title);
+      await tabBar.tab("Settings").click();
+      await expect(navBar.title).toHaveText("Settings");
+    }
+    await button(page, "My Profile").click();
+    await expect(tabBar.tab("Home")).toHaveAttribute("aria-current", "page");
+  });
+});

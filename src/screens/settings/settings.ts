@@ -1,0 +1,64 @@
+// The Settings tab: fresh copies of the three large feeds, sharing the app, the ministry's help
+// page, and the way to the screens nothing else leads to. It keeps no state of its own.
+
+import { Feeds, type Feed } from "../../data/feeds";
+import type { ScreenContext } from "../../shell/context";
+
+/** The feeds the tab refreshes, by the names its operations take. */
+export const SettingsFeeds = {
+  audio: Feeds.audios,
+  lyrics: Feeds.lyrics,
+  devotion: Feeds.devotions,
+} as const satisfies Record<string, Feed>;
+
+export type SettingsFeedName = keyof typeof SettingsFeeds;
+
+export const SettingsTexts = {
+  updating: "Updating...",
+  completed: "Update completed",
+  shareMessage: "Get powerful audio messages from Lumora. Download Lumora app now!",
+  shareSubject: "Take your prophet to wherever you go",
+} as const;
+
+/** Where the page's entries lead. */
+export const SettingsPaths = {
+  faq: "/tab/help",
+  privacy: "/tab/privacy",
+  profile: "/tab/profile",
+  feedback: "/tab/feedback",
+} as const;
+
+export class SettingsCtrl {
+  constructor(private readonly app: ScreenContext) {}
+
+  /**
+   * Replaces the kept copy of one feed; offline the request is made all the same and fails
+   * quietly. Screens show the new copy from their next creation on; the lyrics refresh leaves
+   * the favourites alone.
+   */
+  async updateData(feed: SettingsFeedName): Promise<void> {
+    await this.app.feeds.update({
+      feed: SettingsFeeds[feed],
+      updatingText: SettingsTexts.updating,
+      completionText: SettingsTexts.completed,
+    });
+  }
+
+  /** The share sheet's outcome is of no interest: a cancelled share is the user's choice. */
+  async shareAnywhere(): Promise<void> {
+    const link = `${this.app.settings.ministrySiteUrl} or Google play store`;
+    try {
+      await this.app.ui.share({ message: SettingsTexts.shareMessage, subject: SettingsTexts.shareSubject, link });
+    } catch {
+      // Nothing to tell: the user can simply share again.
+    }
+  }
+
+  openHelp(): void {
+    this.app.ui.openBrowser(`${this.app.settings.ministrySiteUrl}/#help`);
+  }
+
+  open(path: string): void {
+    this.app.ui.navigate(path);
+  }
+}

@@ -1,0 +1,50 @@
+import { html, type TemplateResult } from "lit-html";
+import { SettingsPaths, type SettingsCtrl } from "../screens/settings/settings";
+import { icon, type IconName } from "../shell/icons";
+import type { View } from "../shell/view";
+
+// The Settings tab's page: three groups, each a list of full-width rows whose text is the
+// control's name, so every row reads the same to a person and to a screen reader.
+
+const action = (name: IconName, text: string, run: () => void): TemplateResult =>
+  html`<li>
+    <button type="button" class="settings-row" @click=${run}>${icon(name)}<span class="settings-row-text">${text}</span></button>
+  </li>`;
+
+const entry = (text: string, run: () => void): TemplateResult =>
+  html`<li>
+    <button type="button" class="settings-row settings-entry" @click=${run}>
+      <span class="settings-row-text">${text}</span><span class="settings-chevron" aria-hidden="true"></span>
+    </button>
+  </li>`;
+
+export const account: View<SettingsCtrl> = {
+  title: "Settings",
+  body: (c) => html`
+    <div class="settings-page">
+      <section class="settings-group">
+        <h2 class="settings-heading">Content on this phone</h2>
+        <p class="settings-note">Fetches the newest copy from the server. Your favourite songs stay as they are.</p>
+        <ul class="settings-list">
+          ${action("refresh", "Update audio messages", () => void c.updateData("audio"))}
+          ${action("refresh", "Update lyrics", () => void c.updateData("lyrics"))}
+          ${action("refresh", "Update devotions", () => void c.updateData("devotion"))}
+        </ul>
+      </section>
+      <section class="settings-group">
+        <h2 class="settings-heading">Share and help</h2>
+        <ul class="settings-list">
+          ${action("share", "Share this app", () => void c.shareAnywhere())} ${action("help", "Help", () => c.openHelp())}
+        </ul>
+      </section>
+      <section class="settings-group">
+        <h2 class="settings-heading">More</h2>
+        <ul class="settings-list">
+          ${entry("FAQ", () => c.open(SettingsPaths.faq))} ${entry("Privacy Policy", () => c.open(SettingsPaths.privacy))}
+          ${entry("My Profile", () => c.open(SettingsPaths.profile))}
+          ${entry("Send Feedback", () => c.open(SettingsPaths.feedback))}
+        </ul>
+      </section>
+    </div>
+  `,
+};
