@@ -1,7 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
-const port = Number(process.env.E2E_PORT ?? 8181);
 const executablePath = findChromium();
 if (!executablePath) {
   throw new Error("No Chromium found: install Debian's package `chromium` or set CHROMIUM_PATH.");
@@ -11,7 +10,7 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   fullyParallel: false,
-  workers: process.env.CI ? 2 : 4,
+  workers: 4,
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [["list"]] : [["list"]],
@@ -20,21 +19,12 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",
-    baseURL: `http://127.0.0.1:${port}`,
+    // The address comes from each worker's own demo server (e2e/fixtures.ts).
     trace: "off",
     launchOptions: {
       executablePath,
       // The machine's network is closed: keep Chromium from reaching out on its own.
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
     },
-  },
-  webServer: {
-    command: `npx tsx demo-server/main.ts --test`,
-    env: { PORT: String(port), HOST: "127.0.0.1" },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    stdout: "ignore",
-    stderr: "pipe",
-    timeout: 30_000,
   },
 });

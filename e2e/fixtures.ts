@@ -1,4 +1,8 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { createDemoServer } from "../demo-server/server";
 
 // Page objects for the frame, found by role and name as a person would find them.
 
@@ -77,7 +81,24 @@ interface Frame {
   browserWindows: BrowserWindows;
 }
 
-export const test = base.extend<Frame>({
+const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
+
+export const test = base.extend<Frame, { demoBase: string }>({
+  // Each worker has a demo server of its own, so a reset, a fault or a count of requests in one
+  // journey never meets the journeys that other workers run at the same time.
+  demoBase: [
+    // Playwright reads a fixture's needs from its first parameter, so it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
+      const demo = createDemoServer({ distDir, testMode: true });
+      const address = await demo.listen(0);
+      await use(address);
+      await demo.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ demoBase }, use) => use(demoBase),
   navBar: async ({ page }, use) => use(new NavBar(page)),
   tabBar: async ({ page }, use) => use(new TabBar(page)),
   sideMenu: async ({ page, navBar }, use) => use(new SideMenu(page, navBar)),

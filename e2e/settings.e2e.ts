@@ -105,7 +105,12 @@ test.describe("the Settings page", () => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       (window as unknown as { __shared: unknown[] }).__shared = shared;
-      Object.defineProperty(navigator, "share", { value: async (data: unknown) => void shared.push(data) });
+      // Like the browser's own sheet, it refuses a url that does not parse.
+      const share = async (data: ShareData) => {
+        if (data.url !== undefined) new URL(data.url);
+        shared.push(data);
+      };
+      Object.defineProperty(navigator, "share", { value: share });
     });
     await page.goto("/");
     await tabBar.tab("Settings").click();
@@ -115,8 +120,8 @@ test.describe("the Settings page", () => {
       .toEqual([
         {
           title: "Take your prophet to wherever you go",
-          text: "Get powerful audio messages from Lumora. Download Lumora app now!",
-          url: "https://www.lumora-ministry.example or Google play store",
+          // The link is no address alone, so it travels at the end of the text.
+          text: "Get powerful audio messages from Lumora. Download Lumora app now!\nhttps://www.lumora-ministry.example or Google play store",
         },
       ]);
   });

@@ -22,9 +22,12 @@ describe("PluginShare", () => {
   it("hands message, subject and link to the sheet as text, title and url", async () => {
     await expect(new PluginShare().share(content)).resolves.toBe("shared");
     await new PluginShare().share({ subject: "Lumora", message: "Hello" });
+    await new PluginShare().share({ subject: "Lumora", message: "Get the app", link: "https://example.org or the store" });
     expect(plugin.share.mock.calls).toEqual([
       [{ text: "Today's devotion", title: "Lumora", url: "https://example.org/d/1" }],
       [{ text: "Hello", title: "Lumora" }],
+      // Not an address: the sheet would refuse it as a url.
+      [{ text: "Get the app\nhttps://example.org or the store", title: "Lumora" }],
     ]);
     expect(writeText).not.toHaveBeenCalled();
   });

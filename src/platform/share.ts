@@ -9,11 +9,7 @@ export class PluginShare implements SharePort {
   async share(content: ShareContent): Promise<ShareOutcome> {
     if (await Share.canShare().then((answer) => answer.value, () => false)) {
       try {
-        await Share.share(
-          content.link
-            ? { text: content.message, title: content.subject, url: content.link }
-            : { text: content.message, title: content.subject },
-        );
+        await Share.share(sheetOptions(content));
         return "shared";
       } catch (error) {
         // Dismissing the sheet is the user's choice, not a failure to tell them about.
@@ -21,6 +17,22 @@ export class PluginShare implements SharePort {
       }
     }
     return copy(content);
+  }
+}
+
+// The web's sheet refuses a url that does not parse (the app's own link is an address followed by
+// words), so such a link travels at the end of the text instead.
+function sheetOptions({ message, subject, link }: ShareContent): { text: string; title: string; url?: string } {
+  if (!link) return { text: message, title: subject };
+  return isAddress(link) ? { text: message, title: subject, url: link } : { text: `${message}\n${link}`, title: subject };
+}
+
+function isAddress(text: string): boolean {
+  try {
+    new URL(text);
+    return !/\s/.test(text);
+  } catch {
+    return false;
   }
 }
 
