@@ -35,23 +35,15 @@ test("lists the questions; one opens with its answer formatted, and back leads t
   await expect(questions(page)).toHaveCount(12);
 });
 
-test("'Ask a question' leads to the feedback screen", async ({ page }) => {
-  await openDebug(page, "#/tab/help");
-  // Recorded at the shell, whatever screen the path shows.
-  await page.evaluate(() => {
-    const { ui } = (window as unknown as DebugWindow).lumora.shell as unknown as { ui: { navigate(p: string): void } };
-    const asked: string[] = [];
-    (window as unknown as { asked: string[] }).asked = asked;
-    const navigate = ui.navigate.bind(ui);
-    ui.navigate = (path) => {
-      asked.push(path);
-      navigate(path);
-    };
-  });
+test("'Ask a question' leads to the feedback form, with the FAQ to go back to", async ({ page, navBar }) => {
+  await page.goto("/#/tab/help");
   const link = page.getByRole("link", { name: "Ask a question" });
   await expect(link).toHaveAttribute("href", "#/tab/feedback");
   await link.click();
-  expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual(["/tab/feedback"]);
+  await expect(page).toHaveURL(/#\/tab\/feedback$/);
+  await expect(page.locator('form[name="feedback"]')).toBeVisible();
+  await navBar.backButton.click();
+  await expect(questions(page)).toHaveCount(12);
 });
 
 test("Reload keeps a fresh copy that the list shows from its next visit on, fetching nothing more", async ({
