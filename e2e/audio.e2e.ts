@@ -70,7 +70,12 @@ test.describe("sign-in and audio messages", () => {
     await request.post("/__test__/reset");
   });
 
-  test("signs the demo member in after a wrong password, and the sign-in lasts", async ({ page, navBar, alertBox, request }) => {
+  test("signs the demo member in after a wrong password, and the sign-in lasts", async ({ page, navBar, alertBox }) => {
+    // This page's own requests: other journeys sign in on the same server meanwhile.
+    const logins: unknown[] = [];
+    page.on("request", (sent) => {
+      if (sent.url().endsWith("/mobileapp/user_login_json.php")) logins.push(JSON.parse(sent.postData() ?? "null"));
+    });
     await openDebug(page, "#/tab/dash");
     await page.getByRole("button", { name: "Audio", exact: true }).click();
     await expect(navBar.title).toHaveText("Sign In");
@@ -95,8 +100,7 @@ test.describe("sign-in and audio messages", () => {
     await signIn.click();
     await expect(navBar.title).toHaveText("Audio Message");
     await expect(page.getByRole("listitem")).toHaveCount(20);
-    const log = (await (await request.get("/__test__/log")).json()) as { path: string; body: string }[];
-    expect(log.filter((e) => e.path === "/mobileapp/user_login_json.php").map((e) => JSON.parse(e.body))).toEqual([
+    expect(logins).toEqual([
       { email: USERNAME, password: "bb77b77b8206a7be36b7497f6a5e7ccfba284fbb" },
       { email: USERNAME, password: "308be81d75a4f1091f93056dacc7a043f59588c8" },
     ]);
@@ -120,9 +124,6 @@ test.describe("sign-in and audio messages", () => {
     await page.getByRole("textbox", { name: "Password", exact: true }).fill("anything");
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expect(navBar.title).toHaveText("Audio Message");
-    const logins = ((await (await request.get("/__test__/log")).json()) as { path: string }[]).filter(
-      (e) => e.path === "/mobileapp/user_login_json.php",
-    );
     expect(logins).toHaveLength(2);
   });
 
