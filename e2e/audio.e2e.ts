@@ -184,9 +184,9 @@ test.describe("sign-in and audio messages", () => {
     await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
   });
 
-  test("a stream the server cannot give removes the overlay and says nothing", async ({ page, navBar, overlay, alertBox, request }) => {
+  test("a stream the server cannot give removes the overlay, says nothing, and is tried again on play", async ({ page, navBar, overlay, alertBox, request }) => {
     await watchAudio(page);
-    await request.post("/__test__/fault", { data: { path: "/mobileapp/uploads/message-36.wav", status: 404 } });
+    await request.post("/__test__/fault", { data: { path: "/mobileapp/uploads/message-36.wav", status: 404, times: 1 } });
     await signedIn(page, "#/tab/audio");
     await expect(navBar.title).toHaveText("Audio Message");
     await tap(row(page, FIRST), "Play");
@@ -194,9 +194,9 @@ test.describe("sign-in and audio messages", () => {
     await expect(overlay.root).toBeHidden();
     await expect(alertBox.root).toBeHidden();
     await expect(row(page, FIRST).getByText("Now playing")).toBeVisible();
-    // The screen is usable again: another message plays.
-    await tap(row(page, SECOND), "Play");
-    await expect.poll(() => elements(page)).toMatchObject([{ src: "" }, { src: "message-35.wav", playing: 1 }]);
+    // The screen is usable again, and play on the same row asks the same player again.
+    await tap(row(page, FIRST), "Play");
+    await expect.poll(() => elements(page)).toMatchObject([{ src: "message-36.wav", failed: false, playing: 1, paused: false }]);
   });
 
   test("reads an introduction, shares a message and refreshes the list", async ({ page, navBar, alertBox, overlay }) => {

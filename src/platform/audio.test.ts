@@ -6,6 +6,7 @@ class StubElement extends EventTarget implements MediaElement {
   src = "";
   preload = "auto";
   paused = true;
+  error: { code: number } | null = null;
   currentTime = 0;
   plays = 0;
   loads = 0;
@@ -24,6 +25,8 @@ class StubElement extends EventTarget implements MediaElement {
   }
   load(): void {
     this.loads += 1;
+    this.error = null;
+    this.pause();
   }
   removeAttribute(name: string): void {
     if (name === "src") this.src = "";
@@ -39,6 +42,7 @@ class StubElement extends EventTarget implements MediaElement {
     this.pending = null;
   }
   emit(name: string): void {
+    if (name === "error") this.error = { code: 4 };
     this.dispatchEvent(new Event(name));
   }
 }
@@ -100,6 +104,18 @@ describe("the web audio player", () => {
     fault(element);
     await settle();
     expect(reports).toEqual([1, "failure"]);
+  });
+
+  it("after a failure tries the stream afresh on the next play", async () => {
+    const { element, reports, player: p } = player();
+    p.play();
+    element.emit("error");
+    expect(element.paused).toBe(false); // a failed source does not pause the element
+    p.play();
+    element.runs();
+    await settle();
+    expect(reports).toEqual([1, "failure", 1, 2]);
+    expect([element.loads, element.plays]).toEqual([1, 2]);
   });
 
   it("does not count a start cut short by a pause as a failure", async () => {

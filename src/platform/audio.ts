@@ -9,6 +9,8 @@ export interface MediaElement extends EventTarget {
   src: string;
   preload: string;
   readonly paused: boolean;
+  /** Set once the stream failed; the element then plays nothing until it loads again. */
+  readonly error: unknown;
   currentTime: number;
   play(): Promise<void>;
   pause(): void;
@@ -66,7 +68,10 @@ class ElementPlayer implements AudioPlayer {
   play(): void {
     // A play on a player that is playing or starting reports nothing, so no overlay waits for a
     // start that never comes.
-    if (this.released || this.startTimer !== undefined || !this.element.paused) return;
+    const failed = this.element.error !== null;
+    if (this.released || this.startTimer !== undefined || (!this.element.paused && !failed)) return;
+    // After a failure, play on the same row asks the same player again: from a fresh load.
+    if (failed) this.element.load();
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
       // Given up: it must not burst into sound later.

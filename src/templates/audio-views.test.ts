@@ -2,10 +2,11 @@
 import { render } from "lit-html";
 import { afterEach, describe, expect, it } from "vitest";
 import { SigninCtrl } from "../screens/account/signin";
-import { AudioCtrl } from "../screens/audio/audio";
+import { AudioCtrl, AudioPlayerCtrl } from "../screens/audio/audio";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import type { View } from "../shell/view";
 import { audio } from "./audio";
+import { audioplayer } from "./audioplayer";
 import { login } from "./login";
 import { signin } from "./signin";
 
@@ -69,5 +70,17 @@ describe("the audio messages rows", () => {
     rows()[2]?.querySelector<HTMLElement>('[aria-label="Play"]')?.click();
     render(audio.body(ctrl), root);
     expect(badges()).toEqual([false, false, true]);
+  });
+});
+
+describe("the audio player page no screen leads to", () => {
+  it("shows the title, a refresh icon without action, the search and a list that stays empty", () => {
+    const ctrl = new AudioPlayerCtrl();
+    const root = show(audioplayer, ctrl);
+    expect(audioplayer.title).toBe("Audio Message");
+    expect(audioplayer.buttons?.(ctrl).map((b) => [b.icon, b.label, b.action])).toEqual([["refresh", "Refresh", undefined]]);
+    expect(root.querySelector<HTMLInputElement>('input[type="search"]')?.placeholder).toBe("Search for message by title or date");
+    expect(root.querySelectorAll("ul")).toHaveLength(1);
+    expect(root.querySelectorAll("li")).toHaveLength(0);
   });
 });
