@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { WebAudio, WebMediaSession } from "./audio";
 import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
 import { WebDigest } from "./digest";
@@ -6,11 +7,13 @@ import { FetchHttp } from "./http";
 import { AppNavigation, WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
+  AudioPort,
   BrowserPort,
   DevicePort,
   DigestPort,
   HttpPort,
   KeyValueStorage,
+  MediaSessionPort,
   NavigationPort,
   NetworkPort,
   Platform,
@@ -32,6 +35,8 @@ export async function createPlatform(): Promise<Platform> {
     browser: new PluginBrowser(native) satisfies BrowserPort,
     device: new PluginDevice() satisfies DevicePort,
     navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,
+    audio: new WebAudio() satisfies AudioPort,
+    mediaSession: new WebMediaSession() satisfies MediaSessionPort,
   };
 }
 

@@ -98,6 +98,53 @@ export interface NavigationPort {
   onBack(handler: () => boolean): void;
 }
 
+/** What a player tells its handler. Statuses other than these two may come and mean nothing. */
+export const PlayerStatus = {
+  /** Playback is (re)starting: the stream is being fetched. */
+  starting: 1,
+  /** Sound is coming out. */
+  running: 2,
+  /** The stream played to its end; a later play starts it again. */
+  ended: 4,
+} as const;
+
+export interface PlayerHandler {
+  status(status: number): void;
+  /** The stream cannot be played, or neither ran nor failed within the player's wait. */
+  failure(): void;
+}
+
+/** One stream, from its creation to its release. */
+export interface AudioPlayer {
+  /** Starts, or resumes after a pause; on a player that is already playing it does nothing. */
+  play(): void;
+  pause(): void;
+  /** Stops and goes back to the beginning. */
+  stop(): void;
+  /** Frees the stream; the player reports nothing afterwards and ignores every call. */
+  release(): void;
+}
+
+export interface AudioPort {
+  create(src: string, handler: PlayerHandler): AudioPlayer;
+}
+
+/** The lock screen, notification and headset controls of what is playing. */
+export interface MediaControls {
+  play(): void;
+  pause(): void;
+  stop(): void;
+}
+
+/** Where the platform offers no such controls, every call does nothing. */
+export interface MediaSessionPort {
+  /** Names what plays and routes the controls to the app. */
+  show(title: string, controls: MediaControls): void;
+  state(state: "playing" | "paused"): void;
+  /** Nothing plays any more: the controls go. */
+  clear(): void;
+}
+
 export interface Platform {
   readonly storage: KeyValueStorage;
   readonly network: NetworkPort;
@@ -107,4 +154,6 @@ export interface Platform {
   readonly browser: BrowserPort;
   readonly device: DevicePort;
   readonly navigation: NavigationPort;
+  readonly audio: AudioPort;
+  readonly mediaSession: MediaSessionPort;
 }

@@ -7,6 +7,7 @@ import type { Database } from "../data/database";
 import type { FeedCache } from "../data/feeds";
 import type { ServerClient } from "../data/server";
 import type { ShareContent } from "../platform/ports";
+import type { MessagePlayer } from "../screens/audio/player";
 
 /** The facilities the shell offers every screen. */
 export interface Ui {
@@ -46,6 +47,8 @@ export interface ScreenContext {
   /** The connection kind read when the screen was created, kept for its whole life. */
   readonly connection: ConnectionKind;
   readonly settings: Settings;
+  /** The app's one audio player, the same for every screen; it outlives them all. */
+  readonly player: MessagePlayer;
   readonly params: ScreenParams;
   readonly timers: ScreenTimers;
 }

@@ -6,6 +6,7 @@ import type { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import type { Platform, ShareContent } from "../platform/ports";
+import { MessagePlayer } from "../screens/audio/player";
 import type { ScreenContext, Ui } from "./context";
 import { Alerts, Overlay, Timers } from "./facilities";
 import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
@@ -36,6 +37,8 @@ export class Shell {
   readonly ui: Ui;
   readonly server: ServerClient;
   readonly connection: ConnectionState;
+  /** One for the app's whole life: a reload discards the screens, not what is playing. */
+  readonly player: MessagePlayer;
   private readonly screensEl: HTMLElement;
   private readonly frameEl: HTMLElement;
   private readonly menuEl: HTMLElement;
@@ -65,6 +68,7 @@ export class Shell {
     this.ui = this.makeUi();
     this.server = new ServerClient(deps.platform.http, deps.platform.digest, deps.settings.serverBaseUrl);
     this.connection = new ConnectionState(deps.platform.network);
+    this.player = new MessagePlayer({ audio: deps.platform.audio, db: deps.db, media: deps.platform.mediaSession });
     this.navigator = new Navigator(deps.table, {
       create: (route, id) => this.build(route, id),
       discard: (built) => built.dispose(),
@@ -135,6 +139,7 @@ export class Shell {
       feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
       connection,
       settings,
+      player: this.player,
       params: { id },
       timers,
     };

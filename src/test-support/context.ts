@@ -7,8 +7,9 @@ import { ConnectionState } from "../data/connection";
 import { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
-import { FakeDigest, FakeHttp, FakeNetwork, MemoryStorage } from "../platform/fakes";
+import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
 import type { NetworkReading, ShareContent } from "../platform/ports";
+import { MessagePlayer } from "../screens/audio/player";
 import type { ControllerClass, ScreenContext, Ui } from "../shell/context";
 import { Timers } from "../shell/facilities";
 
@@ -58,12 +59,26 @@ export class RecordingUi implements Ui {
   }
 }
 
+/** The app's one player over a fake audio port and a fake lock screen. */
+export interface TestPlayer {
+  readonly player: MessagePlayer;
+  readonly audio: FakeAudio;
+  readonly media: FakeMediaSession;
+}
+
+export function testPlayer(db: Database): TestPlayer {
+  const audio = new FakeAudio();
+  const media = new FakeMediaSession();
+  return { player: new MessagePlayer({ audio, db, media }), audio, media };
+}
+
 /** A screen's context as the shell builds it, with the test's hold on each part. */
 export interface TestContext {
   readonly ui: RecordingUi;
   readonly db: Database;
   readonly timers: Timers;
   readonly http: FakeHttp;
+  readonly player: TestPlayer;
   readonly context: ScreenContext;
 }
 
@@ -81,6 +96,8 @@ export interface ScreenOptions {
   readonly http?: FakeHttp;
   /** A client of another server (the demo server over real HTTP) instead of `http`. */
   readonly server?: ServerClient;
+  /** The app's player, to hand one to several screens as the shell does; a fresh one when left out. */
+  readonly player?: TestPlayer;
 }
 
 /** The server client the app builds, over a scripted server at the test settings' address. */
@@ -103,6 +120,7 @@ export function screenContext(options: ScreenOptions): TestContext {
   const timers = new Timers();
   const connection = new ConnectionState(new FakeNetwork(options.network)).read();
   const after = (ms: number, run: () => void): void => timers.after(ms, run);
+  const player = options.player ?? testPlayer(db);
   const context: ScreenContext = {
     ui,
     db,
@@ -110,10 +128,11 @@ export function screenContext(options: ScreenOptions): TestContext {
     feeds: new FeedCache({ db, server, ui, connection, after }),
     connection,
     settings,
+    player: player.player,
     params: { id: options.id ?? "" },
     timers,
   };
-  return { ui, db, timers, http, context };
+  return { ui, db, timers, http, player, context };
 }
 
 /** Creates a screen's controller the way the shell does, on a context made for the test. */

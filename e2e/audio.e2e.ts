@@ -1,0 +1,235 @@
+import type { Locator, Page } from "@playwright/test";
+import { openDebug, type DebugWindow } from "./debug";
+import { expect, test } from "./fixtures";
+
+// Sign-in and the audio messages against the demo server, with real streams in Chromium. The
+// players' elements are found by watching HTMLMediaElement.play; the test only reads them, since
+// a call from page.evaluate would count as a user gesture.
+
+const USERNAME = "demo@lumora.example";
+const PASSWORD = "Lumora2026";
+const FIRST = "The Word Who Came Near";
+const SECOND = "Waiting Well in Advent";
+const THIRD = "A Thankful Heart";
+
+interface Element {
+  src: string;
+  paused: boolean;
+  /** How often it began to sound after a start. */
+  playing: number;
+  time: number;
+  failed: boolean;
+}
+
+declare global {
+  interface Window {
+    __audio: (HTMLMediaElement & { __playing: number })[];
+  }
+}
+
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__audio = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement & { __playing: number }) {
+      if (!window.__audio.includes(this)) {
+        window.__audio.push(this);
+        this.__playing = 0;
+        this.addEventListener("playing", () => (this.__playing += 1));
+      }
+      return play.call(this);
+    };
+  });
+}
+
+const elements = (page: Page): Promise<Element[]> =>
+  page.evaluate(() =>
+    window.__audio.map((a) => ({ src: decodeURI(a.src.split("/").pop() ?? ""), paused: a.paused, playing: a.__playing, time: a.currentTime, failed: a.error !== null })),
+  );
+
+const sounding = async (page: Page) => (await elements(page)).filter((e) => !e.paused);
+
+const row = (page: Page, title: string): Locator =>
+  page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+
+const tap = (place: Locator, name: string) => place.getByRole("button", { name, exact: true }).click();
+
+async function signedIn(page: Page, path: string): Promise<void> {
+  await openDebug(page, "#/tab/dash");
+  await page.evaluate(async (email) => {
+    const { db } = (window as unknown as DebugWindow).lumora;
+    db.putData("LoginCredential", { email, fname: "Grace Mensah" });
+    await db.flushed();
+  }, USERNAME);
+  await page.evaluate((to) => (location.hash = to), path);
+}
+
+test.describe("sign-in and audio messages", () => {
+  test.describe.configure({ mode: "serial" });
+  test.beforeEach(async ({ request }) => {
+    await request.post("/__test__/reset");
+  });
+
+  test("signs the demo member in after a wrong password, and the sign-in lasts", async ({ page, navBar, alertBox }) => {
+    // This page's own requests: other journeys sign in on the same server meanwhile.
+    const logins: unknown[] = [];
+    page.on("request", (sent) => {
+      if (sent.url().endsWith("/mobileapp/user_login_json.php")) logins.push(JSON.parse(sent.postData() ?? "null"));
+    });
+    await openDebug(page, "#/tab/dash");
+    await page.getByRole("button", { name: "Audio", exact: true }).click();
+    await expect(navBar.title).toHaveText("Sign In");
+    const username = page.getByRole("textbox", { name: "Username" });
+    const password = page.getByRole("textbox", { name: "Password", exact: true });
+    await expect(username).toHaveAttribute("placeholder", "Username");
+    await expect(password).toHaveAttribute("placeholder", " Password");
+    const signIn = page.getByRole("button", { name: "Sign In", exact: true });
+
+    await signIn.click();
+    await expect(alertBox.root).toHaveText(/Please your email address/);
+    await alertBox.close();
+    await username.fill(USERNAME);
+    await password.fill("lumora2026");
+    await password.press("Enter");
+    await expect(alertBox.root).toHaveText(/Wrong Email and Password combination/);
+    await alertBox.close();
+    await expect(username).toHaveValue(USERNAME);
+    await expect(password).toHaveValue("lumora2026");
+
+    await password.fill(PASSWORD);
+    await signIn.click();
+    await expect(navBar.title).toHaveText("Audio Message");
+    await expect(page.getByRole("listitem")).toHaveCount(20);
+    expect(logins).toEqual([
+      { email: USERNAME, password: "bb77b77b8206a7be36b7497f6a5e7ccfba284fbb" },
+      { email: USERNAME, password: "308be81d75a4f1091f93056dacc7a043f59588c8" },
+    ]);
+    const stored = await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.getData("LoginCredential"));
+    expect(stored).toMatchObject({ email: USERNAME, fname: "Grace Mensah" });
+
+    // The kept dashboard learns of the sign-in from its once-a-second look at the store.
+    await navBar.backButton.click();
+    await navBar.backButton.click();
+    await expect(navBar.title).toHaveText("Dashboard");
+    await page.waitForTimeout(1100);
+    await page.getByRole("button", { name: "Audio", exact: true }).click();
+    await expect(navBar.title).toHaveText("Audio Message");
+
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
+    await page.reload();
+    await expect(navBar.title).toHaveText("Audio Message");
+    await page.evaluate(() => (location.hash = "#/tab/signin"));
+    await expect(navBar.title).toHaveText("Sign In");
+    await page.getByRole("textbox", { name: "Username" }).fill("anyone");
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill("anything");
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(navBar.title).toHaveText("Audio Message");
+    expect(logins).toHaveLength(2);
+  });
+
+  test("plays one message at a time, pauses and resumes, and goes on playing across screens", async ({
+    page,
+    navBar,
+    overlay,
+    request,
+  }) => {
+    await watchAudio(page);
+    // A slow stream keeps "Please Wait..." up long enough to be seen.
+    await request.post("/__test__/fault", { data: { path: "/mobileapp/uploads/message-36.wav", delayMs: 1500, times: 1 } });
+    await signedIn(page, "#/tab/audio");
+    await expect(navBar.title).toHaveText("Audio Message");
+    const badges = page.locator(".badge:visible");
+    await expect(badges).toHaveCount(0);
+
+    await tap(row(page, FIRST), "Play");
+    await expect(overlay.root).toHaveText("Please Wait...");
+    await expect(overlay.root).toBeHidden();
+    await expect.poll(() => elements(page)).toMatchObject([{ src: "message-36.wav", playing: 1, paused: false }]);
+    await expect(row(page, FIRST).getByText("Now playing")).toBeVisible();
+
+    await tap(row(page, SECOND), "Play");
+    await expect.poll(() => elements(page)).toMatchObject([{ src: "", paused: true }, { playing: 1, paused: false }]);
+    await expect(badges).toHaveCount(1);
+    await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
+    const lockScreen = () => page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState]);
+    expect(await lockScreen()).toEqual([SECOND, "playing"]);
+
+    await page.waitForTimeout(500);
+    await tap(row(page, THIRD), "Pause");
+    await expect.poll(() => sounding(page)).toEqual([]);
+    expect(await lockScreen()).toEqual([SECOND, "paused"]);
+    const paused = (await elements(page))[1]!;
+    expect(paused.time).toBeGreaterThan(0.3);
+    await tap(row(page, SECOND), "Play");
+    await expect.poll(() => elements(page)).toMatchObject([{}, { playing: 2, paused: false }]);
+    expect((await elements(page))[1]!.time).toBeGreaterThanOrEqual(paused.time);
+
+    await navBar.backButton.click();
+    await expect(navBar.title).toHaveText("Dashboard");
+    const before = (await sounding(page))[0]!;
+    await page.getByRole("button", { name: "Audio", exact: true }).click();
+    await expect(navBar.title).toHaveText("Audio Message");
+    await expect(badges).toHaveCount(0);
+    await expect.poll(async () => (await sounding(page))[0]?.time ?? 0).toBeGreaterThan(before.time);
+
+    await tap(row(page, FIRST), "Pause");
+    await expect.poll(() => sounding(page)).toEqual([]);
+    await tap(row(page, SECOND), "Play");
+    await expect.poll(() => elements(page)).toMatchObject([{}, { playing: 3, paused: false }]);
+    expect(await elements(page)).toHaveLength(2);
+    await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
+
+    await tap(row(page, THIRD), "Stop");
+    await expect.poll(() => elements(page)).toMatchObject([{ src: "" }, { src: "", paused: true }]);
+    await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
+  });
+
+  test("a stream the server cannot give removes the overlay, says nothing, and is tried again on play", async ({ page, navBar, overlay, alertBox, request }) => {
+    await watchAudio(page);
+    await request.post("/__test__/fault", { data: { path: "/mobileapp/uploads/message-36.wav", status: 404, times: 1 } });
+    await signedIn(page, "#/tab/audio");
+    await expect(navBar.title).toHaveText("Audio Message");
+    await tap(row(page, FIRST), "Play");
+    await expect.poll(() => elements(page)).toMatchObject([{ failed: true, playing: 0 }]);
+    await expect(overlay.root).toBeHidden();
+    await expect(alertBox.root).toBeHidden();
+    await expect(row(page, FIRST).getByText("Now playing")).toBeVisible();
+    // The screen is usable again, and play on the same row asks the same player again.
+    await tap(row(page, FIRST), "Play");
+    await expect.poll(() => elements(page)).toMatchObject([{ src: "message-36.wav", failed: false, playing: 1, paused: false }]);
+  });
+
+  test("reads an introduction, shares a message and refreshes the list", async ({ page, navBar, alertBox, overlay }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { __shared: ShareData[] }).__shared = shared;
+      Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(data) });
+      Object.defineProperty(navigator, "canShare", { value: () => true });
+    });
+    await signedIn(page, "#/tab/audio");
+    await expect(navBar.title).toHaveText("Audio Message");
+    await tap(row(page, FIRST), "Read Introduction");
+    await expect(alertBox.root).toContainText("Lumora");
+    await alertBox.close();
+
+    await tap(row(page, SECOND), "Share");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+      .toEqual([
+        {
+          text: SECOND,
+          title:
+            "I have listened to a powerful message by Lumora with the title below, open Lumora app and listen as well. " +
+            "Download  app from www.lumora-ministry.example or Google play tore",
+        },
+      ]);
+
+    await page.getByRole("searchbox", { name: "Search for message by title or date" }).fill("THANKFUL");
+    await expect(page.getByRole("listitem")).toHaveCount(1);
+
+    await navBar.button("Refresh").click();
+    await expect(navBar.title).toHaveText("Dashboard");
+    await expect(overlay.root).toHaveText("Audio Update completed");
+    await expect(overlay.root).toBeHidden({ timeout: 3000 });
+  });
+});

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebAudio, WebMediaSession, type MediaElement } from "./audio";
+
+/** An audio element as browsers run one: play() settles once sound comes, or rejects when cut short. */
+class StubElement extends EventTarget implements MediaElement {
+  src = "";
+  preload = "auto";
+  paused = true;
+  error: { code: number } | null = null;
+  currentTime = 0;
+  plays = 0;
+  loads = 0;
+  private pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
+
+  play(): Promise<void> {
+    this.plays += 1;
+    this.paused = false;
+    return new Promise((resolve, reject) => (this.pending = { resolve, reject }));
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.pending?.reject(new DOMException("interrupted by pause", "AbortError"));
+    this.pending = null;
+  }
+  load(): void {
+    this.loads += 1;
+    this.error = null;
+    this.pause();
+  }
+  removeAttribute(name: string): void {
+    if (name === "src") this.src = "";
+  }
+  /** The stream runs: sound comes out. */
+  runs(): void {
+    this.pending?.resolve();
+    this.pending = null;
+    this.dispatchEvent(new Event("playing"));
+  }
+  refuses(name: string): void {
+    this.pending?.reject(new DOMException("refused", name));
+    this.pending = null;
+  }
+  emit(name: string): void {
+    if (name === "error") this.error = { code: 4 };
+    this.dispatchEvent(new Event(name));
+  }
+}
+
+function player(startWaitMs = 20_000) {
+  const element = new StubElement();
+  const reports: (number | "failure")[] = [];
+  const audio = new WebAudio({ startWaitMs, element: () => element });
+  const made = audio.create("http://server.test/mobileapp/uploads/a b.wav", {
+    status: (status) => reports.push(status),
+    failure: () => reports.push("failure"),
+  });
+  return { element, reports, player: made };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("the web audio player", () => {
+  it("fetches nothing before the first play, then reports starting and running once", async () => {
+    const { element, reports, player: p } = player();
+    expect([element.src, element.preload, reports]).toEqual(["http://server.test/mobileapp/uploads/a b.wav", "none", []]);
+    p.play();
+    expect(reports).toEqual([1]);
+    p.play(); // still starting
+    element.runs();
+    p.play(); // already playing
+    element.emit("waiting");
+    element.emit("playing"); // back after a stall: no start of its own
+    await settle();
+    expect(reports).toEqual([1, 2]);
+    expect(element.plays).toBe(1);
+  });
+
+  it("reports a start again when resumed after a pause, and from the beginning after a stop", async () => {
+    const { element, reports, player: p } = player();
+    p.play();
+    element.runs();
+    element.currentTime = 12;
+    p.pause();
+    p.pause();
+    p.play();
+    element.runs();
+    expect(element.currentTime).toBe(12);
+    p.stop();
+    expect([element.paused, element.currentTime]).toEqual([true, 0]);
+    p.play();
+    element.runs();
+    await settle();
+    expect(reports).toEqual([1, 2, 1, 2, 1, 2]);
+  });
+
+  it.each<[string, (element: StubElement) => void]>([
+    ["an error event", (element) => element.emit("error")],
+    ["a refused play", (element) => element.refuses("NotAllowedError")],
+    ["an error event and the refused play it brings", (element) => (element.emit("error"), element.refuses("NotSupportedError"))],
+  ])("reports %s while starting as one failure", async (_, fault) => {
+    const { element, reports, player: p } = player();
+    p.play();
+    fault(element);
+    await settle();
+    expect(reports).toEqual([1, "failure"]);
+  });
+
+  it("after a failure tries the stream afresh on the next play", async () => {
+    const { element, reports, player: p } = player();
+    p.play();
+    element.emit("error");
+    expect(element.paused).toBe(false); // a failed source does not pause the element
+    p.play();
+    element.runs();
+    await settle();
+    expect(reports).toEqual([1, "failure", 1, 2]);
+    expect([element.loads, element.plays]).toEqual([1, 2]);
+  });
+
+  it("does not count a start cut short by a pause as a failure", async () => {
+    const { reports, player: p } = player();
+    p.play();
+    p.pause();
+    await settle();
+    expect(reports).toEqual([1]);
+  });
+
+  describe("a stream that neither runs nor fails", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("fails after the wait and is silenced, and a later play tries again", async () => {
+      const { element, reports, player: p } = player(20_000);
+      p.play();
+      vi.advanceTimersByTime(19_999);
+      expect(reports).toEqual([1]);
+      vi.advanceTimersByTime(1);
+      await vi.runAllTimersAsync();
+      expect(reports).toEqual([1, "failure"]);
+      expect(element.paused).toBe(true);
+      p.play();
+      element.runs();
+      expect(reports).toEqual([1, "failure", 1, 2]);
+      vi.advanceTimersByTime(60_000);
+      expect(reports).toEqual([1, "failure", 1, 2]);
+    });
+  });
+
+  it("reports the end of the stream and starts it again on play", () => {
+    const { element, reports, player: p } = player();
+    p.play();
+    element.runs();
+    element.paused = true;
+    element.emit("ended");
+    p.play();
+    expect(reports).toEqual([1, 2, 4, 1]);
+  });
+
+  it("after release reports nothing, ignores every call and drops the stream", async () => {
+    const { element, reports, player: p } = player();
+    p.play();
+    p.release();
+    element.emit("playing");
+    element.emit("error");
+    p.play();
+    p.pause();
+    p.stop();
+    await settle();
+    expect(reports).toEqual([1]);
+    expect([element.src, element.loads, element.plays, element.paused]).toEqual(["", 1, 1, true]);
+  });
+});
+
+describe("the lock screen controls", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("name the message, route the buttons and go when nothing plays", () => {
+    const handlers = new Map<string, (() => void) | null>();
+    const session = {
+      metadata: null as MediaMetadata | null,
+      playbackState: "none" as MediaSessionPlaybackState,
+      setActionHandler(action: string, handler: (() => void) | null) {
+        if (action === "stop") throw new TypeError("not supported here");
+        handlers.set(action, handler);
+      },
+    };
+    vi.stubGlobal(
+      "MediaMetadata",
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    );
+    const pressed: string[] = [];
+    const media = new WebMediaSession(session as unknown as MediaSession);
+    media.show("Peace in the Storm", {
+      play: () => pressed.push("play"),
+      pause: () => pressed.push("pause"),
+      stop: () => pressed.push("stop"),
+    });
+    media.state("playing");
+    expect((session.metadata as unknown as { init: MediaMetadataInit }).init.title).toBe("Peace in the Storm");
+    expect(session.playbackState).toBe("playing");
+    handlers.get("pause")?.();
+    handlers.get("play")?.();
+    expect(pressed).toEqual(["pause", "play"]);
+
+    media.clear();
+    expect([session.metadata, session.playbackState, handlers.get("play"), handlers.get("pause")]).toEqual([null, "none", null, null]);
+  });
+
+  it("do nothing where the platform has none", () => {
+    const media = new WebMediaSession(undefined);
+    expect(() => {
+      media.show("x", { play() {}, pause() {}, stop() {} });
+      media.state("paused");
+      media.clear();
+    }).not.toThrow();
+  });
+});

@@ -1,0 +1,63 @@
+// Sign-in, behind the two sign-in screens. The stored reply is the app's whole notion of being
+// signed in: nothing ever removes it, so there is no sign-out.
+
+import { signal } from "@preact/signals-core";
+import { endpoints } from "../../data/endpoints";
+import { StoreKey } from "../../data/keys";
+import { readStatus } from "../../data/records";
+import type { ScreenContext } from "../../shell/context";
+
+export const SigninText = {
+  noUsername: "Please your email address",
+  noPassword: "Please enter your password",
+  wait: "Please wait...",
+  refused: "Wrong Email and Password combination",
+} as const;
+
+export class SigninCtrl {
+  /** The username, sent in the member named `email`. */
+  readonly email = signal("");
+  readonly password = signal("");
+
+  constructor(private readonly app: ScreenContext) {}
+
+  /** The form's submission: the checks, and only when they pass, the sign-in. */
+  submit(): void {
+    if (this.validateLogin()) void this.allowLogin(this.email.value.trim(), this.password.value);
+  }
+
+  /** Alerts the first empty field. Blanks count as text. */
+  validateLogin(): boolean {
+    const missing = this.email.value === "" ? SigninText.noUsername : this.password.value === "" ? SigninText.noPassword : null;
+    if (missing === null) return true;
+    void this.app.ui.alert(missing);
+    return false;
+  }
+
+  /** `password` as typed: the server client sends only its digest. */
+  async allowLogin(email: string, password: string): Promise<void> {
+    const { ui, db, server } = this.app;
+    if (db.has(StoreKey.LoginCredential)) {
+      ui.navigate("/tab/audio");
+      return;
+    }
+    ui.show(SigninText.wait);
+    const reply = await server.post(endpoints.login, { email, password });
+    ui.hide();
+    if (!reply.ok) return;
+    if (readStatus(reply.value).status === "error") {
+      await ui.alert(SigninText.refused);
+      return;
+    }
+    db.putData(StoreKey.LoginCredential, reply.value);
+    ui.navigate("/tab/audio");
+  }
+
+  sendToSignup(): void {
+    this.app.ui.navigate("/tab/stayConnected");
+  }
+
+  forgotPassword(): void {
+    this.app.ui.navigate("/tab/forgot_password");
+  }
+}

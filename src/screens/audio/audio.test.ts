@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeHttp } from "../../platform/fakes";
+import { NoAnswer, type NetworkReading } from "../../platform/ports";
+import { createScreen, memoryDatabase, testPlayer, testSettings, type TestPlayer } from "../../test-support/context";
+import { AudioCtrl, hostName, shareSubject } from "./audio";
+
+const FEED_URL = "http://server.test/mobileapp/audiojson.php";
+const OFFLINE: NetworkReading = { connected: false, connectionType: "none" };
+const OFFLINE_ALERT = "No Network connection, connect to a Wi-Fi or enable mobile data";
+const MEMBER = { email: "demo@lumora.example" };
+
+const message = (n: number, introduction = `A message on faith, part ${n}.`) => ({
+  audio_name: `message-${n}.wav`,
+  title: `Message ${n}`,
+  introduction,
+  created_at: `2026-11-${String(n).padStart(2, "0")}`,
+});
+const FEED = Array.from({ length: 25 }, (_, i) => message(i + 1));
+
+interface Visit {
+  readonly kept?: Record<string, unknown>;
+  readonly signedIn?: boolean;
+  readonly network?: NetworkReading;
+  readonly http?: FakeHttp;
+  readonly player?: TestPlayer;
+}
+
+async function audioScreen(visit: Visit = {}) {
+  const db = await memoryDatabase({ ...(visit.signedIn === false ? {} : { LoginCredential: MEMBER }), ...visit.kept });
+  const http = visit.http ?? new FakeHttp().answer(FEED_URL, FakeHttp.json(FEED));
+  const screen = createScreen(AudioCtrl, { db, http, network: visit.network, player: visit.player });
+  await screen.ctrl.loaded;
+  return screen;
+}
+
+const titles = (ctrl: AudioCtrl) => ctrl.shown.value.map((r) => r.title);
+
+describe("the audio messages screen", () => {
+  it("hands over to the sign-in before anything else when nobody is signed in", async () => {
+    const { ui, http, ctrl } = await audioScreen({ signedIn: false, kept: { audios: FEED } });
+    expect(ui.events).toEqual([{ kind: "navigate", path: "/tab/signin" }]);
+    expect(http.requests).toEqual([]);
+    expect(ctrl.shown.value).toEqual([]);
+  });
+
+  it("fetches the feed on a first visit, keeps it, and shows the kept one later without a request", async () => {
+    const first = await audioScreen();
+    expect(first.ui.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
+    expect(titles(first.ctrl)).toEqual(FEED.slice(0, 20).map((m) => m.title));
+    expect(first.db.getData("audios")).toEqual(FEED);
+
+    const http = new FakeHttp();
+    const later = await audioScreen({ kept: { audios: FEED.slice(0, 3) }, http });
+    expect([later.ui.events, http.requests]).toEqual([[], []]);
+    expect(titles(later.ctrl)).toEqual(["Message 1", "Message 2", "Message 3"]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], number]>([
+    ["nothing kept", {}, [OFFLINE_ALERT], 1],
+    ["the feed kept", { audios: FEED }, [], 0],
+  ])("created offline with %s: alerts only before a first fetch, which still goes", async (_, kept, alerts, requests) => {
+    const http = new FakeHttp().answer(FEED_URL, new NoAnswer("network"));
+    const { ui, db } = await audioScreen({ kept, network: OFFLINE, http });
+    expect(ui.of("alert").map((a) => a.text)).toEqual(alerts);
+    expect(ui.of("show")).toEqual([]);
+    expect(http.requests).toHaveLength(requests);
+    expect(db.has("audios")).toBe(requests === 0);
+  });
+
+  it("searches every field with case ignored, then limits to 20, and 1000 more per pull", async () => {
+    const feed = [...FEED, message(26, "Lumora on the PRODIGAL's return"), message(27, 'He said "Come home"')];
+    const { ctrl } = await audioScreen({ kept: { audios: feed } });
+    ctrl.search.value = "  prodigal ";
+    expect(titles(ctrl)).toEqual(["Message 26"]);
+    ctrl.search.value = '"come';
+    expect(titles(ctrl)).toEqual(["Message 27"]);
+    ctrl.search.value = "message-";
+    expect(ctrl.shown.value).toHaveLength(20);
+    ctrl.loadMore();
+    expect(ctrl.shown.value).toHaveLength(27);
+    expect(ctrl.totalDisplayed.value).toBe(1020);
+    ctrl.search.value = "2026-11-1";
+    expect(titles(ctrl)).toEqual(Array.from({ length: 10 }, (_, i) => `Message ${i + 10}`));
+  });
+
+  it("streams from the uploads address, the name appended as it stands", async () => {
+    const { ctrl } = await audioScreen({ kept: { audios: [{ ...message(1), audio_name: "Sunday Service 03.wav" }] } });
+    expect(ctrl.streamUrl(ctrl.shown.value[0]!)).toBe("http://server.test/mobileapp/uploads/Sunday Service 03.wav");
+  });
+
+  it("alerts an introduction whole and shares the title with the fixed subject, staying on the list", async () => {
+    const { ctrl, ui } = await audioScreen({ kept: { audios: FEED } });
+    const intro = `It's the "prodigal" <son> & his father's welcome`;
+    ctrl.introductionDisplay(intro);
+    ctrl.shareAudio("Message 1", ctrl.subject);
+    expect(ui.events).toEqual([
+      { kind: "alert", text: intro },
+      {
+        kind: "share",
+        content: {
+          message: "Message 1",
+          subject:
+            "I have listened to a powerful message by Lumora with the title below, open Lumora app and listen as well. " +
+            "Download  app from www.lumora-ministry.example or Google play tore",
+        },
+      },
+    ]);
+    expect(testSettings.ministrySiteUrl).toBe("https://www.lumora-ministry.example");
+  });
+
+  it.each([
+    ["https://www.lumora-ministry.example", "www.lumora-ministry.example"],
+    ["http://site.example:8080/about?x=1", "site.example"],
+    ["https://someone@ministry.example/", "ministry.example"],
+    ["ministry.example/path", "ministry.example"],
+  ])("names the site %s as %s in the share subject", (url, host) => {
+    expect(shareSubject(url).endsWith(`Download  app from ${host} or Google play tore`)).toBe(true);
+    expect(hostName(url)).toBe(host);
+  });
+});
+
+describe("refreshing the audio feed", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("keeps the fresh feed, shows the completion for 2000 ms over the dashboard it opens at once", async () => {
+    const fresh = [message(40)];
+    const http = new FakeHttp().answer(FEED_URL, FakeHttp.json(fresh));
+    const { ctrl, ui, db } = await audioScreen({ kept: { audios: FEED }, http });
+    await ctrl.updateAudio("audio");
+    expect(ui.events).toEqual([
+      { kind: "show", text: "Updating Audio..." },
+      { kind: "hide" },
+      { kind: "show", text: "Audio Update completed" },
+      { kind: "navigate", path: "/tab/dash" },
+    ]);
+    vi.advanceTimersByTime(1999);
+    expect(ui.overlay).toBe("Audio Update completed");
+    vi.advanceTimersByTime(1);
+    expect(ui.overlay).toBeNull();
+    expect(db.getData("audios")).toEqual(fresh);
+    expect(ctrl.shown.value).toHaveLength(20);
+  });
+
+  it("after a failure only removes the overlay", async () => {
+    const http = new FakeHttp().answer(FEED_URL, FakeHttp.json([], 503));
+    const { ctrl, ui, db } = await audioScreen({ kept: { audios: FEED }, http });
+    await ctrl.updateAudio("audio");
+    expect(ui.events).toEqual([{ kind: "show", text: "Updating Audio..." }, { kind: "hide" }]);
+    expect(db.getData("audios")).toEqual(FEED);
+  });
+});
+
+describe("the rows' player icons", () => {
+  const A = message(1);
+  const B = message(2);
+  const src = (m: { audio_name: string }) => `http://server.test/mobileapp/uploads/${m.audio_name}`;
+
+  it("moves the badge to the row played last, one player at a time", async () => {
+    const { ctrl, player } = await audioScreen({ kept: { audios: FEED } });
+    expect(ctrl.cfile.value).toBe("");
+    ctrl.playBtn(src(A), A.audio_name, A.title);
+    expect(ctrl.cfile.value).toBe(A.audio_name);
+    ctrl.playBtn(src(B), B.audio_name, B.title);
+    expect(ctrl.cfile.value).toBe(B.audio_name);
+    expect(player.audio.players.map((p) => [p.src, p.released])).toEqual([
+      [src(A), true],
+      [src(B), false],
+    ]);
+    expect(player.media.title).toBe(B.title);
+  });
+
+  it("shows Please Wait... while a stream starts, or the offline alert on a screen created offline", async () => {
+    for (const [network, shown, alerts] of [
+      [undefined, ["Please Wait..."], []],
+      [OFFLINE, [], [OFFLINE_ALERT]],
+    ] as const) {
+      const { ctrl, ui, player } = await audioScreen({ kept: { audios: FEED }, network });
+      ctrl.playBtn(src(A), A.audio_name);
+      player.audio.last?.report(1);
+      expect(ui.of("show").map((e) => e.text)).toEqual(shown);
+      expect(ui.of("alert").map((e) => e.text)).toEqual(alerts);
+      player.audio.last?.report(2);
+      expect(ui.overlay).toBeNull();
+    }
+  });
+
+  it("leaves the player running for the next audio screen, which controls it", async () => {
+    const db = await memoryDatabase();
+    const shared = testPlayer(db);
+    const first = await audioScreen({ kept: { audios: FEED }, player: shared });
+    first.ctrl.playBtn(src(A), A.audio_name);
+    const playing = shared.audio.last!;
+
+    const next = await audioScreen({ kept: { audios: FEED, cplaying: A.audio_name }, player: shared });
+    expect(next.ctrl.cfile.value).toBe("");
+    next.ctrl.pauseBtn();
+    next.ctrl.playBtn(src(A), A.audio_name);
+    expect(next.ctrl.cfile.value).toBe(A.audio_name);
+    expect(shared.audio.players).toEqual([playing]);
+    expect(playing.calls).toEqual(["play", "pause", "play"]);
+    next.ctrl.stopBtn();
+    expect(playing.calls.slice(-2)).toEqual(["stop", "release"]);
+    expect(next.ctrl.cfile.value).toBe(A.audio_name);
+  });
+
+  it("after a restart shows no badge though cplaying is kept, and play on that row starts anew", async () => {
+    const { ctrl, player, db } = await audioScreen({ kept: { audios: FEED, cplaying: A.audio_name } });
+    expect(ctrl.cfile.value).toBe("");
+    ctrl.playBtn(src(A), A.audio_name);
+    expect(player.audio.players.map((p) => p.src)).toEqual([src(A)]);
+    expect([ctrl.cfile.value, db.getData("cplaying")]).toEqual([A.audio_name, A.audio_name]);
+  });
+});

@@ -1,0 +1,110 @@
+// The member-only list of audio messages. The list is the kept `audios` feed; the play, pause and
+// stop icons of every row act on the app's one player, whichever row started it.
+
+import { computed, signal } from "@preact/signals-core";
+import { OfflineAlert } from "../../data/connection";
+import type { Json } from "../../data/database";
+import { Feeds } from "../../data/feeds";
+import { StoreKey } from "../../data/keys";
+import { readAudio, type AudioRecord } from "../../data/records";
+import type { ScreenContext } from "../../shell/context";
+import { searchRecords } from "../search";
+
+export const FIRST_ROWS = 20;
+export const ROWS_PER_PULL = 1000;
+
+/** The share subject: the site's host name, then the words as they have always been. */
+export function shareSubject(ministrySiteUrl: string): string {
+  return (
+    "I have listened to a powerful message by Lumora with the title below, open Lumora app and listen as well. " +
+    `Download  app from ${hostName(ministrySiteUrl)} or Google play tore`
+  );
+}
+
+/** "https://www.site.example:8443/x" → "www.site.example". */
+export function hostName(url: string): string {
+  const authority = url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").split(/[/?#]/)[0] ?? "";
+  return authority.replace(/^[^@]*@/, "").replace(/:\d*$/, "");
+}
+
+/** The rows shown: search over every field first, then the first `limit` in feed order. */
+export function shownRows(list: readonly Json[], search: string, limit: number): AudioRecord[] {
+  return searchRecords(list, search).slice(0, limit).map(readAudio);
+}
+
+export class AudioCtrl {
+  readonly list = signal<readonly Json[]>([]);
+  readonly totalDisplayed = signal(FIRST_ROWS);
+  /** The search field's text as typed; the search uses it trimmed. */
+  readonly search = signal("");
+  /** The row whose play icon was pressed last on this screen; "" shows no badge. */
+  readonly cfile = signal("");
+  readonly shown = computed(() => shownRows(this.list.value, this.search.value.trim(), this.totalDisplayed.value));
+  readonly subject: string;
+  /** Settles once the list is shown (at once when nothing is fetched). */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly app: ScreenContext) {
+    this.subject = shareSubject(app.settings.ministrySiteUrl);
+    if (!app.db.has(StoreKey.LoginCredential)) {
+      app.ui.navigate("/tab/signin");
+      this.loaded = Promise.resolve();
+      return;
+    }
+    this.loaded = this.loadData();
+  }
+
+  /** The cache-first load: the kept feed at once, or a first fetch when none is kept. */
+  async loadData(): Promise<void> {
+    this.list.value = await this.app.feeds.cacheFirst({
+      feed: Feeds.audios,
+      offline: { text: OfflineAlert.oneBlank, when: "absent" },
+    });
+  }
+
+  /** The refresh icon passes "audio"; the list stays, the next audio screen shows the new feed. */
+  async updateAudio(param: string): Promise<void> {
+    if (param !== "audio") return;
+    await this.app.feeds.update({
+      feed: Feeds.audios,
+      updatingText: "Updating Audio...",
+      completionText: "Audio Update completed",
+      navigateTo: "/tab/dash",
+    });
+  }
+
+  loadMore(): void {
+    this.totalDisplayed.value += ROWS_PER_PULL;
+  }
+
+  streamUrl(record: AudioRecord): string {
+    return this.app.server.streamUrl(record.audio_name);
+  }
+
+  playBtn(src: string, file: string, title?: string): void {
+    this.cfile.value = this.app.player.playBtn(src, file, this.app, title);
+  }
+
+  pauseBtn(): void {
+    this.app.player.pauseAudio();
+  }
+
+  stopBtn(): void {
+    this.app.player.stopAudio();
+  }
+
+  introductionDisplay(intro: string): void {
+    void this.app.ui.alert(intro);
+  }
+
+  shareAudio(message: string, subject: string): void {
+    /* no await: whatever the share sheet reports is ignored */
+    void this.app.ui.share({ message, subject }).catch(() => undefined);
+  }
+}
+
+/** The page no screen leads to: every control of it names an operation this controller lacks. */
+export class AudioPlayerCtrl {
+  /** Holds what is typed into its search field, which searches nothing. */
+  readonly search = signal("");
+}

@@ -1,0 +1,46 @@
+import { html } from "lit-html";
+import type { AudioCtrl } from "../screens/audio/audio";
+import type { AudioRecord } from "../data/records";
+import { icon } from "../shell/icons";
+import type { View } from "../shell/view";
+import { searchField } from "./form-fields";
+
+export const AUDIO_SEARCH = "Search for message by title or date";
+
+const control = (name: "pause" | "play" | "stop", label: string, action: () => void) =>
+  html`<button type="button" class="audio-icon" aria-label=${label} @click=${action}>${icon(name)}</button>`;
+
+function row(c: AudioCtrl, record: AudioRecord) {
+  // A record without a name never matches the empty mark of a screen that played nothing.
+  const playing = c.cfile.value !== "" && record.audio_name === c.cfile.value;
+  return html`<li class="card audio-row">
+    <span class="badge" ?hidden=${!playing}>Now playing</span>
+    <div class="audio-controls">
+      ${control("pause", "Pause", () => c.pauseBtn())}
+      ${control("play", "Play", () => c.playBtn(c.streamUrl(record), record.audio_name, record.title))}
+      ${control("stop", "Stop", () => c.stopBtn())}
+    </div>
+    <h2 class="audio-title">${record.title}</h2>
+    <p class="audio-meta">
+      <button type="button" class="link-button" @click=${() => c.introductionDisplay(record.introduction)}>Read Introduction</button>
+      <span class="audio-date">~ ${record.created_at}</span>
+    </p>
+    <button type="button" class="audio-icon audio-share" aria-label="Share" @click=${() => c.shareAudio(record.title, c.subject)}>
+      ${icon("share")}
+    </button>
+  </li>`;
+}
+
+export const audio: View<AudioCtrl> = {
+  title: "Audio Message",
+  buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateAudio("audio") }],
+  pull: { action: (c) => c.loadMore(), label: "Show more messages" },
+  body: (c) => html`
+    <div class="audio-page">
+      <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>
+      <ul class="audio-list">
+        ${c.shown.value.map((record) => row(c, record))}
+      </ul>
+    </div>
+  `,
+};
