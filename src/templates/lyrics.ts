@@ -1,21 +1,26 @@
 import { html, type TemplateResult } from "lit-html";
+import { html as staticHtml, unsafeStatic } from "lit-html/static.js";
 import type { SongRow } from "../screens/content/lyrics-model";
 import type { LyricsCtrl } from "../screens/content/lyrics";
-import { icon } from "../shell/icons";
+import { icon, iconMarkup } from "../shell/icons";
 import type { View } from "../shell/view";
 import { searchField } from "./form-fields";
 
+// Part of the row's template itself, so a new row costs a clone, not a parse of the icon.
+const NOTE = unsafeStatic(iconMarkup("music-note"));
+
 /**
  * The songs as rows, also on the Favorite tab. Rows are matched to the DOM by position, not by
- * id: feeds repeat ids, and a keystroke then only rewrites the texts of the rows that stay.
+ * id, since feeds repeat ids. The lyrics list draws every row the limit allows and hides those
+ * the search leaves out, so a keystroke flips attributes instead of building and removing rows.
  */
-export function songList(rows: readonly SongRow[], open: (row: SongRow) => void): TemplateResult {
+export function songList(rows: readonly SongRow[], open: (row: SongRow) => void, shown?: ReadonlySet<SongRow>): TemplateResult {
   return html`<ul class="song-list">
     ${rows.map(
       (row) =>
-        html`<li>
+        staticHtml`<li ?hidden=${shown !== undefined && !shown.has(row)}>
           <button type="button" class="song-row" @click=${() => open(row)}>
-            ${icon("music-note")}<span class="song-texts"
+            ${NOTE}<span class="song-texts"
               ><span class="song-title">${row.title}</span><span class="song-byline">${row.byline}</span></span
             >
           </button>
@@ -36,6 +41,6 @@ export const lyrics: View<LyricsCtrl> = {
         <button type="button" class="song-icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
       </div>
     </div>
-    ${songList(c.shown.value, (row) => c.open(row))}
+    ${songList(c.limited.value, (row) => c.open(row), new Set(c.shown.value))}
   `,
 };

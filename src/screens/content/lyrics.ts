@@ -22,8 +22,8 @@ export class LyricsCtrl {
   readonly totalDisplayed = signal(FIRST_PAGE);
   /** The search field's text as typed; the search itself ignores blanks around it. */
   readonly search = signal("");
-  // Sorted once per pull, so a keystroke only filters.
-  private readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
+  /** The songs within the limit, in title order: sorted once per pull, so a keystroke only filters. */
+  readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
   readonly shown = computed<readonly SongRow[]>(() => matchingSongs(this.limited.value, this.search.value.trim()));
   /** Settles once the first load has filled the list (or failed). */
   readonly ready: Promise<void>;
