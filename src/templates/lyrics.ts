@@ -20,9 +20,10 @@ export function songList(rows: readonly SongRow[], open: (row: SongRow) => void,
       (row) =>
         staticHtml`<li ?hidden=${shown !== undefined && !shown.has(row)}>
           <button type="button" class="song-row" @click=${() => open(row)}>
-            ${NOTE}<span class="song-texts"
-              ><span class="song-title">${row.title}</span><span class="song-byline">${row.byline}</span></span
-            >
+            ${NOTE}<span class="song-texts">
+              <span class="song-title">${row.title}</span>
+              <span class="song-byline">${row.byline}</span>
+            </span>
           </button>
         </li>`,
     )}
