@@ -1,13 +1,13 @@
 import { html, type TemplateResult } from "lit-html";
-import { html as staticHtml, unsafeStatic } from "lit-html/static.js";
 import type { SongRow } from "../screens/content/lyrics-model";
 import type { LyricsCtrl } from "../screens/content/lyrics";
 import { icon, iconMarkup } from "../shell/icons";
 import type { View } from "../shell/view";
 import { searchField } from "./form-fields";
 
-// Part of the row's template itself, so a new row costs a clone, not a parse of the icon.
-const NOTE = unsafeStatic(iconMarkup("music-note"));
+// The rows' music note is painted by the list's style, from the icon's own markup: a thousand
+// rows then hold no SVG of their own to build, style and lay out.
+const NOTE = `url("data:image/svg+xml,${encodeURIComponent(iconMarkup("music-note"))}")`;
 
 /**
  * The songs as rows, also on the Favorite tab. Rows are matched to the DOM by position, not by
@@ -15,15 +15,13 @@ const NOTE = unsafeStatic(iconMarkup("music-note"));
  * the search leaves out, so a keystroke flips attributes instead of building and removing rows.
  */
 export function songList(rows: readonly SongRow[], open: (row: SongRow) => void, shown?: ReadonlySet<SongRow>): TemplateResult {
-  return html`<ul class="song-list">
+  return html`<ul class="song-list" style="--song-note: ${NOTE}">
     ${rows.map(
       (row) =>
-        staticHtml`<li ?hidden=${shown !== undefined && !shown.has(row)}>
+        html`<li ?hidden=${shown !== undefined && !shown.has(row)}>
           <button type="button" class="song-row" @click=${() => open(row)}>
-            ${NOTE}<span class="song-texts">
-              <span class="song-title">${row.title}</span>
-              <span class="song-byline">${row.byline}</span>
-            </span>
+            <span class="song-title">${row.title}</span>
+            <span class="song-byline">${row.byline}</span>
           </button>
         </li>`,
     )}
