@@ -96,6 +96,14 @@ function svgMarkup(name: IconName, filled: boolean): string {
   return markup;
 }
 
+/**
+ * The icon's SVG markup, for a style that paints it (as a mask image) on every row of a long list
+ * instead of each row parsing and holding an SVG of its own.
+ */
+export function iconMarkup(name: IconName, options: { filled?: boolean } = {}): string {
+  return svgMarkup(name, options.filled ?? false);
+}
+
 /** A decorative icon; the control that holds it carries the accessible name. */
 export function icon(name: IconName, options: { filled?: boolean } = {}): TemplateResult {
   return html`${unsafeHTML(svgMarkup(name, options.filled ?? false))}`;

@@ -1,0 +1,109 @@
+// The songs: a list searched as the user types and drawn a page at a time, and one song with its
+// star and share. The feed is kept in the store once fetched; favourites are song ids.
+
+import { computed, signal } from "@preact/signals-core";
+import { OfflineAlert } from "../../data/connection";
+import type { Json } from "../../data/database";
+import { Feeds, type Feed } from "../../data/feeds";
+import { StoreKey } from "../../data/keys";
+import { listOf, textOf } from "../../data/records";
+import type { ScreenContext } from "../../shell/context";
+import { limitedSongs, matchingSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
+
+export const HELP_TEXT = "Type words in the song or the name of the author to search";
+const FIRST_PAGE = 50;
+const PAGE = 200;
+
+const UPDATABLE: readonly Feed[] = [Feeds.lyrics];
+
+export class LyricsCtrl {
+  /** The songs this screen holds, in feed order; a refresh does not change them. */
+  readonly songs = signal<readonly Json[]>([]);
+  readonly totalDisplayed = signal(FIRST_PAGE);
+  /** The search field's text as typed; the search itself ignores blanks around it. */
+  readonly search = signal("");
+  /** The songs within the limit, in title order: sorted once per pull, so a keystroke only filters. */
+  readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
+  readonly shown = computed<readonly SongRow[]>(() => matchingSongs(this.limited.value, this.search.value.trim()));
+  /** Settles once the first load has filled the list (or failed). */
+  readonly ready: Promise<void>;
+
+  constructor(private readonly app: ScreenContext) {
+    this.ready = this.firstLoad();
+  }
+
+  private async firstLoad(): Promise<void> {
+    this.songs.value = await this.app.feeds.cacheFirst({
+      feed: Feeds.lyrics,
+      offline: { text: OfflineAlert.twoBlanks, when: "always" },
+      onFirstFetch: (db) => db.putData(StoreKey.favlyrics, []),
+    });
+  }
+
+  loadMore(): void {
+    this.totalDisplayed.value += PAGE;
+  }
+
+  async updateData(feed: string): Promise<void> {
+    const target = UPDATABLE.find((candidate) => candidate.key === feed);
+    if (!target) return;
+    await this.app.feeds.update({ feed: target, updatingText: "Updating...", completionText: "Update complete" });
+  }
+
+  Help(): Promise<void> {
+    return this.app.ui.alert(HELP_TEXT);
+  }
+
+  open(row: SongRow): void {
+    this.app.ui.navigate(row.path);
+  }
+}
+
+/** The favourites as stored; anything but a list reads as none. */
+function readFavourites(value: Json): Json[] {
+  return [...listOf(value)];
+}
+
+export class LyricsMoreCtrl {
+  /** The song shown, or null when the path names none. */
+  readonly song: Json | null;
+  /** The number the path's id spells, which the star marks. */
+  readonly number: number | undefined;
+  readonly fav = signal(false);
+
+  constructor(private readonly app: ScreenContext) {
+    const { db } = app;
+    if (!db.has(StoreKey.favlyrics)) db.putData(StoreKey.favlyrics, []);
+    this.number = songNumber(app.params.id);
+    const found = this.number === undefined ? null : db.getById(StoreKey.lyrics, this.number);
+    // getById answers [] when nothing matches.
+    this.song = typeof found === "object" && found !== null && !Array.isArray(found) ? found : null;
+    if (this.song !== null && this.number !== undefined) {
+      this.fav.value = readFavourites(db.getData(StoreKey.favlyrics)).includes(this.number);
+    }
+  }
+
+  get title(): string {
+    return textOf(this.song, "song_title");
+  }
+
+  get author(): string {
+    return textOf(this.song, "song_author");
+  }
+
+  get lyrics(): string {
+    return textOf(this.song, "song_content");
+  }
+
+  favLyric(id: number | undefined): void {
+    if (this.song === null || id === undefined) return;
+    const { db } = this.app;
+    const { list, fav } = toggledFavourites(readFavourites(db.getData(StoreKey.favlyrics)), id);
+    db.putData(StoreKey.favlyrics, list);
+    this.fav.value = fav;
+  }
+
+  shareLyrics(message: string, subject: string): Promise<void> {
+    return this.app.ui.share({ message, subject });
+  }
+}

@@ -1,0 +1,8 @@
+import type { BookmarkLyricsCtrl } from "../screens/content/favourites";
+import type { View } from "../shell/view";
+import { songList } from "./lyrics";
+
+export const bookmarkLyrics: View<BookmarkLyricsCtrl> = {
+  title: "Bookmarked Lyrics",
+  body: (c) => songList(c.shown, (row) => c.open(row)),
+};

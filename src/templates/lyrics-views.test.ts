@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { effect } from "@preact/signals-core";
+import { render } from "lit-html";
+import { afterEach, describe, expect, it } from "vitest";
+import { BookmarkLyricsCtrl } from "../screens/content/favourites";
+import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
+import type { View } from "../shell/view";
+import { createScreen, memoryDatabase } from "../test-support/context";
+import { bookmarkLyrics } from "./bookmark_lyrics";
+import { lyrics as lyricsView } from "./lyrics";
+import { lyricsMore } from "./lyrics-more";
+
+const lyrics = [
+  {
+    id: 12,
+    song_title: "Rock of <b>Ages</b>",
+    song_author: "Zoë Toplady",
+    song_content: '<p onclick="steal()">Rock of Ages,<script>steal()</script> <b>cleft</b> for me<img src="x" onerror="steal()"></p>Let me hide\nmyself in Thee',
+  },
+  { id: "5", song_title: "Be Thou My Vision", song_author: "Dallan", song_content: "" },
+];
+
+const stops: (() => void)[] = [];
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  document.body.replaceChildren();
+});
+
+/** Renders the view the way the shell does: again whenever a signal it read changes. */
+function show<C>(view: View<C>, ctrl: C): HTMLElement {
+  const root = document.createElement("div");
+  document.body.append(root);
+  stops.push(
+    effect(() => {
+      render(view.body(ctrl), root);
+    }),
+  );
+  return root;
+}
+
+const text = (node: Element | null | undefined) => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
+const button = (root: HTMLElement, name: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+const visibleRows = (root: HTMLElement) =>
+  [...root.querySelectorAll("li")].filter((li) => !li.hidden).map((li) => text(li));
+
+describe("the song screen", () => {
+  it("shows the title in capitals, the author line, and the lyrics sanitised with their line breaks", async () => {
+    const { ctrl } = createScreen(LyricsMoreCtrl, { db: await memoryDatabase({ lyrics }), id: "12" });
+    const root = show(lyricsMore, ctrl);
+    expect(text(root.querySelector("h2"))).toBe("ROCK OF <B>AGES</B>");
+    expect(text(root.querySelector(".song-author"))).toBe("~ Zoë Toplady");
+    const words = root.querySelector(".formatted")!;
+    expect(words.querySelector("b")?.textContent).toBe("cleft");
+    expect(words.querySelector("script, [onclick], [onerror]")).toBeNull();
+    expect(words.textContent).toContain("hide\nmyself");
+  });
+
+  it("presses and releases the star, highlighted while the song is a favourite", async () => {
+    const { ctrl, db } = createScreen(LyricsMoreCtrl, { db: await memoryDatabase({ lyrics }), id: "12" });
+    const root = show(lyricsMore, ctrl);
+    const star = button(root, "Favourite");
+    expect([star.getAttribute("aria-pressed"), star.classList.contains("star-on")]).toEqual(["false", false]);
+    star.click();
+    expect([star.getAttribute("aria-pressed"), star.classList.contains("star-on")]).toEqual(["true", true]);
+    expect(db.getData("favlyrics")).toEqual([12]);
+    star.click();
+    expect(star.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("offers no star or share when the path names no song", async () => {
+    const { ctrl } = createScreen(LyricsMoreCtrl, { db: await memoryDatabase({ lyrics }), id: "abc" });
+    const root = show(lyricsMore, ctrl);
+    expect([button(root, "Favourite").disabled, button(root, "Share").disabled]).toEqual([true, true]);
+    expect(text(root.querySelector("article"))).toBe("");
+  });
+});
+
+describe("the song rows", () => {
+  it("show the title as text and the author in capitals, and hide what the search leaves out", async () => {
+    const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
+    await ctrl.ready;
+    const root = show(lyricsView, ctrl);
+    expect(visibleRows(root)).toEqual(["Be Thou My Vision ~ DALLAN", "Rock of <b>Ages</b> ~ ZOË TOPLADY"]);
+    ctrl.search.value = "zoë";
+    expect(visibleRows(root)).toEqual(["Rock of <b>Ages</b> ~ ZOË TOPLADY"]);
+    ctrl.search.value = "";
+    expect(visibleRows(root)).toHaveLength(2);
+  });
+
+  it("on the Favorite tab show the same texts", async () => {
+    const { ctrl } = createScreen(BookmarkLyricsCtrl, { db: await memoryDatabase({ lyrics, favlyrics: [5] }) });
+    expect(visibleRows(show(bookmarkLyrics, ctrl))).toEqual(["Be Thou My Vision ~ DALLAN"]);
+  });
+});

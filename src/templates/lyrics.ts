@@ -1,0 +1,45 @@
+import { html, type TemplateResult } from "lit-html";
+import type { SongRow } from "../screens/content/lyrics-model";
+import type { LyricsCtrl } from "../screens/content/lyrics";
+import { icon, iconMarkup } from "../shell/icons";
+import type { View } from "../shell/view";
+import { searchField } from "./form-fields";
+
+// The rows' music note is painted by the list's style, from the icon's own markup: a thousand
+// rows then hold no SVG of their own to build, style and lay out.
+const NOTE = `url("data:image/svg+xml,${encodeURIComponent(iconMarkup("music-note"))}")`;
+
+/**
+ * The songs as rows, also on the Favorite tab. Rows are matched to the DOM by position, not by
+ * id, since feeds repeat ids. The lyrics list draws every row the limit allows and hides those
+ * the search leaves out, so a keystroke flips attributes instead of building and removing rows.
+ */
+export function songList(rows: readonly SongRow[], open: (row: SongRow) => void, shown?: ReadonlySet<SongRow>): TemplateResult {
+  return html`<ul class="song-list" style="--song-note: ${NOTE}">
+    ${rows.map(
+      (row) =>
+        html`<li ?hidden=${shown !== undefined && !shown.has(row)}>
+          <button type="button" class="song-row" @click=${() => open(row)}>
+            <span class="song-title">${row.title}</span>
+            <span class="song-byline">${row.byline}</span>
+          </button>
+        </li>`,
+    )}
+  </ul>`;
+}
+
+export const lyrics: View<LyricsCtrl> = {
+  title: "Lyrics",
+  buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateData("lyrics") }],
+  pull: { action: (c) => c.loadMore(), label: "Load more songs" },
+  body: (c) => html`
+    <div class="lyrics-head">
+      <p class="center lyrics-hint">Pull for more songs</p>
+      <div class="lyrics-search">
+        ${searchField("Search", c.search)}
+        <button type="button" class="song-icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
+      </div>
+    </div>
+    ${songList(c.limited.value, (row) => c.open(row), new Set(c.shown.value))}
+  `,
+};
