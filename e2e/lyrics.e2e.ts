@@ -73,6 +73,11 @@ test("the song list searches as you type and draws more songs with each pull", a
   await expect(rows(page)).toHaveCount(250);
   await button(page, "Load more songs").press("Enter");
   await expect(rows(page)).toHaveCount(feed.length);
+  // The focused key lies over the list instead of pushing it down, so a tap elsewhere, which
+  // takes the focus away, still lands where it was aimed.
+  await button(page, "Help").click();
+  await expect(alertBox.root).toBeVisible();
+  await alertBox.close();
 });
 
 test("favourites: marked, listed by title, opened on the Home tab, kept over a reload and a refresh", async ({
