@@ -46,6 +46,13 @@ test("'Ask a question' leads to the feedback form, with the FAQ to go back to", 
   await expect(questions(page)).toHaveCount(12);
 });
 
+test("at a large system text size the note and the link wrap and stay whole on the screen", async ({ page }) => {
+  await page.goto("/#/tab/help");
+  await page.addStyleTag({ content: "html { font-size: 200% }" });
+  await expect(page.getByRole("link", { name: "Ask a question" })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText("Note: Hit the Reload button for more questions")).toBeInViewport({ ratio: 1 });
+});
+
 test("Reload keeps a fresh copy that the list shows from its next visit on, fetching nothing more", async ({
   page,
   request,
