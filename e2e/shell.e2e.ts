@@ -44,6 +44,16 @@ test.describe("frame and navigation", () => {
     await expect(page.locator("section.screen")).toHaveCount(1);
   });
 
+  test("at twice the system text size a long title gives way to the nav bar's buttons", async ({ page, navBar }) => {
+    await page.goto("/#/tab/events");
+    await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+    await expect(navBar.title).toHaveText("Upcoming Events");
+    const menu = (await navBar.menuButton.boundingBox())!;
+    const title = (await navBar.title.boundingBox())!;
+    expect(menu.x + menu.width).toBeLessThanOrEqual(title.x);
+    expect(title.x + title.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  });
+
   test("a path that names no screen shows the dashboard", async ({ page, navBar }) => {
     await page.goto("/#/tab/dashboard");
     await expect(navBar.title).toHaveText("Dashboard");
