@@ -41,7 +41,7 @@ function show<C>(view: View<C>, ctrl: C): HTMLElement {
 const text = (node: Element | null | undefined) => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
 const button = (root: HTMLElement, name: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
 const visibleRows = (root: HTMLElement) =>
-  [...root.querySelectorAll("li")].filter((li) => !li.hidden).map((li) => text(li));
+  [...root.querySelectorAll('[role="list"] > [role="listitem"]')].filter((li) => !(li as HTMLElement).hidden).map((li) => text(li));
 
 describe("the song screen", () => {
   it("shows the title in capitals, the author line, and the lyrics sanitised with their line breaks", async () => {

@@ -13,12 +13,14 @@ const NOTE = `url("data:image/svg+xml,${encodeURIComponent(iconMarkup("music-not
  * The songs as rows, also on the Favorite tab. Rows are matched to the DOM by position, not by
  * id, since feeds repeat ids. The lyrics list draws every row the limit allows and hides those
  * the search leaves out, so a keystroke flips attributes instead of building and removing rows.
+ * The roles are spelled out: rows drawn as plain blocks without bullets would otherwise not be
+ * announced as a list by every screen reader.
  */
 export function songList(rows: readonly SongRow[], open: (row: SongRow) => void, shown?: ReadonlySet<SongRow>): TemplateResult {
-  return html`<ul class="song-list" style="--song-note: ${NOTE}">
+  return html`<ul class="song-list" role="list" style="--song-note: ${NOTE}">
     ${rows.map(
       (row) =>
-        html`<li ?hidden=${shown !== undefined && !shown.has(row)}>
+        html`<li role="listitem" ?hidden=${shown !== undefined && !shown.has(row)}>
           <button type="button" class="song-row" @click=${() => open(row)}>
             <span class="song-title">${row.title}</span>
             <span class="song-byline">${row.byline}</span>
