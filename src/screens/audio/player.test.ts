@@ -154,4 +154,13 @@ describe("the lock screen and headset controls", () => {
     media.press("pause");
     expect(audio.last?.calls).toEqual(["play", "pause"]);
   });
+
+  it("answer again once the screen paused a start, which no overlay held back offline", async () => {
+    const { player, audio, media } = await playerIn("no player");
+    player.playBtn(A.src, A.file, { ui: new RecordingUi(), connection: "none" });
+    audio.last?.report(1);
+    player.pauseAudio();
+    media.press("play");
+    expect(audio.last?.calls).toEqual(["play", "pause", "play"]);
+  });
 });

@@ -82,6 +82,9 @@ export class MessagePlayer {
 
   pauseAudio(): void {
     if (!this.current) return;
+    // A pause cuts a start short, and the player then reports neither running nor a failure.
+    // Offline no overlay holds the screen's pause back, so this is where the start ends.
+    this.starting = false;
     this.current.pause();
     this.deps.media.state("paused");
   }
