@@ -7,12 +7,14 @@ import { expect, test } from "./fixtures";
 // is the browser's own, so no server fault touches parallel journeys.
 
 const FEEDS = [
-  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php" },
-  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php" },
-  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php" },
+  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php", list: "#/tab/audio", titleField: "title" },
+  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php", list: "#/tab/lyrics", titleField: "song_title" },
+  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php", list: "#/tab/devotion", titleField: "devotion_title" },
 ] as const;
 
-const STALE = [{ id: "0", title: "kept before the refresh" }];
+const STALE_TITLE = "Kept before the refresh";
+// One record that every list can show, so each finds its title where it looks.
+const STALE = [{ id: "0", audio_name: "kept.mp3", title: STALE_TITLE, song_title: STALE_TITLE, devotion_title: STALE_TITLE }];
 const FAVOURITES = ["2", 5];
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -41,6 +43,15 @@ async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __overlayTexts: string[] }).__overlayTexts);
 }
 
+/** Opens a list screen by its path, as the address bar would. */
+async function openList(page: Page, list: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, list);
+}
+
+const shownScreen = (page: Page) => page.locator("section.screen:not([hidden])");
+
 async function requestsTo(request: APIRequestContext, path: string, since: number): Promise<number> {
   const log = (await (await request.get("/__test__/log")).json()) as { method: string; path: string; time: number }[];
   return log.filter((entry) => entry.method === "GET" && entry.path === path && entry.time >= since).length;
@@ -63,11 +74,16 @@ test.describe("refreshing feeds from the Settings tab", () => {
       expect(await stored(page, "favlyrics")).toEqual(FAVOURITES);
     });
 
-    test(`${feed.button} online: the store takes the server's feed, and favourites stay`, async ({ page, request, overlay }) => {
+    test(`${feed.button} online: the store takes the server's feed, the next list shows it, and favourites stay`, async ({
+      page,
+      request,
+      overlay,
+    }) => {
       const since = Date.now();
-      const served: unknown = await (await request.get(feed.path)).json();
+      const served = (await (await request.get(feed.path)).json()) as Record<string, string>[];
       await openDebug(page, "#/tab/account");
-      await store(page, { [feed.key]: STALE, favlyrics: FAVOURITES });
+      // The audio list is for members only.
+      await store(page, { [feed.key]: STALE, favlyrics: FAVOURITES, LoginCredential: { email: "demo@lumora.example" } });
       const overlayTexts = await watchOverlay(page);
 
       await button(page, feed.button).click();
@@ -79,15 +95,21 @@ test.describe("refreshing feeds from the Settings tab", () => {
       expect(await stored(page, feed.key)).toEqual(served);
       expect(await stored(page, "favlyrics")).toEqual(FAVOURITES);
       expect(await requestsTo(request, feed.path, since)).toBeGreaterThanOrEqual(2);
+
+      const refreshed = Date.now();
+      await openList(page, feed.list);
+      await expect(shownScreen(page).getByText(served[0]![feed.titleField]!, { exact: true }).first()).toBeVisible();
+      await expect(shownScreen(page).getByText(STALE_TITLE)).toHaveCount(0);
+      expect(await requestsTo(request, feed.path, refreshed)).toBe(0);
     });
   }
 
-  test("a lyrics refresh on a fresh install creates the key, which outlasts a restart; no favourites are made", async ({
+  test("a lyrics refresh on a fresh install creates the key, which outlasts a restart, and the list opens without a request", async ({
     page,
     request,
     overlay,
   }) => {
-    const served: unknown = await (await request.get("/mobileapp/lyrics_json.php")).json();
+    const served = (await (await request.get("/mobileapp/lyrics_json.php")).json()) as { song_title: string }[];
     await openDebug(page, "#/tab/account");
     expect(await stored(page, "lyrics")).toBeNull();
     await button(page, "Update lyrics").click();
@@ -97,6 +119,11 @@ test.describe("refreshing feeds from the Settings tab", () => {
     await openDebug(page, "#/tab/account");
     expect(await stored(page, "lyrics")).toEqual(served);
     expect(await stored(page, "favlyrics")).toBeNull();
+
+    const restarted = Date.now();
+    await openList(page, "#/tab/lyrics");
+    await expect(shownScreen(page).getByText(served[0]!.song_title, { exact: true }).first()).toBeVisible();
+    expect(await requestsTo(request, "/mobileapp/lyrics_json.php", restarted)).toBe(0);
   });
 });
 
