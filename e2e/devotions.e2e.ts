@@ -14,6 +14,7 @@ interface Logged {
 
 const FEED = "/mobileapp/json.php";
 const POST = "/mobileapp/comment_json.php";
+const COMMENTS = "/mobileapp/comment_display_json.php";
 
 async function requestsTo(request: APIRequestContext, path: string, since: number): Promise<Logged[]> {
   const log = (await (await request.get("/__test__/log")).json()) as Logged[];
@@ -205,11 +206,15 @@ test.describe("devotions and their comments", () => {
 
   test("a devotion without comments shows an empty list; a failed fetch says so", async ({ page, request, alertBox, overlay }) => {
     await page.goto("/#/tab/comment_display/29");
+    // The overlay goes up before the request leaves, so once the server has seen the request a
+    // hidden overlay means this load is over. Without that wait a slow start lets this screen's
+    // late reply take down the one overlay of the window under the next screen's alert.
+    await expect.poll(async () => (await requestsTo(request, COMMENTS, 0)).map((entry) => entry.path)).toEqual([`${COMMENTS}?cid=29`]);
     await expect(overlay.root).toBeHidden();
     await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
     await expect(alertBox.root).toBeHidden();
 
-    await fault(request, { path: "/mobileapp/comment_display_json.php", status: 500, times: 1 });
+    await fault(request, { path: `${COMMENTS}?cid=30`, status: 500, times: 1 });
     await page.goto("/#/tab/comment_display/30");
     await expect(alertBox.root).toContainText("Error Occurred, please check your connection and try later");
     await expect(overlay.root).toBeVisible();
