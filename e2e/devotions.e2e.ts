@@ -234,7 +234,8 @@ test.describe("devotions and their comments", () => {
     alertBox,
   }) => {
     const since = Date.now();
-    await page.goto("/#/tab/devotion_comment/30");
+    await openDebug(page, "#/tab/devotion_comment/30");
+    const connection = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
     const name = page.getByRole("textbox", { name: "Full Name" });
     const comment = page.getByRole("textbox", { name: "Comment" });
     await name.fill("Ama");
@@ -249,12 +250,16 @@ test.describe("devotions and their comments", () => {
     await expect(name).toHaveValue("Ama");
     await expect(comment).toHaveValue("Amen");
 
+    // The app learns of the change from an event: wait for it, so the form is surely opened
+    // offline and the connection is surely back when it sends.
     await context.setOffline(true);
-    await page.goto("/#/tab/devotion_comment/29");
+    await expect.poll(connection).toBe("none");
+    await page.goto("/?debug#/tab/devotion_comment/29");
     await expect(name).toHaveValue("");
     await name.fill("Ama");
     await comment.fill("Amen");
     await context.setOffline(false);
+    await expect.poll(connection).not.toBe("none");
     // Read when the form opened, the kind stays offline for this form.
     await name.press("Enter");
     await expect(alertBox.root).toContainText("No Network connection, connect to a Wi-Fi or enable mobile data");
