@@ -14,6 +14,7 @@ interface Logged {
 
 const FEED = "/mobileapp/json.php";
 const POST = "/mobileapp/comment_json.php";
+const COMMENTS = "/mobileapp/comment_display_json.php";
 
 async function requestsTo(request: APIRequestContext, path: string, since: number): Promise<Logged[]> {
   const log = (await (await request.get("/__test__/log")).json()) as Logged[];
@@ -192,7 +193,9 @@ test.describe("devotions and their comments", () => {
 
     await items(page).first().getByRole("button", { name: "3 Comments", exact: true }).click();
     await expect(overlay.root).toBeHidden();
-    const comments = screen(page, "tab.comment_display").getByRole("listitem");
+    // A screen without a title of its own leaves the bar's title empty.
+    await expect(navBar.title).toHaveText("");
+    const comments = screen(page, "tab.comment_display").getByRole("list", { name: "Comments" }).getByRole("listitem");
     await expect(comments).toHaveCount(4);
     await expect(comments.first()).toContainText("I <3 this & <b>more</b>");
     const ours = comments.last();
@@ -205,11 +208,15 @@ test.describe("devotions and their comments", () => {
 
   test("a devotion without comments shows an empty list; a failed fetch says so", async ({ page, request, alertBox, overlay }) => {
     await page.goto("/#/tab/comment_display/29");
+    // The overlay goes up before the request leaves, so once the server has seen the request a
+    // hidden overlay means this load is over. Without that wait a slow start lets this screen's
+    // late reply take down the one overlay of the window under the next screen's alert.
+    await expect.poll(async () => (await requestsTo(request, COMMENTS, 0)).map((entry) => entry.path)).toEqual([`${COMMENTS}?cid=29`]);
     await expect(overlay.root).toBeHidden();
     await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
     await expect(alertBox.root).toBeHidden();
 
-    await fault(request, { path: "/mobileapp/comment_display_json.php", status: 500, times: 1 });
+    await fault(request, { path: `${COMMENTS}?cid=30`, status: 500, times: 1 });
     await page.goto("/#/tab/comment_display/30");
     await expect(alertBox.root).toContainText("Error Occurred, please check your connection and try later");
     await expect(overlay.root).toBeVisible();
@@ -227,7 +234,8 @@ test.describe("devotions and their comments", () => {
     alertBox,
   }) => {
     const since = Date.now();
-    await page.goto("/#/tab/devotion_comment/30");
+    await openDebug(page, "#/tab/devotion_comment/30");
+    const connection = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
     const name = page.getByRole("textbox", { name: "Full Name" });
     const comment = page.getByRole("textbox", { name: "Comment" });
     await name.fill("Ama");
@@ -242,12 +250,16 @@ test.describe("devotions and their comments", () => {
     await expect(name).toHaveValue("Ama");
     await expect(comment).toHaveValue("Amen");
 
+    // The app learns of the change from an event: wait for it, so the form is surely opened
+    // offline and the connection is surely back when it sends.
     await context.setOffline(true);
-    await page.goto("/#/tab/devotion_comment/29");
+    await expect.poll(connection).toBe("none");
+    await page.goto("/?debug#/tab/devotion_comment/29");
     await expect(name).toHaveValue("");
     await name.fill("Ama");
     await comment.fill("Amen");
     await context.setOffline(false);
+    await expect.poll(connection).not.toBe("none");
     // Read when the form opened, the kind stays offline for this form.
     await name.press("Enter");
     await expect(alertBox.root).toContainText("No Network connection, connect to a Wi-Fi or enable mobile data");

@@ -44,7 +44,7 @@ describe("posting a comment", () => {
     ["a success status", FakeHttp.json({ status: "success" })],
     ["an error status, which is not read", FakeHttp.json({ status: "error" })],
     ["a plain text", FakeHttp.text("OK")],
-  ])("after %s takes the overlay away, alerts, then goes to the devotion list with the form emptied", async (_, answer) => {
+  ])("after %s takes the overlay away, alerts, then goes to the devotion list, leaving the form as it was", async (_, answer) => {
     const http = new FakeHttp().answer(POST_URL, answer);
     const { ctrl, ui } = await form("30", "Ama", "Amen", { http });
     await ctrl.submit();
@@ -54,7 +54,8 @@ describe("posting a comment", () => {
       { kind: "alert", text: "Your comment has been submitted successfully" },
       { kind: "navigate", path: "/tab/devotion" },
     ]);
-    expect([ctrl.fname.value, ctrl.comment.value]).toEqual(["", ""]);
+    // Shown again only where it stays behind the list in a history, and then as it was left.
+    expect([ctrl.fname.value, ctrl.comment.value]).toEqual(["Ama", "Amen"]);
   });
 
   it.each<[string, HttpResponse | NoAnswer]>([

@@ -56,10 +56,8 @@ export class CommentCtrl {
     }
     ui.hide();
     await ui.alert(CommentTexts.posted);
-    // Should this form stay behind in a history, it must not offer the same comment again.
-    this.fname.value = "";
-    this.comment.value = "";
-    // Back to the list when the form was opened from it.
+    // Back to the list when the form was opened from it. A form that stays behind in a history
+    // (one opened straight from its address) keeps what was typed, as every kept screen does.
     ui.navigate("/tab/devotion");
   }
 }
