@@ -66,8 +66,8 @@ async function signedIn(page: Page, path: string): Promise<void> {
 
 test.describe("sign-in and audio messages", () => {
   test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ request }) => {
-    await request.post("/__test__/reset");
+  test.beforeEach(async ({ demo }) => {
+    await demo.reset();
   });
 
   test("signs the demo member in after a wrong password, and the sign-in lasts", async ({ page, navBar, alertBox }) => {
@@ -131,11 +131,11 @@ test.describe("sign-in and audio messages", () => {
     page,
     navBar,
     overlay,
-    request,
+    demo,
   }) => {
     await watchAudio(page);
     // A slow stream keeps "Please Wait..." up long enough to be seen.
-    await request.post("/__test__/fault", { data: { path: "/mobileapp/uploads/message-36.wav", delayMs: 1500, times: 1 } });
+    await demo.fault({ path: "/mobileapp/uploads/message-36.wav", delayMs: 1500, times: 1 });
     await signedIn(page, "#/tab/audio");
     await expect(navBar.title).toHaveText("Audio Message");
     const badges = page.locator(".badge:visible");
@@ -184,9 +184,9 @@ test.describe("sign-in and audio messages", () => {
     await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
   });
 
-  test("a stream the server cannot give removes the overlay, says nothing, and is tried again on play", async ({ page, navBar, overlay, alertBox, request }) => {
+  test("a stream the server cannot give removes the overlay, says nothing, and is tried again on play", async ({ page, navBar, overlay, alertBox, demo }) => {
     await watchAudio(page);
-    await request.post("/__test__/fault", { data: { path: "/mobileapp/uploads/message-36.wav", status: 404, times: 1 } });
+    await demo.fault({ path: "/mobileapp/uploads/message-36.wav", status: 404, times: 1 });
     await signedIn(page, "#/tab/audio");
     await expect(navBar.title).toHaveText("Audio Message");
     await tap(row(page, FIRST), "Play");

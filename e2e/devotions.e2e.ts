@@ -1,29 +1,13 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 
 // The devotions and their comments against the demo server: 30 devotions, ids 30 down to 1,
 // the newest with three comments and the one before it with none.
 
-interface Logged {
-  method: string;
-  path: string;
-  body: string;
-  time: number;
-}
-
 const FEED = "/mobileapp/json.php";
 const POST = "/mobileapp/comment_json.php";
 const COMMENTS = "/mobileapp/comment_display_json.php";
-
-async function requestsTo(request: APIRequestContext, path: string, since: number): Promise<Logged[]> {
-  const log = (await (await request.get("/__test__/log")).json()) as Logged[];
-  return log.filter((entry) => entry.path.split("?")[0] === path && entry.time >= since);
-}
-
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post("/__test__/fault", { data: spec })).ok()).toBe(true);
-}
 
 const screen = (page: Page, state: string): Locator => page.locator(`section.screen[data-state="${state}"]`);
 const items = (page: Page): Locator => screen(page, "tab.devotion").getByRole("listitem");
@@ -45,19 +29,19 @@ async function openList(page: Page): Promise<void> {
 
 test.describe("devotions and their comments", () => {
   test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ request }) => {
-    await request.post("/__test__/reset");
+  test.beforeEach(async ({ demo }) => {
+    await demo.reset();
   });
 
   test("the typical road: tile, loading, 10 devotions, a pull for 20 more, one in full, and back to the same place", async ({
     page,
-    request,
     navBar,
     overlay,
+    demo,
   }) => {
     const since = Date.now();
     // Slow enough to see the overlay.
-    await fault(request, { path: FEED, delayMs: 600, times: 1 });
+    await demo.fault({ path: FEED, delayMs: 600, times: 1 });
     await page.goto("/");
     await page.getByRole("button", { name: "Daily Devotion", exact: true }).click();
     await expect(navBar.title).toHaveText("Devotion");
@@ -89,13 +73,13 @@ test.describe("devotions and their comments", () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
     await expect(chosen).toBeInViewport();
     // One fetch for the whole road: paging and going back never ask the server.
-    expect(await requestsTo(request, FEED, since)).toHaveLength(1);
+    expect(await demo.log({ path: FEED, since })).toHaveLength(1);
   });
 
   test("a later visit reads the kept devotions without a request, also offline", async ({
     page,
     context,
-    request,
+    demo,
     alertBox,
     sideMenu,
   }) => {
@@ -114,7 +98,7 @@ test.describe("devotions and their comments", () => {
     await expect(items(page).first().getByRole("heading")).toHaveText("The Word Made Flesh");
     await expect(alertBox.root).toBeHidden();
     await context.setOffline(false);
-    expect(await requestsTo(request, FEED, since)).toEqual([]);
+    expect(await demo.log({ path: FEED, since })).toEqual([]);
   });
 
   test("the parts of an item: the excerpt opens the devotion, the likes text and Like do nothing, Share and the keyboard work", async ({
@@ -167,7 +151,7 @@ test.describe("devotions and their comments", () => {
 
   test("a posted comment goes back to the kept list and then shows in the comment list", async ({
     page,
-    request,
+    demo,
     navBar,
     overlay,
     alertBox,
@@ -179,7 +163,7 @@ test.describe("devotions and their comments", () => {
     await expect(page.getByText("Please leave your comment here")).toBeVisible();
     await page.getByRole("textbox", { name: "Full Name" }).fill("  Ama Owusu ");
     await page.getByRole("textbox", { name: "Comment" }).fill("Amen.\nI <3 this");
-    await fault(request, { path: POST, delayMs: 500, times: 1 });
+    await demo.fault({ path: POST, delayMs: 500, times: 1 });
     await page.getByRole("button", { name: "Send Comment" }).click();
     await expect(overlay.root).toHaveText("Posting Comment...");
     await expect(alertBox.root).toContainText("Your comment has been submitted successfully");
@@ -188,7 +172,7 @@ test.describe("devotions and their comments", () => {
     // Back on the list it came from: the same instance, no new one.
     await expect(screen(page, "tab.devotion")).toBeVisible();
     await expect(page.locator("section.screen")).toHaveCount(2);
-    const [posted] = await requestsTo(request, POST, 0);
+    const [posted] = await demo.log({ path: POST, since: 0 });
     expect(posted?.body).toBe('{"mid":"30","comment":"Amen.\\nI <3 this","fname":"Ama Owusu"}');
 
     await items(page).first().getByRole("button", { name: "3 Comments", exact: true }).click();
@@ -206,17 +190,17 @@ test.describe("devotions and their comments", () => {
     expect(lines).toBe(2);
   });
 
-  test("a devotion without comments shows an empty list; a failed fetch says so", async ({ page, request, alertBox, overlay }) => {
+  test("a devotion without comments shows an empty list; a failed fetch says so", async ({ page, alertBox, overlay, demo }) => {
     await page.goto("/#/tab/comment_display/29");
     // The overlay goes up before the request leaves, so once the server has seen the request a
     // hidden overlay means this load is over. Without that wait a slow start lets this screen's
     // late reply take down the one overlay of the window under the next screen's alert.
-    await expect.poll(async () => (await requestsTo(request, COMMENTS, 0)).map((entry) => entry.path)).toEqual([`${COMMENTS}?cid=29`]);
+    await expect.poll(async () => (await demo.log({ path: COMMENTS, since: 0 })).map((entry) => entry.path)).toEqual([`${COMMENTS}?cid=29`]);
     await expect(overlay.root).toBeHidden();
     await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
     await expect(alertBox.root).toBeHidden();
 
-    await fault(request, { path: `${COMMENTS}?cid=30`, status: 500, times: 1 });
+    await demo.fault({ path: `${COMMENTS}?cid=30`, status: 500, times: 1 });
     await page.goto("/#/tab/comment_display/30");
     await expect(alertBox.root).toContainText("Error Occurred, please check your connection and try later");
     await expect(overlay.root).toBeVisible();
@@ -227,7 +211,7 @@ test.describe("devotions and their comments", () => {
 
   test("a failed post, and a form opened offline, keep the texts and stay on the form", async ({
     page,
-    request,
+    demo,
     context,
     navBar,
     overlay,
@@ -240,7 +224,7 @@ test.describe("devotions and their comments", () => {
     const comment = page.getByRole("textbox", { name: "Comment" });
     await name.fill("Ama");
     await comment.fill("Amen");
-    await fault(request, { path: POST, status: 500, times: 1 });
+    await demo.fault({ path: POST, status: 500, times: 1 });
     await page.getByRole("button", { name: "Send Comment" }).click();
     await expect(alertBox.root).toContainText("Your comment could not be submitted");
     await expect(overlay.root).toBeVisible();
@@ -265,7 +249,7 @@ test.describe("devotions and their comments", () => {
     await expect(alertBox.root).toContainText("No Network connection, connect to a Wi-Fi or enable mobile data");
     await alertBox.close();
     await expect(name).toHaveValue("Ama");
-    expect(await requestsTo(request, POST, since)).toHaveLength(1);
+    expect(await demo.log({ path: POST, since })).toHaveLength(1);
   });
 
   test("the form's fields stop at their limits, pasting included", async ({ page }) => {
@@ -283,7 +267,7 @@ test.describe("devotions and their comments", () => {
 
   test("the refresh shows its completion over the dashboard for two seconds; the list opened next is the new feed", async ({
     page,
-    request,
+    demo,
     navBar,
     overlay,
   }) => {
@@ -291,7 +275,7 @@ test.describe("devotions and their comments", () => {
     await openList(page);
     const since = Date.now();
     const fresh = Array.from({ length: 12 }, (_, index) => ({ id: 100 - index, devotion_title: `Fresh ${100 - index}` }));
-    await fault(request, { path: FEED, delayMs: 500, times: 1, body: JSON.stringify(fresh), contentType: "application/json" });
+    await demo.fault({ path: FEED, delayMs: 500, times: 1, body: JSON.stringify(fresh), contentType: "application/json" });
     await navBar.button("Refresh").click();
     await expect(overlay.root).toHaveText("Updating Devotion...");
     await expect(overlay.root).toHaveText("Devotion Update completed");
@@ -299,7 +283,7 @@ test.describe("devotions and their comments", () => {
     await expect(navBar.title).toHaveText("Dashboard");
     await expect(overlay.root).toBeHidden({ timeout: 4000 });
     expect(Date.now() - shownAt).toBeGreaterThan(1500);
-    expect(await requestsTo(request, FEED, since)).toHaveLength(1);
+    expect(await demo.log({ path: FEED, since })).toHaveLength(1);
     await openList(page);
     await expect(items(page)).toHaveCount(10);
     await expect(items(page).first().getByRole("heading")).toHaveText("Fresh 100");

@@ -77,13 +77,11 @@ test("offline, the list alerts twice, offline first, and lists nothing though ev
 
 test("a server failure while online alerts, then takes the overlay away; the list stays empty", async ({
   page,
-  request,
+  demo,
   alertBox,
   overlay,
 }) => {
-  await request.post("/__test__/fault", {
-    data: { path: "/mobileapp/events_json.php", status: 500, body: "down", delayMs: 400, times: 1 },
-  });
+  await demo.fault({ path: "/mobileapp/events_json.php", status: 500, body: "down", delayMs: 400, times: 1 });
   await page.goto("/#/tab/events");
   await expect(overlay.root).toHaveText("Loading...");
   expect(await alertText(alertBox)).toBe(FAILURE);

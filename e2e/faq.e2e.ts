@@ -55,16 +55,14 @@ test("at a large system text size the note and the link wrap and stay whole on t
 
 test("Reload keeps a fresh copy that the list shows from its next visit on, fetching nothing more", async ({
   page,
-  request,
+  demo,
   overlay,
 }) => {
   const since = Date.now();
   await openDebug(page, "#/tab/help");
   await expect(questions(page)).toHaveCount(12);
   const fresh = [{ id: "20", help_title: "Where do we meet?", help_content: "<p>In the main hall.</p>" }];
-  await request.post("/__test__/fault", {
-    data: { path: HELP_PATH, body: JSON.stringify(fresh), contentType: "application/json", delayMs: 300, times: 1 },
-  });
+  await demo.fault({ path: HELP_PATH, body: JSON.stringify(fresh), contentType: "application/json", delayMs: 300, times: 1 });
 
   await page.getByRole("button", { name: "Reload", exact: true }).click();
   await expect(overlay.root).toHaveText("Updating...");
@@ -76,8 +74,7 @@ test("Reload keeps a fresh copy that the list shows from its next visit on, fetc
   await page.reload();
   await expect(questions(page)).toHaveCount(1);
   await expect(questions(page)).toHaveText("Where do we meet?");
-  const log = (await (await request.get("/__test__/log")).json()) as { path: string; time: number }[];
-  expect(log.filter((entry) => entry.path === HELP_PATH && entry.time >= since)).toHaveLength(2);
+  expect(await demo.log({ path: HELP_PATH, since })).toHaveLength(2);
 });
 
 test("a first visit offline alerts and lists nothing; the next visit online loads the questions", async ({

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -72,7 +72,54 @@ export class BrowserWindows {
   }
 }
 
+/** One request as the demo server's log keeps it. */
+export interface LoggedRequest {
+  readonly method: string;
+  /** The path with its query ("/mobileapp/comment_display_json.php?cid=30"). */
+  readonly path: string;
+  readonly body: string;
+  readonly contentType: string;
+  readonly time: number;
+}
+
+export interface LogFilter {
+  /** The path without its query. */
+  readonly path?: string;
+  readonly method?: "GET" | "POST";
+  /** Only requests received at this time (ms since the epoch) or later. */
+  readonly since?: number;
+  /** Only bodies that contain this text. */
+  readonly body?: string;
+}
+
+/** The demo server's test controls (see demo-server/controls.ts), for this worker's server. */
+export class DemoControls {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** Makes a path misbehave: a status, no answer, another body, a delay or a shape. */
+  async fault(fault: Record<string, unknown>): Promise<void> {
+    expect((await this.request.post("/__test__/fault", { data: fault })).ok()).toBe(true);
+  }
+
+  /** Faults, the log and all demo data back as they were at the start. */
+  async reset(): Promise<void> {
+    expect((await this.request.post("/__test__/reset")).ok()).toBe(true);
+  }
+
+  async log(filter: LogFilter = {}): Promise<LoggedRequest[]> {
+    const log = (await (await this.request.get("/__test__/log")).json()) as LoggedRequest[];
+    return log.filter(
+      (entry) =>
+        (filter.path === undefined || entry.path.split("?")[0] === filter.path) &&
+        (filter.method === undefined || entry.method === filter.method) &&
+        (filter.since === undefined || entry.time >= filter.since) &&
+        (filter.body === undefined || entry.body.includes(filter.body)),
+    );
+  }
+}
+
 interface Frame {
+  demo: DemoControls;
   navBar: NavBar;
   tabBar: TabBar;
   sideMenu: SideMenu;
@@ -99,6 +146,7 @@ export const test = base.extend<Frame, { demoBase: string }>({
     { scope: "worker" },
   ],
   baseURL: async ({ demoBase }, use) => use(demoBase),
+  demo: async ({ request }, use) => use(new DemoControls(request)),
   navBar: async ({ page }, use) => use(new NavBar(page)),
   tabBar: async ({ page }, use) => use(new TabBar(page)),
   sideMenu: async ({ page, navBar }, use) => use(new SideMenu(page, navBar)),

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test, type AlertBox } from "./fixtures";
 
@@ -22,16 +22,6 @@ async function valuesOf(page: Page, labels: readonly string[]): Promise<string[]
   return Promise.all(labels.map((label) => field(page, label).inputValue()));
 }
 
-/** The bodies the server received on `path` that carry `marker`. */
-async function bodiesSent(request: APIRequestContext, path: string, marker: string): Promise<string[]> {
-  const log = (await (await request.get("/__test__/log")).json()) as { path: string; body: string }[];
-  return log.filter((entry) => entry.path === path && entry.body.includes(marker)).map((entry) => entry.body);
-}
-
-async function fault(request: APIRequestContext, given: Record<string, unknown>): Promise<void> {
-  expect((await request.post("/__test__/fault", { data: given })).ok()).toBe(true);
-}
-
 /** The alert's text exactly as shown, final blanks included; then closes it. */
 async function alertSays(alertBox: AlertBox, text: string): Promise<void> {
   await expect(alertBox.root).toBeVisible();
@@ -43,7 +33,7 @@ async function alertSays(alertBox: AlertBox, text: string): Promise<void> {
 const PRAYER_LABELS = ["Full Name", "Email", "Contact", "Message"] as const;
 
 test.describe("prayer request", () => {
-  test("is sent from the dashboard tile, trimmed, and the form keeps what was sent", async ({ page, request, navBar, overlay, alertBox }) => {
+  test("is sent from the dashboard tile, trimmed, and the form keeps what was sent", async ({ page, navBar, overlay, alertBox, demo }) => {
     const marker = `prayer-${Date.now()}`;
     await page.goto("/");
     await button(page, "Prayer Request").click();
@@ -54,7 +44,7 @@ test.describe("prayer request", () => {
 
     const typed = { "Full Name": "  Ama Owusu ", Email: "ama@example.org", Contact: "0244 000 111", Message: `${marker}\nfor my mother\n` };
     await fill(page, typed);
-    await fault(request, { path: PRAYER_PATH, delayMs: 800, times: 1 });
+    await demo.fault({ path: PRAYER_PATH, delayMs: 800, times: 1 });
     await button(page, "Send Prayer Request").click();
     await expect(overlay.root).toHaveText("Please wait...");
     await alertSays(alertBox, "Your prayer request has been submitted successfully ");
@@ -67,7 +57,7 @@ test.describe("prayer request", () => {
     await alertSays(alertBox, "Your prayer request has been submitted successfully ");
 
     const message = JSON.stringify(`${marker}\nfor my mother`);
-    expect(await bodiesSent(request, PRAYER_PATH, marker)).toEqual([
+    expect((await demo.log({ path: PRAYER_PATH, body: marker })).map((entry) => entry.body)).toEqual([
       `{"fname":"Ama Owusu","email":"ama@example.org","contact":"0244 000 111","message":${message}}`,
       `{"fname":"Ama Owusu","contact":"0244 000 111","message":${message}}`,
     ]);
@@ -76,9 +66,9 @@ test.describe("prayer request", () => {
   test("a server failure, or the connection lost after opening, keeps every typed text", async ({
     page,
     context,
-    request,
     overlay,
     alertBox,
+    demo,
   }) => {
     const marker = `prayer-fault-${Date.now()}`;
     await page.goto("/#/tab/prayer_request");
@@ -90,7 +80,7 @@ test.describe("prayer request", () => {
       await expect(overlay.root).toBeHidden();
       expect(await valuesOf(page, PRAYER_LABELS)).toEqual(Object.values(typed));
     };
-    await fault(request, { path: PRAYER_PATH, status: 500, times: 1 });
+    await demo.fault({ path: PRAYER_PATH, status: 500, times: 1 });
     await failedTry();
     // Opened online, the screen sends; the request itself fails.
     await context.setOffline(true);
@@ -99,15 +89,15 @@ test.describe("prayer request", () => {
 
     await button(page, "Send Prayer Request").click();
     await alertSays(alertBox, "Your prayer request has been submitted successfully ");
-    expect(await bodiesSent(request, PRAYER_PATH, marker)).toHaveLength(2);
+    expect((await demo.log({ path: PRAYER_PATH, body: marker })).map((entry) => entry.body)).toHaveLength(2);
   });
 
   test("a screen opened offline refuses to send after the connection returns, until it is opened again", async ({
     page,
     context,
-    request,
     navBar,
     alertBox,
+    demo,
   }) => {
     const marker = `prayer-offline-${Date.now()}`;
     const kind = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
@@ -123,7 +113,7 @@ test.describe("prayer request", () => {
       await button(page, "Send Prayer Request").click();
       await alertSays(alertBox, "No Network connection, connect to a Wi-Fi or enable mobile data");
     }
-    expect(await bodiesSent(request, PRAYER_PATH, marker)).toEqual([]);
+    expect((await demo.log({ path: PRAYER_PATH, body: marker })).map((entry) => entry.body)).toEqual([]);
 
     await navBar.backButton.click();
     await button(page, "Prayer Request").click();
@@ -131,7 +121,7 @@ test.describe("prayer request", () => {
     await fill(page, { "Full Name": "Esi", Email: "esi@example.org", Contact: "055", Message: marker });
     await button(page, "Send Prayer Request").click();
     await alertSays(alertBox, "Your prayer request has been submitted successfully ");
-    expect(await bodiesSent(request, PRAYER_PATH, marker)).toHaveLength(1);
+    expect((await demo.log({ path: PRAYER_PATH, body: marker })).map((entry) => entry.body)).toHaveLength(1);
   });
 
   test("each field stops at its limit", async ({ page }) => {
@@ -150,7 +140,7 @@ const FEEDBACK_LABELS = ["Full Name", "Contact", "Feedback"] as const;
 test.describe("feedback", () => {
   test("is sent from the Settings tab, thanked for, and the screen starts afresh", async ({
     page,
-    request,
+    demo,
     navBar,
     tabBar,
     alertBox,
@@ -172,14 +162,14 @@ test.describe("feedback", () => {
     expect(await valuesOf(page, FEEDBACK_LABELS)).toEqual(["", "", ""]);
     await expect(navBar.backButton).toHaveCount(0);
     await expect(tabBar.tab("Home")).toHaveAttribute("aria-current", "page");
-    expect(await bodiesSent(request, FEEDBACK_PATH, marker)).toEqual([
+    expect((await demo.log({ path: FEEDBACK_PATH, body: marker })).map((entry) => entry.body)).toEqual([
       `{"fname":"Kofi Boateng","contact":"0200 123 456","message":"${marker}"}`,
     ]);
   });
 
   test("a server failure keeps the typed texts; Reload empties the form without sending", async ({
     page,
-    request,
+    demo,
     navBar,
     overlay,
     alertBox,
@@ -188,7 +178,7 @@ test.describe("feedback", () => {
     await page.goto("/#/tab/feedback");
     const typed = { "Full Name": "Adwoa", Contact: "024", Feedback: marker };
     await fill(page, typed);
-    await fault(request, { path: FEEDBACK_PATH, status: 502, times: 1 });
+    await demo.fault({ path: FEEDBACK_PATH, status: 502, times: 1 });
     await button(page, "Submit").click();
     await alertSays(alertBox, "Error in sending feedback, please try again later");
     await expect(overlay.root).toBeHidden();
@@ -197,7 +187,7 @@ test.describe("feedback", () => {
     await navBar.button("Reload").click();
     await expect(navBar.title).toHaveText("Send Feedback");
     expect(await valuesOf(page, FEEDBACK_LABELS)).toEqual(["", "", ""]);
-    const sent = await bodiesSent(request, FEEDBACK_PATH, marker);
+    const sent = (await demo.log({ path: FEEDBACK_PATH, body: marker })).map((entry) => entry.body);
     expect(sent).toHaveLength(1); // only the spoiled try
   });
 

@@ -8,15 +8,14 @@ test.beforeEach(({ page }) => openDebug(page));
 
 const signIn = (password: string) => ({ email: "demo@lumora.example", password });
 
-test("signs the demo member in with the password's digest, sent as JSON", async ({ page, request }) => {
+test("signs the demo member in with the password's digest, sent as JSON", async ({ page, demo }) => {
   const accepted = await page.evaluate((values) => {
     const { shell, endpoints } = (window as unknown as DebugWindow).lumora;
     return shell.server.post(endpoints.login, values);
   }, signIn("Lumora2026"));
   expect(accepted).toEqual({ ok: true, value: expect.objectContaining({ email: "demo@lumora.example", fname: "Grace Mensah" }) });
 
-  const log = (await (await request.get("/__test__/log")).json()) as { path: string; body: string; contentType: string }[];
-  const sent = log.filter((entry) => entry.path === "/mobileapp/user_login_json.php").at(-1);
+  const sent = (await demo.log({ path: "/mobileapp/user_login_json.php" })).at(-1);
   expect(sent).toMatchObject({
     body: '{"email":"demo@lumora.example","password":"308be81d75a4f1091f93056dacc7a043f59588c8"}',
     contentType: "application/json; charset=utf-8",

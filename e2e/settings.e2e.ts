@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 
@@ -52,11 +52,6 @@ async function openList(page: Page, list: string): Promise<void> {
 
 const shownScreen = (page: Page) => page.locator("section.screen:not([hidden])");
 
-async function requestsTo(request: APIRequestContext, path: string, since: number): Promise<number> {
-  const log = (await (await request.get("/__test__/log")).json()) as { method: string; path: string; time: number }[];
-  return log.filter((entry) => entry.method === "GET" && entry.path === path && entry.time >= since).length;
-}
-
 test.describe("refreshing feeds from the Settings tab", () => {
   for (const feed of FEEDS) {
     test(`${feed.button} offline: "Updating...", then the stored copy stays as it was`, async ({ page, context, overlay, alertBox }) => {
@@ -78,6 +73,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
       page,
       request,
       overlay,
+      demo,
     }) => {
       const since = Date.now();
       const served = (await (await request.get(feed.path)).json()) as Record<string, string>[];
@@ -94,13 +90,13 @@ test.describe("refreshing feeds from the Settings tab", () => {
       expect(await overlayTexts()).toEqual(["Updating...", "Update completed"]);
       expect(await stored(page, feed.key)).toEqual(served);
       expect(await stored(page, "favlyrics")).toEqual(FAVOURITES);
-      expect(await requestsTo(request, feed.path, since)).toBeGreaterThanOrEqual(2);
+      expect((await demo.log({ method: "GET", path: feed.path, since })).length).toBeGreaterThanOrEqual(2);
 
       const refreshed = Date.now();
       await openList(page, feed.list);
       await expect(shownScreen(page).getByText(served[0]![feed.titleField]!, { exact: true }).first()).toBeVisible();
       await expect(shownScreen(page).getByText(STALE_TITLE)).toHaveCount(0);
-      expect(await requestsTo(request, feed.path, refreshed)).toBe(0);
+      expect((await demo.log({ method: "GET", path: feed.path, since: refreshed })).length).toBe(0);
     });
   }
 
@@ -108,6 +104,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
     page,
     request,
     overlay,
+    demo,
   }) => {
     const served = (await (await request.get("/mobileapp/lyrics_json.php")).json()) as { song_title: string }[];
     await openDebug(page, "#/tab/account");
@@ -123,7 +120,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
     const restarted = Date.now();
     await openList(page, "#/tab/lyrics");
     await expect(shownScreen(page).getByText(served[0]!.song_title, { exact: true }).first()).toBeVisible();
-    expect(await requestsTo(request, "/mobileapp/lyrics_json.php", restarted)).toBe(0);
+    expect((await demo.log({ method: "GET", path: "/mobileapp/lyrics_json.php", since: restarted })).length).toBe(0);
   });
 });
 
