@@ -17,16 +17,34 @@ afterEach(() => {
   for (const [type, listener] of attached.splice(0)) window.removeEventListener(type, listener);
 });
 
-/** Lets the page's queued history traversals and their events run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Lets the page's queued history traversals and their events run: it waits for the first
+ * popstate (a loaded machine may take a while), then until none has come for a quiet spell, so
+ * that a traversal the app itself starts in its handler lands too.
+ */
+function settle(): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, 2000);
+    function landed(): void {
+      clearTimeout(timer);
+      timer = setTimeout(done, 50);
+    }
+    function done(): void {
+      window.removeEventListener("popstate", landed);
+      resolve();
+    }
+    window.addEventListener("popstate", landed);
+  });
+}
 
 function openAt(url: string): void {
   history.pushState(null, "", url);
 }
 
-function pressBack(): Promise<unknown> {
+function pressBack(): Promise<void> {
+  const landed = settle();
   history.back();
-  return settle();
+  return landed;
 }
 
 describe("WebNavigation", () => {
@@ -115,10 +133,11 @@ describe("WebNavigation", () => {
     nav.onBack(back);
     nav.showPath("/tab/settings");
 
+    const landed = settle();
     history.back();
     // The browser's back from the first entry of a tab goes nowhere.
     const leave = vi.spyOn(history, "back").mockImplementation(() => undefined);
-    await settle();
+    await landed;
     expect(leave).toHaveBeenCalledTimes(1);
     expect(location.hash).toBe("#/tab/settings");
     expect(addressed).not.toHaveBeenCalled();
@@ -148,8 +167,9 @@ describe("WebNavigation", () => {
     nav.onBack(() => true);
     nav.showPath("/tab/dash");
 
+    const landed = settle();
     location.hash = "#/tab/about";
-    await settle();
+    await landed;
     expect(addressed.mock.calls).toEqual([["/tab/about"]]);
   });
 });
