@@ -63,6 +63,27 @@ test.describe("prayer request", () => {
     ]);
   });
 
+  test("by keyboard alone: Enter pressed twice sends once, and the focus comes back to the field", async ({ page, overlay, alertBox, demo }) => {
+    const marker = `keys-${Date.now()}`;
+    await page.goto("/#/tab/prayer_request");
+    await field(page, "Full Name").focus();
+    for (const text of ["Ama", "ama@example.org", "0244", marker]) {
+      await page.keyboard.type(text);
+      await page.keyboard.press("Tab");
+    }
+    await demo.fault({ path: PRAYER_PATH, delayMs: 800, times: 2 });
+    await field(page, "Contact").focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await expect(overlay.root).toHaveText("Please wait...");
+    await expect(alertBox.root).toBeVisible();
+    await page.keyboard.press("Enter");
+    await expect(alertBox.root).toBeHidden();
+    await expect(field(page, "Contact")).toBeFocused();
+    await page.waitForTimeout(1000);
+    expect(await demo.log({ path: PRAYER_PATH, body: marker })).toHaveLength(1);
+  });
+
   test("a server failure, or the connection lost after opening, keeps every typed text", async ({
     page,
     context,

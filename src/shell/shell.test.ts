@@ -149,6 +149,21 @@ describe("the shell", () => {
     expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(false);
   });
 
+  it.each([
+    ["gets it back when the overlay goes", "/tab/about", true],
+    ["is not sent into a screen left meanwhile", "/tab/copyright", false],
+  ])("a focused field lets go of focus while the overlay is up, so no key reaches it, and %s", async (_, then, back) => {
+    const { shell, root } = await startShell();
+    shell.ui.navigate("/tab/about");
+    const link = root.querySelector<HTMLElement>('section[data-state="tab.about"] a')!;
+    link.focus();
+    shell.ui.show("Please wait...");
+    expect(document.activeElement).toBe(document.body);
+    shell.ui.navigate(then);
+    shell.ui.hide();
+    expect(document.activeElement === link).toBe(back);
+  });
+
   it("alerts one at a time, each handler going on only once its alert is closed", async () => {
     const { shell, root } = await startShell();
     const order: string[] = [];

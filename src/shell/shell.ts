@@ -43,6 +43,8 @@ export class Shell {
   private readonly frameEl: HTMLElement;
   private readonly menuEl: HTMLElement;
   private lastShown: BuiltScreen | null = null;
+  /** The control that had focus when the overlay went up. */
+  private focusUnderOverlay: HTMLElement | null = null;
   private started = false;
 
   constructor(private readonly deps: ShellDeps) {
@@ -203,6 +205,7 @@ export class Shell {
       const blocked = this.overlay.up;
       this.frameEl.inert = blocked || this.menuOpen.value;
       this.menuEl.inert = blocked;
+      this.holdFocus(blocked);
     });
     effect(() => {
       const text = this.alerts.current.value;
@@ -235,6 +238,27 @@ export class Shell {
       const href = link.getAttribute("href") ?? "";
       if (href && !href.startsWith("#")) this.ui.openBrowser(new URL(href, this.deps.settings.serverBaseUrl).href);
     });
+  }
+
+  /**
+   * The browser moves focus out of an inert frame only at its next paint, and until then a second
+   * Enter in the focused field submits its form again. So the field lets go of focus at once, and
+   * gets it back when the overlay goes, for keyboard users to carry on where they were.
+   */
+  private holdFocus(blocked: boolean): void {
+    const focused = document.activeElement;
+    if (blocked) {
+      if (focused instanceof HTMLElement && focused !== document.body && this.frameEl.contains(focused)) {
+        this.focusUnderOverlay = focused;
+        focused.blur();
+      }
+      return;
+    }
+    const held = this.focusUnderOverlay;
+    this.focusUnderOverlay = null;
+    // Not when the user is elsewhere by now, nor into a screen that has been left meanwhile.
+    if (!held || (focused && focused !== document.body) || !held.isConnected || held.closest("[hidden]")) return;
+    held.focus({ preventScroll: true });
   }
 
   private showScreen(built: BuiltScreen | null): void {
