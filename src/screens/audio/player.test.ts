@@ -143,6 +143,15 @@ describe("the lock screen and headset controls", () => {
     expect(audio.players).toHaveLength(1);
   });
 
+  it("show a stream that failed as not playing, also when the one it replaced was", async () => {
+    const { player, audio, media } = await playerIn("playing");
+    expect(media.playbackState).toBe("playing");
+    player.playBtn(B.src, B.file, ONLINE());
+    audio.last?.report(1);
+    audio.last?.fail();
+    expect(media.playbackState).toBe("paused");
+  });
+
   it("wait while a stream starts, as the screen does under its overlay", async () => {
     const { player, audio, media } = await playerIn("no player");
     player.playBtn(A.src, A.file, ONLINE());

@@ -127,6 +127,8 @@ export class MessagePlayer {
         // The failed player stays current until it is stopped or replaced.
         this.starting = false;
         screen.ui.hide();
+        // Else the lock screen goes on offering a pause for a sound that stopped.
+        this.deps.media.state("paused");
       },
     };
   }
