@@ -199,6 +199,15 @@ test.describe("sign-in and audio messages", () => {
     await expect.poll(() => elements(page)).toMatchObject([{ src: "message-36.wav", failed: false, playing: 1, paused: false }]);
   });
 
+  test("at twice the text size the search field stays on the screen", async ({ page, navBar }) => {
+    await signedIn(page, "#/tab/audio");
+    await expect(navBar.title).toHaveText("Audio Message");
+    await page.addStyleTag({ content: "html { font-size: 200% }" });
+    const search = page.getByRole("searchbox", { name: "Search for message by title or date" });
+    const box = (await search.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  });
+
   test("reads an introduction, shares a message and refreshes the list", async ({ page, navBar, alertBox, overlay }) => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
