@@ -26,6 +26,7 @@ class StubElement extends EventTarget implements MediaElement {
   load(): void {
     this.loads += 1;
     this.error = null;
+    this.currentTime = 0;
     this.pause();
   }
   removeAttribute(name: string): void {
@@ -106,16 +107,20 @@ describe("the web audio player", () => {
     expect(reports).toEqual([1, "failure"]);
   });
 
-  it("after a failure tries the stream afresh on the next play", async () => {
+  it.each([
+    ["at its start", 0],
+    ["mid-message, where it broke off", 1234.5],
+  ])("after a failure %s tries the stream afresh on the next play", async (_, brokeOffAt) => {
     const { element, reports, player: p } = player();
     p.play();
+    element.currentTime = brokeOffAt;
     element.emit("error");
     expect(element.paused).toBe(false); // a failed source does not pause the element
     p.play();
     element.runs();
     await settle();
     expect(reports).toEqual([1, "failure", 1, 2]);
-    expect([element.loads, element.plays]).toEqual([1, 2]);
+    expect([element.loads, element.plays, element.currentTime]).toEqual([1, 2, brokeOffAt]);
   });
 
   it("does not count a start cut short by a pause as a failure", async () => {

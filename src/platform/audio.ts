@@ -70,8 +70,14 @@ class ElementPlayer implements AudioPlayer {
     // start that never comes.
     const failed = this.element.error !== null;
     if (this.released || this.startTimer !== undefined || (!this.element.paused && !failed)) return;
-    // After a failure, play on the same row asks the same player again: from a fresh load.
-    if (failed) this.element.load();
+    // After a failure, play on the same row asks the same player again: from a fresh load, and
+    // where the sound broke off, so a connection lost mid-message does not send the listener
+    // back to its beginning.
+    if (failed) {
+      const brokeOffAt = this.element.currentTime;
+      this.element.load();
+      if (brokeOffAt > 0) this.element.currentTime = brokeOffAt;
+    }
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
       // Given up: it must not burst into sound later.
