@@ -39,6 +39,7 @@ describe("form fields", () => {
     const draw = () => render(searchField("Search", search), root);
     draw();
     const input = root.querySelector("input")!;
+    expect([input.getAttribute("aria-label"), root.textContent!.trim()]).toEqual(["Search", ""]);
     input.value = "grace";
     input.dispatchEvent(new Event("input"));
     expect(search.value).toBe("grace");

@@ -83,9 +83,17 @@ export function searchField(placeholder: string, value: Signal<string>): Templat
   const onInput = (event: Event) => {
     value.value = (event.target as HTMLInputElement).value;
   };
-  return html`<label class="search-field">
-    ${icon("search")}<span class="visually-hidden">${placeholder}</span>
-    <input type="search" placeholder=${placeholder} enterkeyhint="search" .value=${live(value.value)} @input=${onInput} />
-  </label>`;
+  // Named by its own attribute: a hidden label text would be read once more as page text.
+  return html`<div class="search-field">
+    ${icon("search")}
+    <input
+      type="search"
+      aria-label=${placeholder}
+      placeholder=${placeholder}
+      enterkeyhint="search"
+      .value=${live(value.value)}
+      @input=${onInput}
+    />
+  </div>`;
 }
 
