@@ -44,6 +44,20 @@ test.describe("frame and navigation", () => {
     await expect(page.locator("section.screen")).toHaveCount(1);
   });
 
+  for (const [how, close] of [
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+    ["a tap beside it", (page: Page) => page.mouse.click(400, 400)],
+  ] as const) {
+    test(`closing the side menu with ${how} gives the focus back to the menu button`, async ({ page, navBar, sideMenu }) => {
+      await page.goto("/");
+      await navBar.menuButton.click();
+      await expect(sideMenu.root.getByRole("button", { name: "Home" })).toBeFocused();
+      await close(page);
+      await expect(sideMenu.root).toBeHidden();
+      await expect(navBar.menuButton).toBeFocused();
+    });
+  }
+
   test("at twice the system text size a long title gives way to the nav bar's buttons", async ({ page, navBar }) => {
     await page.goto("/#/tab/events");
     await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));

@@ -185,8 +185,13 @@ export class Shell {
         this.menuEl.querySelector<HTMLElement>(".menu-entry")?.focus();
       } else if (!this.menuEl.hidden) {
         this.menuEl.classList.remove("open");
-        if (this.menuEl.contains(document.activeElement)) {
-          header.querySelector<HTMLElement>('[aria-label="Menu"]')?.focus();
+        // The frame is still inert here, so the menu button takes the focus only once the effects
+        // have run, and only if no screen shown by a menu entry has taken it meanwhile.
+        const lost = (): boolean => this.menuEl.contains(document.activeElement) || document.activeElement === document.body;
+        if (lost()) {
+          queueMicrotask(() => {
+            if (lost()) header.querySelector<HTMLElement>('[aria-label="Menu"]')?.focus();
+          });
         }
         // A menu entry closes the menu at once; otherwise it slides out first.
         if (this.menuEl.classList.contains("instant")) this.menuEl.hidden = true;
