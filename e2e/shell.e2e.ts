@@ -68,6 +68,20 @@ test.describe("frame and navigation", () => {
     expect(title.x + title.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   });
 
+  test("at twice the system text size every tile's text stays inside its tile and on the screen", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+    const spills = await page.locator(".dashboard").evaluate((dashboard) =>
+      [...dashboard.querySelectorAll(".tile")].flatMap((tile) => {
+        const outer = tile.getBoundingClientRect();
+        const text = tile.querySelector("span")!.getBoundingClientRect();
+        const inside = text.left >= outer.left && text.right <= outer.right && outer.right <= document.documentElement.clientWidth;
+        return inside ? [] : [tile.textContent!.trim()];
+      }),
+    );
+    expect(spills).toEqual([]);
+  });
+
   test("a path that names no screen shows the dashboard", async ({ page, navBar }) => {
     await page.goto("/#/tab/dashboard");
     await expect(navBar.title).toHaveText("Dashboard");
