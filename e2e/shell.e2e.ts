@@ -82,6 +82,28 @@ test.describe("frame and navigation", () => {
     expect(spills).toEqual([]);
   });
 
+  test("a text with nowhere to break never makes a screen scroll sideways", async ({ page }) => {
+    const word = "Everlasting".repeat(12);
+    await openDebug(page);
+    await page.evaluate(async (word) => {
+      const { db } = (window as unknown as DebugWindow).lumora;
+      db.putData("devotion", [{ id: 1, devotion_title: word, created_at: word, devotion_except: word, devotion_content: word, likes: 1, total: 2 }]);
+      db.putData("lyrics", [{ id: 1, song_title: word, song_author: word, song_content: word }]);
+      db.putData("favlyrics", [1]);
+      db.putData("help", [{ id: 1, help_title: word, help_content: word }]);
+      db.putData("events", [{ id: 1, event_title: word, event_date: word, event_details: word }]);
+      await db.flushed();
+    }, word);
+    const wide: string[] = [];
+    for (const path of ["devotion", "devotion/1", "lyrics", "lyrics/1", "bookmark_lyrics", "help", "help/1", "events/1"]) {
+      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      const screen = page.locator("section.screen:not([hidden])");
+      await expect(screen.getByText(word).first()).toBeVisible();
+      if (await screen.evaluate((el) => el.scrollWidth > el.clientWidth)) wide.push(path);
+    }
+    expect(wide).toEqual([]);
+  });
+
   test("a path that names no screen shows the dashboard", async ({ page, navBar }) => {
     await page.goto("/#/tab/dashboard");
     await expect(navBar.title).toHaveText("Dashboard");
