@@ -104,6 +104,22 @@ test.describe("frame and navigation", () => {
     expect(wide).toEqual([]);
   });
 
+  test("the labels standing in empty form fields stay inside them, so no form scrolls sideways", async ({ page, navBar }) => {
+    await page.goto("/");
+    await expect(navBar.title).toHaveText("Dashboard");
+    const wide: string[] = [];
+    for (const path of ["devotion_comment/1", "prayer_request", "feedback"]) {
+      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      const screen = page.locator("section.screen:not([hidden])");
+      await expect(screen.locator("form")).toBeVisible();
+      const spilling = await screen.evaluate((el) =>
+        [...el.querySelectorAll(".field")].filter((field) => field.querySelector(".field-label")!.getBoundingClientRect().right > field.getBoundingClientRect().right),
+      );
+      if (spilling.length > 0 || (await screen.evaluate((el) => el.scrollWidth > el.clientWidth))) wide.push(path);
+    }
+    expect(wide).toEqual([]);
+  });
+
   test("a path that names no screen shows the dashboard", async ({ page, navBar }) => {
     await page.goto("/#/tab/dashboard");
     await expect(navBar.title).toHaveText("Dashboard");
