@@ -120,6 +120,27 @@ test.describe("frame and navigation", () => {
     expect(wide).toEqual([]);
   });
 
+  test("at twice the system text size no screen scrolls sideways", async ({ page, navBar }) => {
+    await page.goto("/");
+    await expect(navBar.title).toHaveText("Dashboard");
+    await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+    const wide: string[] = [];
+    for (const [path, title] of [
+      ["lyrics", "Lyrics"],
+      ["devotion_comment/1", "Comment"],
+      ["account", "Settings"],
+      ["help", "FAQ"],
+      ["about", "About"],
+      ["donation", "Donation"],
+    ]) {
+      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      await expect(navBar.title).toHaveText(title);
+      const screen = page.locator("section.screen:not([hidden])");
+      if (await screen.evaluate((el) => el.scrollWidth > el.clientWidth)) wide.push(path);
+    }
+    expect(wide).toEqual([]);
+  });
+
   test("a path that names no screen shows the dashboard", async ({ page, navBar }) => {
     await page.goto("/#/tab/dashboard");
     await expect(navBar.title).toHaveText("Dashboard");
