@@ -132,7 +132,7 @@ test.describe("frame and navigation", () => {
       ["help", "FAQ"],
       ["about", "About"],
       ["donation", "Donation"],
-    ]) {
+    ] as const) {
       await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
       await expect(navBar.title).toHaveText(title);
       const screen = page.locator("section.screen:not([hidden])");
