@@ -239,6 +239,36 @@ test.describe("frame and navigation", () => {
     await expect(navBar.title).toHaveText("Dashboard");
   });
 
+  test("the control that had the focus gets it back once the loading overlay goes, an alert between included", async ({
+    page,
+    navBar,
+    overlay,
+    alertBox,
+  }) => {
+    await openDebug(page, "#/tab/donation");
+    const donate = button(page, "Donate");
+    await donate.focus();
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.show("Loading..."));
+    await expect(overlay.root).toHaveText("Loading...");
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.hide());
+    await expect(overlay.root).toBeHidden();
+    await expect(donate).toBeFocused();
+
+    // A failed comment: the alert closes while the overlay is still up, and the overlay goes after it.
+    await page.evaluate(() => (location.hash = "#/tab/devotion_comment/1"));
+    await expect(navBar.title).toHaveText("Comment");
+    await page.getByRole("textbox", { name: "Full Name" }).fill("Ama");
+    await page.getByRole("textbox", { name: "Comment" }).fill("Amen");
+    await page.context().setOffline(true);
+    const send = button(page, "Send Comment");
+    await send.focus();
+    await page.keyboard.press("Enter");
+    await expect(alertBox.root).toContainText("Your comment could not be submitted");
+    await page.keyboard.press("Enter");
+    await expect(overlay.root).toBeHidden();
+    await expect(send).toBeFocused();
+  });
+
   test("a value written to the store survives a page reload", async ({ page }) => {
     await openDebug(page);
     await page.evaluate(async () => {

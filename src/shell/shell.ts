@@ -203,11 +203,24 @@ export class Shell {
       overlayEl.hidden = text === null;
       overlayText.textContent = text ?? "";
     });
+    // Making the frame inert drops the focus on the page; once the overlay goes, it returns to the
+    // control that had it, or, when a navigation meanwhile hid that control, to the new title.
+    let focusedBeforeOverlay: Element | null = null;
     effect(() => {
       // The overlay blocks everything; an open menu blocks the frame behind it.
       const blocked = this.overlay.up;
+      if (blocked && focusedBeforeOverlay === null) focusedBeforeOverlay = document.activeElement;
       this.frameEl.inert = blocked || this.menuOpen.value;
       this.menuEl.inert = blocked;
+      if (blocked || focusedBeforeOverlay === null) return;
+      const previous = focusedBeforeOverlay;
+      focusedBeforeOverlay = null;
+      // A closed alert leaves the focus on its button when nothing outside could take it back.
+      const active = document.activeElement;
+      const lost = active === document.body || (!dialog.open && dialog.contains(active));
+      if (!lost || !(previous instanceof HTMLElement) || previous === document.body) return;
+      previous.focus({ preventScroll: true });
+      if (document.activeElement !== previous) this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
     });
     effect(() => {
       const text = this.alerts.current.value;
