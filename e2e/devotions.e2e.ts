@@ -323,3 +323,31 @@ test.describe("devotions and their comments", () => {
     expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
   });
 });
+
+test("at twice the system text size an item's counts and buttons stay apart and hold their labels", async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+  await openList(page);
+  const faults = await items(page)
+    .first()
+    .evaluate((item) => {
+      const inside = (a: DOMRect, b: DOMRect) => a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+      const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
+      const box = item.getBoundingClientRect();
+      const controls = [...item.querySelectorAll<HTMLElement>(".devotion-counts > *, .devotion-actions > *")];
+      const found: string[] = [];
+      controls.forEach((control, i) => {
+        const rect = control.getBoundingClientRect();
+        const name = control.getAttribute("aria-label") ?? control.textContent!.trim();
+        if (!inside(rect, box)) found.push(`${name} leaves the item`);
+        for (const part of control.querySelectorAll("span, svg")) {
+          if (!inside(part.getBoundingClientRect(), rect)) found.push(`${name} spills out of its button`);
+        }
+        controls.slice(i + 1).forEach((other) => {
+          if (!apart(rect, other.getBoundingClientRect())) found.push(`${name} overlaps ${other.textContent!.trim()}`);
+        });
+      });
+      return found;
+    });
+  expect(faults).toEqual([]);
+});

@@ -44,6 +44,20 @@ test.describe("frame and navigation", () => {
     await expect(page.locator("section.screen")).toHaveCount(1);
   });
 
+  for (const [how, close] of [
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+    ["a tap beside it", (page: Page) => page.mouse.click(400, 400)],
+  ] as const) {
+    test(`closing the side menu with ${how} gives the focus back to the menu button`, async ({ page, navBar, sideMenu }) => {
+      await page.goto("/");
+      await navBar.menuButton.click();
+      await expect(sideMenu.root.getByRole("button", { name: "Home" })).toBeFocused();
+      await close(page);
+      await expect(sideMenu.root).toBeHidden();
+      await expect(navBar.menuButton).toBeFocused();
+    });
+  }
+
   test("at twice the system text size a long title gives way to the nav bar's buttons", async ({ page, navBar }) => {
     await page.goto("/#/tab/events");
     await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
@@ -52,6 +66,79 @@ test.describe("frame and navigation", () => {
     const title = (await navBar.title.boundingBox())!;
     expect(menu.x + menu.width).toBeLessThanOrEqual(title.x);
     expect(title.x + title.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  });
+
+  test("at twice the system text size every tile's text stays inside its tile and on the screen", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+    const spills = await page.locator(".dashboard").evaluate((dashboard) =>
+      [...dashboard.querySelectorAll(".tile")].flatMap((tile) => {
+        const outer = tile.getBoundingClientRect();
+        const text = tile.querySelector("span")!.getBoundingClientRect();
+        const inside = text.left >= outer.left && text.right <= outer.right && outer.right <= document.documentElement.clientWidth;
+        return inside ? [] : [tile.textContent!.trim()];
+      }),
+    );
+    expect(spills).toEqual([]);
+  });
+
+  test("a text with nowhere to break never makes a screen scroll sideways", async ({ page }) => {
+    const word = "Everlasting".repeat(12);
+    await openDebug(page);
+    await page.evaluate(async (word) => {
+      const { db } = (window as unknown as DebugWindow).lumora;
+      db.putData("devotion", [{ id: 1, devotion_title: word, created_at: word, devotion_except: word, devotion_content: word, likes: 1, total: 2 }]);
+      db.putData("lyrics", [{ id: 1, song_title: word, song_author: word, song_content: word }]);
+      db.putData("favlyrics", [1]);
+      db.putData("help", [{ id: 1, help_title: word, help_content: word }]);
+      db.putData("events", [{ id: 1, event_title: word, event_date: word, event_details: word }]);
+      await db.flushed();
+    }, word);
+    const wide: string[] = [];
+    for (const path of ["devotion", "devotion/1", "lyrics", "lyrics/1", "bookmark_lyrics", "help", "help/1", "events/1"]) {
+      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      const screen = page.locator("section.screen:not([hidden])");
+      await expect(screen.getByText(word).first()).toBeVisible();
+      if (await screen.evaluate((el) => el.scrollWidth > el.clientWidth)) wide.push(path);
+    }
+    expect(wide).toEqual([]);
+  });
+
+  test("the labels standing in empty form fields stay inside them, so no form scrolls sideways", async ({ page, navBar }) => {
+    await page.goto("/");
+    await expect(navBar.title).toHaveText("Dashboard");
+    const wide: string[] = [];
+    for (const path of ["devotion_comment/1", "prayer_request", "feedback"]) {
+      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      const screen = page.locator("section.screen:not([hidden])");
+      await expect(screen.locator("form")).toBeVisible();
+      const spilling = await screen.evaluate((el) =>
+        [...el.querySelectorAll(".field")].filter((field) => field.querySelector(".field-label")!.getBoundingClientRect().right > field.getBoundingClientRect().right),
+      );
+      if (spilling.length > 0 || (await screen.evaluate((el) => el.scrollWidth > el.clientWidth))) wide.push(path);
+    }
+    expect(wide).toEqual([]);
+  });
+
+  test("at twice the system text size no screen scrolls sideways", async ({ page, navBar }) => {
+    await page.goto("/");
+    await expect(navBar.title).toHaveText("Dashboard");
+    await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+    const wide: string[] = [];
+    for (const [path, title] of [
+      ["lyrics", "Lyrics"],
+      ["devotion_comment/1", "Comment"],
+      ["account", "Settings"],
+      ["help", "FAQ"],
+      ["about", "About"],
+      ["donation", "Donation"],
+    ] as const) {
+      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      await expect(navBar.title).toHaveText(title);
+      const screen = page.locator("section.screen:not([hidden])");
+      if (await screen.evaluate((el) => el.scrollWidth > el.clientWidth)) wide.push(path);
+    }
+    expect(wide).toEqual([]);
   });
 
   test("a path that names no screen shows the dashboard", async ({ page, navBar }) => {
@@ -150,6 +237,36 @@ test.describe("frame and navigation", () => {
     await expect(overlay.root).toBeHidden();
     await navBar.backButton.click();
     await expect(navBar.title).toHaveText("Dashboard");
+  });
+
+  test("the control that had the focus gets it back once the loading overlay goes, an alert between included", async ({
+    page,
+    navBar,
+    overlay,
+    alertBox,
+  }) => {
+    await openDebug(page, "#/tab/donation");
+    const donate = button(page, "Donate");
+    await donate.focus();
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.show("Loading..."));
+    await expect(overlay.root).toHaveText("Loading...");
+    await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.hide());
+    await expect(overlay.root).toBeHidden();
+    await expect(donate).toBeFocused();
+
+    // A failed comment: the alert closes while the overlay is still up, and the overlay goes after it.
+    await page.evaluate(() => (location.hash = "#/tab/devotion_comment/1"));
+    await expect(navBar.title).toHaveText("Comment");
+    await page.getByRole("textbox", { name: "Full Name" }).fill("Ama");
+    await page.getByRole("textbox", { name: "Comment" }).fill("Amen");
+    await page.context().setOffline(true);
+    const send = button(page, "Send Comment");
+    await send.focus();
+    await page.keyboard.press("Enter");
+    await expect(alertBox.root).toContainText("Your comment could not be submitted");
+    await page.keyboard.press("Enter");
+    await expect(overlay.root).toBeHidden();
+    await expect(send).toBeFocused();
   });
 
   test("a value written to the store survives a page reload", async ({ page }) => {

@@ -187,8 +187,13 @@ export class Shell {
         this.menuEl.querySelector<HTMLElement>(".menu-entry")?.focus();
       } else if (!this.menuEl.hidden) {
         this.menuEl.classList.remove("open");
-        if (this.menuEl.contains(document.activeElement)) {
-          header.querySelector<HTMLElement>('[aria-label="Menu"]')?.focus();
+        // The frame is still inert here, so the menu button takes the focus only once the effects
+        // have run, and only if no screen shown by a menu entry has taken it meanwhile.
+        const lost = (): boolean => this.menuEl.contains(document.activeElement) || document.activeElement === document.body;
+        if (lost()) {
+          queueMicrotask(() => {
+            if (lost()) header.querySelector<HTMLElement>('[aria-label="Menu"]')?.focus();
+          });
         }
         // A menu entry closes the menu at once; otherwise it slides out first.
         if (this.menuEl.classList.contains("instant")) this.menuEl.hidden = true;
@@ -205,7 +210,7 @@ export class Shell {
       const blocked = this.overlay.up;
       this.frameEl.inert = blocked || this.menuOpen.value;
       this.menuEl.inert = blocked;
-      this.holdFocus(blocked);
+      this.holdFocus(blocked, dialog);
     });
     effect(() => {
       const text = this.alerts.current.value;
@@ -242,13 +247,14 @@ export class Shell {
 
   /**
    * The browser moves focus out of an inert frame only at its next paint, and until then a second
-   * Enter in the focused field submits its form again. So the field lets go of focus at once, and
-   * gets it back when the overlay goes, for keyboard users to carry on where they were.
+   * Enter in the focused field submits its form again. So the control lets go of focus at once,
+   * and gets it back when the overlay goes, for keyboard users to carry on where they were; when
+   * a navigation meanwhile hid it, the shown screen's title takes the focus instead.
    */
-  private holdFocus(blocked: boolean): void {
+  private holdFocus(blocked: boolean, dialog: HTMLDialogElement): void {
     const focused = document.activeElement;
     if (blocked) {
-      if (focused instanceof HTMLElement && focused !== document.body && this.frameEl.contains(focused)) {
+      if (this.focusUnderOverlay === null && focused instanceof HTMLElement && focused !== document.body && this.frameEl.contains(focused)) {
         this.focusUnderOverlay = focused;
         focused.blur();
       }
@@ -256,9 +262,12 @@ export class Shell {
     }
     const held = this.focusUnderOverlay;
     this.focusUnderOverlay = null;
-    // Not when the user is elsewhere by now, nor into a screen that has been left meanwhile.
-    if (!held || (focused && focused !== document.body) || !held.isConnected || held.closest("[hidden]")) return;
+    // Only when the focus is lost: not when the user is elsewhere by now. A closed alert leaves
+    // it on its own button when nothing outside could take it back.
+    const lost = focused === null || focused === document.body || (!dialog.open && dialog.contains(focused));
+    if (!held || !lost) return;
     held.focus({ preventScroll: true });
+    if (document.activeElement !== held) this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
   }
 
   private showScreen(built: BuiltScreen | null): void {
