@@ -14,7 +14,7 @@ export const lyricsMore: View<LyricsMoreCtrl> = {
         <div class="song-actions">
           <button
             type="button"
-            class="song-icon-button star ${fav ? "star-on" : ""}"
+            class="icon-button star ${fav ? "star-on" : ""}"
             aria-label="Favourite"
             aria-pressed=${fav ? "true" : "false"}
             ?disabled=${none}
@@ -24,7 +24,7 @@ export const lyricsMore: View<LyricsMoreCtrl> = {
           </button>
           <button
             type="button"
-            class="song-icon-button"
+            class="icon-button"
             aria-label="Share"
             ?disabled=${none}
             @click=${() => void c.shareLyrics(c.lyrics, c.author)}

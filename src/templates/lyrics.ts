@@ -39,7 +39,7 @@ export const lyrics: View<LyricsCtrl> = {
       <p class="center lyrics-hint">Pull for more songs</p>
       <div class="lyrics-search">
         ${searchField("Search", c.search)}
-        <button type="button" class="song-icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
+        <button type="button" class="icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
       </div>
     </div>
     ${songList(c.limited.value, (row) => c.open(row), new Set(c.shown.value))}
