@@ -43,7 +43,7 @@ function rawGet(base: string, rawPath: string): Promise<{ status: number; body: 
 const post = (route: string, body?: unknown) =>
   fetch(new URL(route, testBase), { method: "POST", body: body === undefined ? undefined : JSON.stringify(body) });
 const readLog = async () => (await (await fetch(new URL("/__test__/log", testBase))).json()) as Record<string, unknown>[];
-const fault = async (spec: Record<string, unknown>) => expect((await post("/__test__/fault", spec)).status).toBe(200);
+const fault = async (given: Record<string, unknown>) => expect((await post("/__test__/fault", given)).status).toBe(200);
 
 beforeAll(async () => {
   root = mkdtempSync(path.join(os.tmpdir(), "demo-server-"));
@@ -147,8 +147,8 @@ describe("test controls", () => {
     [{ status: 503 }, 503, "text/plain; charset=utf-8", ""],
     [{ status: 200, body: '{"status":"error"}', contentType: "application/json" }, 200, "application/json", '{"status":"error"}'],
     [{ body: "not json", contentType: "application/json" }, 200, "application/json", "not json"],
-  ])("a fault %j replaces the answer", async (spec, status, type, body) => {
-    await fault({ path: "/mobileapp/json.php", ...spec });
+  ])("a fault %j replaces the answer", async (given, status, type, body) => {
+    await fault({ path: "/mobileapp/json.php", ...given });
     const res = await fetch(new URL("/mobileapp/json.php", testBase));
     expect([res.status, res.headers.get("content-type"), await res.text()]).toEqual([status, type, body]);
   });
@@ -199,8 +199,8 @@ describe("test controls", () => {
     [{ path: "/mobileapp/json.php", shape: "text", noAnswer: true }],
     [{ path: "/mobileapp/json.php", shape: "object", body: "[]" }],
     ["not an object"],
-  ])("refuses the fault %j", async (spec) => {
-    const res = await post("/__test__/fault", spec);
+  ])("refuses the fault %j", async (given) => {
+    const res = await post("/__test__/fault", given);
     expect(res.status).toBe(400);
   });
 
