@@ -17,6 +17,13 @@ describe("search over every field", () => {
     expect(matchesSearch(song, search)).toBe(expected);
   });
 
+  it("reads a record's fields once, however many keystrokes search it", () => {
+    let reads = 0;
+    const record = Object.defineProperty({}, "song_title", { enumerable: true, get: () => (reads += 1, "Amazing Grace") });
+    for (const search of ["a", "am", "ama", "x"]) matchesSearch(record, search);
+    expect([reads, matchesSearch(record, "GRACE")]).toEqual([1, true]);
+  });
+
   it("never matches a record that is not an object", () => {
     expect(searchRecords([null, "grace", 7, song], "grace")).toEqual([song]);
   });

@@ -10,19 +10,32 @@ function fieldText(value: unknown): string | undefined {
   return JSON.stringify(value);
 }
 
+// A keystroke must not lower-case a thousand records' texts again: each record is read once, for
+// as long as the parsed feed it belongs to lives.
+const searchable = new WeakMap<object, readonly string[]>();
+
+/** Every field of the record that can match, as text in lower case; none for a non-object. */
+export function searchableTexts(record: Json): readonly string[] {
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return [];
+  let texts = searchable.get(record);
+  if (texts === undefined) {
+    texts = Object.values(record).flatMap((value) => {
+      const text = fieldText(value);
+      return text === undefined ? [] : [text.toLowerCase()];
+    });
+    searchable.set(record, texts);
+  }
+  return texts;
+}
+
 /**
  * Whether any field of the record, written as text, contains the search text, letter case
  * ignored. An empty search text matches every record; a null field never matches.
  */
 export function matchesSearch(record: Json, search: string): boolean {
   if (search === "") return true;
-  if (typeof record !== "object" || record === null || Array.isArray(record)) return false;
   const needle = search.toLowerCase();
-  for (const value of Object.values(record)) {
-    const text = fieldText(value);
-    if (text !== undefined && text.toLowerCase().includes(needle)) return true;
-  }
-  return false;
+  return searchableTexts(record).some((text) => text.includes(needle));
 }
 
 /** The records that match the search text, in their given order. */

@@ -4,7 +4,7 @@
 import type { Json } from "../../data/database";
 import { idEquals, idOf } from "../../data/ids";
 import { textOf } from "../../data/records";
-import { compareTitles } from "../search";
+import { compareTitles, matchesSearch } from "../search";
 
 /** What a list row shows of a song, with the texts the search looks at. */
 export interface SongRow {
@@ -14,37 +14,18 @@ export interface SongRow {
   readonly byline: string;
   /** The song screen's path. */
   readonly path: string;
-  /** Every field that can match, as text and in lower case (null fields left out). */
-  readonly searchable: readonly string[];
-}
-
-/** A field as the search reads it: numbers in decimal, null as nothing (as `matchesSearch` does). */
-function searchableText(value: Json | undefined): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
 }
 
 function buildRow(record: Json): SongRow {
-  const searchable: string[] = [];
-  if (typeof record === "object" && record !== null && !Array.isArray(record)) {
-    for (const value of Object.values(record)) {
-      const text = searchableText(value);
-      if (text !== undefined) searchable.push(text.toLowerCase());
-    }
-  }
   return {
     record,
     title: textOf(record, "song_title"),
     byline: `~ ${textOf(record, "song_author").toUpperCase()}`,
     path: `/tab/lyrics/${textOf(record, "id")}`,
-    searchable,
   };
 }
 
-// A keystroke must not lower-case a thousand songs' lyrics again: each record is read once, for
-// as long as the parsed feed it belongs to lives.
+// A row is built once per record, for as long as the parsed feed it belongs to lives.
 const rows = new WeakMap<object, SongRow>();
 
 export function songRow(record: Json): SongRow {
@@ -72,9 +53,7 @@ export function limitedSongs(records: readonly Json[], totalDisplayed: number): 
 
 /** The rows with a field that contains the search text, letter case ignored; "" keeps them all. */
 export function matchingSongs(rows: readonly SongRow[], search: string): readonly SongRow[] {
-  if (search === "") return rows;
-  const needle = search.toLowerCase();
-  return rows.filter((row) => row.searchable.some((text) => text.includes(needle)));
+  return search === "" ? rows : rows.filter((row) => matchesSearch(row.record, search));
 }
 
 /** The list's songs: limit, then search (the typed text trimmed), then sort by title. */
