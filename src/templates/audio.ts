@@ -8,7 +8,7 @@ import { searchField } from "./form-fields";
 export const AUDIO_SEARCH = "Search for message by title or date";
 
 const control = (name: "pause" | "play" | "stop", label: string, action: () => void) =>
-  html`<button type="button" class="audio-icon" aria-label=${label} @click=${action}>${icon(name)}</button>`;
+  html`<button type="button" class="icon-button audio-icon" aria-label=${label} @click=${action}>${icon(name)}</button>`;
 
 function row(c: AudioCtrl, record: AudioRecord) {
   // A record without a name never matches the empty mark of a screen that played nothing.
@@ -25,7 +25,7 @@ function row(c: AudioCtrl, record: AudioRecord) {
       <button type="button" class="link-button" @click=${() => c.introductionDisplay(record.introduction)}>Read Introduction</button>
       <span class="audio-date">~ ${record.created_at}</span>
     </p>
-    <button type="button" class="audio-icon audio-share" aria-label="Share" @click=${() => c.shareAudio(record.title, c.subject)}>
+    <button type="button" class="icon-button audio-icon audio-share" aria-label="Share" @click=${() => c.shareAudio(record.title, c.subject)}>
       ${icon("share")}
     </button>
   </li>`;

@@ -7,11 +7,11 @@ import type { View } from "../shell/view";
 export const events: View<EventsCtrl> = {
   title: "Upcoming Events",
   body: (c) => html`
-    <ul class="record-list event-list">
+    <ul class="row-list event-list">
       ${c.events.value.map(
         (event) => html`
           <li>
-            <button type="button" class="record-row event-row" @click=${() => c.openEvent(event)}>
+            <button type="button" class="list-row event-row" @click=${() => c.openEvent(event)}>
               ${icon("calendar")}
               <span class="event-text">
                 <span class="event-title">${event.event_title}</span>

@@ -18,11 +18,11 @@ export const help: View<HelpCtrl> = {
         >Ask a question</a
       >
     </div>
-    <ul class="record-list faq-list">
+    <ul class="row-list faq-list">
       ${c.help.value.map(
         (entry) => html`
           <li>
-            <button type="button" class="record-row faq-row" @click=${() => c.openQuestion(entry)}>
+            <button type="button" class="list-row faq-row" @click=${() => c.openQuestion(entry)}>
               <strong>${entry.help_title}</strong>
             </button>
           </li>
