@@ -63,7 +63,9 @@ export function navBar(model: NavBarModel): TemplateResult {
 }
 
 function navButton(button: NavButton): TemplateResult {
-  return html`${button.text ? html`<span class="nav-text">${button.text}</span>` : nothing}
+  // A caption that repeats the button's name is not read a second time.
+  const caption = button.text ? html`<span class="nav-text" aria-hidden=${button.text === button.label ? "true" : "false"}>${button.text}</span>` : nothing;
+  return html`${caption}
     <button class="nav-icon" type="button" aria-label=${button.label} @click=${() => button.action?.()}>
       ${icon(button.icon)}
     </button>`;

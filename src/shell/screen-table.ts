@@ -7,6 +7,7 @@ import { dash } from "../templates/tab-dash";
 import { DashboardCtrl } from "./dashboard";
 import { RouteTable } from "./routes";
 import { row, type ScreenRow } from "./screen-row";
+import { ACCOUNT_SCREENS } from "./screen-rows/account";
 import { AUDIO_SCREENS } from "./screen-rows/audio";
 import { DEVOTIONS_SCREENS } from "./screen-rows/devotions";
 import { EVENTS_SCREENS } from "./screen-rows/events";
@@ -25,6 +26,7 @@ export const SCREENS: readonly ScreenRow[] = [
   ...LYRICS_SCREENS,
   ...EVENTS_SCREENS,
   ...AUDIO_SCREENS,
+  ...ACCOUNT_SCREENS,
   ...MESSAGES_SCREENS,
 ];
 

@@ -3,6 +3,7 @@ import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { icon } from "../shell/icons";
+import { leaveHandler } from "./leave";
 
 // Form parts shared by every screen that takes typed input. A field is wrapped in its label, so
 // it is named without ids; its text lives in a controller's signal, so what was typed survives
@@ -26,7 +27,7 @@ export interface FieldOptions {
   readonly disabled?: boolean;
   /** The label is for assistive technology only (screens whose fields show just a placeholder). */
   readonly labelHidden?: boolean;
-  /** Runs when the field loses focus. */
+  /** Runs when the member leaves the field for somewhere else (see leave.ts). */
   readonly onLeave?: () => void;
 }
 
@@ -36,6 +37,7 @@ export function field(options: FieldOptions): TemplateResult {
   const onInput = (event: Event) => {
     value.value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   };
+  const onBlur = options.onLeave ? leaveHandler(options.onLeave) : undefined;
   const control = options.multiline
     ? html`<textarea
         class="field-input"
@@ -46,7 +48,7 @@ export function field(options: FieldOptions): TemplateResult {
         ?disabled=${options.disabled ?? false}
         .value=${live(value.value)}
         @input=${onInput}
-        @blur=${() => options.onLeave?.()}
+        @blur=${onBlur}
       ></textarea>`
     : html`<input
         class="field-input"
@@ -59,7 +61,7 @@ export function field(options: FieldOptions): TemplateResult {
         ?disabled=${options.disabled ?? false}
         .value=${live(value.value)}
         @input=${onInput}
-        @blur=${() => options.onLeave?.()}
+        @blur=${onBlur}
       />`;
   return html`<label class="field ${options.labelHidden ? "field-plain" : "field-floating"}">
     <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}

@@ -1,0 +1,86 @@
+import type { Page } from "@playwright/test";
+import { openDebug } from "./debug";
+import { expect, test } from "./fixtures";
+
+// Registration against the demo server: the check on leaving the Username field, a taken
+// username, then a new account that signs in.
+
+const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
+const password = (page: Page, name: string) => page.locator(`form[name="stayConnected"] input[name="${name}"]`);
+
+test.describe("registration", () => {
+  test.describe.configure({ mode: "serial" });
+  test.beforeEach(async ({ demo }) => {
+    await demo.reset();
+  });
+  test.afterAll(async ({ demo }) => {
+    await demo.reset();
+  });
+
+  test("registers a new member, who is sent to the sign-in and signs in", async ({ page, navBar, sideMenu, overlay, alertBox, demo }) => {
+    await openDebug(page, "#/tab/dash");
+    await sideMenu.choose("Register");
+    await expect(navBar.title).toHaveText("Registration");
+    const since = Date.now();
+
+    await field(page, "Full Name").fill("  Ama Owusu ");
+    await field(page, "Contact").fill("0200000000");
+    await field(page, "Username").fill("demo@lumora.example");
+    // Leaving the field checks the name under the overlay; nothing is said of the outcome.
+    await page.keyboard.press("Tab");
+    await expect(overlay.root).toHaveText("Verifying username, please wait...");
+    await expect(overlay.root).toBeHidden();
+    await expect(password(page, "password")).toBeFocused();
+    await password(page, "password").fill("newpass1");
+    await password(page, "cpassword").fill("newpass1");
+    await page.getByRole("button", { name: "Create Account" }).click();
+    await expect(alertBox.root).toContainText("This username already exist, please choose another one");
+    await alertBox.close();
+
+    // A tap straight from the Username field onto the button still submits.
+    await field(page, "Username").fill("ama.owusu");
+    await page.getByRole("button", { name: "Create Account" }).click();
+    await expect(alertBox.root).toContainText("You have successfully registered");
+    await alertBox.close();
+    await expect(page).toHaveURL(/#\/tab\/signin$/);
+    await expect(navBar.title).toHaveText("Sign In");
+
+    const registered = await demo.log({ path: "/mobileapp/stayConnected_json.php", since });
+    expect(registered.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      // SHA-1 of "newpass1".
+      { fname: "Ama Owusu", contact: "0200000000", email: "ama.owusu", password: "b63ea448c76cc939d8e0672db09d076d1361a6d3" },
+    ]);
+
+    await page.getByRole("textbox", { name: "Username" }).fill("ama.owusu");
+    await page.getByRole("textbox", { name: "Password" }).fill("newpass1");
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(page).toHaveURL(/#\/tab\/audio$/);
+  });
+
+  test("a failed registration keeps every field for another try", async ({ page, alertBox, overlay, demo }) => {
+    await demo.fault({ path: "/mobileapp/stayConnected_json.php", status: 500 });
+    await openDebug(page, "#/tab/stayConnected");
+    const texts = { "Full Name": "Kofi Mensah", Contact: "00233200000000", Username: "kofi" };
+    await password(page, "password").fill("secret1");
+    await password(page, "cpassword").fill("secret1");
+    // The Username field last, so that no check on leaving it comes between.
+    for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
+    await field(page, "Username").press("Enter");
+    await expect(alertBox.root).toContainText("Error in registering, please try again later");
+    // The overlay goes only once the alert is closed.
+    await expect(overlay.root).toHaveText("Please wait...");
+    await alertBox.close();
+    await expect(overlay.root).toBeHidden();
+    for (const [label, text] of Object.entries(texts)) await expect(field(page, label)).toHaveValue(text);
+    await expect(password(page, "cpassword")).toHaveValue("secret1");
+    await expect(page).toHaveURL(/#\/tab\/stayConnected$/);
+  });
+
+  test("only the nav bar's icon leads to the sign-in", async ({ page, navBar }) => {
+    await openDebug(page, "#/tab/stayConnected");
+    await navBar.root.getByText("Sign In", { exact: true }).click();
+    await expect(navBar.title).toHaveText("Registration");
+    await navBar.button("Sign In").click();
+    await expect(page).toHaveURL(/#\/tab\/login$/);
+  });
+});

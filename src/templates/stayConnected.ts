@@ -1,0 +1,58 @@
+import { html } from "lit-html";
+import { RegistrationLimits, type StayConnectedCtrl } from "../screens/account/registration";
+import type { View } from "../shell/view";
+import { field, form } from "./form-fields";
+
+// Registration. Only the nav bar's icon leads to the sign-in; the text beside it is a caption.
+export const stayConnected: View<StayConnectedCtrl> = {
+  title: "Registration",
+  buttons: (c) => [{ icon: "sign-in", label: "Sign In", text: "Sign In", action: () => c.openLogin() }],
+  body: (c) => html`
+    <div class="padded signin-page">
+      <p class="signin-intro">Register to have access to unlimited resoures</p>
+      ${form(
+        "stayConnected",
+        () => void c.submit(),
+        html`
+          ${field({ name: "fname", label: "Full Name", value: c.fname, maxlength: RegistrationLimits.fname, autocomplete: "name" })}
+          ${field({
+            name: "contact",
+            label: "Contact",
+            placeholder: "Contact: 0200000000 / 00233200000000",
+            value: c.contact,
+            maxlength: RegistrationLimits.contact,
+            inputmode: "tel",
+            autocomplete: "tel",
+          })}
+          ${field({
+            name: "email",
+            label: "Username",
+            value: c.email,
+            maxlength: RegistrationLimits.email,
+            autocomplete: "username",
+            onLeave: () => void c.verifyUsername(),
+          })}
+          ${field({
+            name: "password",
+            label: "Choose Password",
+            type: "password",
+            value: c.password,
+            maxlength: RegistrationLimits.password,
+            autocomplete: "new-password",
+          })}
+          ${field({
+            name: "cpassword",
+            label: "Confirm Password",
+            placeholder: "Choose Password",
+            type: "password",
+            value: c.cpassword,
+            maxlength: RegistrationLimits.cpassword,
+            autocomplete: "new-password",
+          })}
+          <button type="submit" class="button button-block">Create Account</button>
+        `,
+        "signin-form",
+      )}
+    </div>
+  `,
+};
