@@ -1,0 +1,99 @@
+import { openDebug } from "./debug";
+import { expect, test } from "./fixtures";
+
+// Password recovery of the demo member against the demo server, from the sign-in screen's link to
+// signing in with the new password. The demo sends no text message: its test controls list the
+// codes it issued.
+
+const USERNAME = "demo@lumora.example";
+const PHONE = "0244 123 456";
+const OLD_PASSWORD = "Lumora2026";
+const NEW_PASSWORD = "Shalom2027";
+/** SHA-1 of the new password. */
+const NEW_DIGEST = "a698fe96585feee6a7363b5022ddc1f3976b790c";
+
+test.describe("password recovery", () => {
+  test.describe.configure({ mode: "serial" });
+  test.beforeEach(async ({ demo }) => {
+    await demo.reset();
+  });
+  // Other journeys on this worker's server sign in with the original password.
+  test.afterEach(async ({ demo }) => {
+    await demo.reset();
+  });
+
+  test("replaces the demo member's password with the code sent to the phone", async ({ page, request, demo, navBar, alertBox }) => {
+    await openDebug(page, "#/tab/signin");
+    await expect(navBar.title).toHaveText("Sign In");
+    await page.getByRole("button", { name: "forgot password?", exact: true }).click();
+
+    await expect(navBar.title).toHaveText("Forgot Password?");
+    await expect(page.getByText("Enter your phone number to reset your password")).toBeVisible();
+    const phone = page.getByRole("textbox", { name: "Phone Number" });
+    await expect(phone).toHaveAttribute("placeholder", "Phone Number");
+    const message = page.getByText("This phone number does not exist", { exact: true });
+    await expect(message).toHaveCount(0);
+    await phone.fill("0200 000 000");
+    await phone.press("Enter");
+    await expect(message).toHaveAttribute("aria-live", "polite");
+    await expect(alertBox.root).toBeHidden();
+    await expect(phone).toHaveValue("0200 000 000");
+    await phone.fill(`  ${PHONE} `);
+    await page.getByRole("button", { name: "Submit", exact: true }).click();
+
+    await expect(navBar.title).toHaveText("Confirm Code");
+    await expect(page.getByText("A code has been sent to your mobile phone, please provide it in the space below")).toBeVisible();
+    const issued = (await (await request.get("/__test__/codes")).json()) as { email: string; code: string }[];
+    const code = issued.filter((entry) => entry.email === USERNAME).at(-1)?.code ?? "";
+    expect(code).toMatch(/^\d+$/);
+    const codeField = page.getByRole("spinbutton", { name: "Secret Code" });
+    await expect(codeField).toHaveAttribute("placeholder", "Secret Code");
+    const submit = page.getByRole("button", { name: "Submit", exact: true });
+    // Letters are no number: the field reports no value at all.
+    await codeField.pressSequentially("abc");
+    await submit.click();
+    await expect(alertBox.root).toHaveText(/Please enter the code sent to your phone/);
+    await alertBox.close();
+    const wrong = String((Number(code) + 1) % 10 ** code.length).padStart(code.length, "0");
+    await codeField.fill(wrong);
+    await submit.click();
+    await expect(alertBox.root).toHaveText(/Wrong code, please check your mobile phone for the correct code/);
+    await alertBox.close();
+    await expect(codeField).toHaveValue(wrong);
+    await codeField.fill(code);
+    await codeField.press("Enter");
+
+    await expect(navBar.title).toHaveText("Change Password");
+    await expect(navBar.button("Reload")).toBeVisible();
+    const password1 = page.getByLabel("New Password", { exact: true });
+    const password2 = page.getByLabel("Confirm Password", { exact: true });
+    await expect(password1).toHaveAttribute("placeholder", " Password");
+    await password1.fill(NEW_PASSWORD);
+    await password2.fill("Shalom");
+    const change = page.getByRole("button", { name: "Change Password", exact: true });
+    await change.click();
+    await expect(alertBox.root).toHaveText(/Mismatch Paswords/);
+    await alertBox.close();
+    await password2.fill(NEW_PASSWORD);
+    await change.click();
+    await expect(alertBox.root).toHaveText(/Password Changed successfully/);
+    await alertBox.close();
+
+    await expect(navBar.title).toHaveText("Sign In");
+    const username = page.getByRole("textbox", { name: "Username" });
+    const password = page.getByRole("textbox", { name: "Password", exact: true });
+    await username.fill(USERNAME);
+    await password.fill(OLD_PASSWORD);
+    await password.press("Enter");
+    await expect(alertBox.root).toHaveText(/Wrong Email and Password combination/);
+    await alertBox.close();
+    await password.fill(NEW_PASSWORD);
+    await password.press("Enter");
+    await expect(navBar.title).toHaveText("Audio Message");
+
+    const sent = async (path: string) => (await demo.log({ path: `/mobileapp/${path}` })).map((entry) => JSON.parse(entry.body) as unknown);
+    expect(await sent("forgot_password_json.php")).toEqual([{ email: "0200 000 000" }, { email: PHONE }]);
+    expect(await sent("confirm_code_json.php")).toEqual([{ code: wrong }, { code }]);
+    expect(await sent("changepassword.php")).toEqual([{ pass: NEW_DIGEST, email: USERNAME }]);
+  });
+});

@@ -1,0 +1,144 @@
+// Password recovery in three screens: the phone number names the account, the code the server
+// sent to that phone proves it, and a new password replaces the old one. The three requests know
+// nothing of one another; the first step's stored reply is what ties the last one to the account.
+
+import { signal } from "@preact/signals-core";
+import { endpoints } from "../../data/endpoints";
+import { StoreKey } from "../../data/keys";
+import { readStatus, textOf } from "../../data/records";
+import type { ScreenContext } from "../../shell/context";
+
+export const RecoveryText = {
+  wait: "Please wait...",
+  noPhone: "Please enter a valid phone number",
+  unknownPhone: "This phone number does not exist",
+  noCode: "Please enter the code sent to your phone",
+  wrongCode: "Wrong code, please check your mobile phone for the correct code",
+  noPassword: "Please enter a new password",
+  noConfirmation: "Please confirm new password",
+  mismatch: "Mismatch Paswords",
+  tooShort: "Your password cannot be less than six charactors",
+  changed: "Password Changed successfully",
+  notChanged: "Could not change password, please try another time",
+  noAccount: "Please enter your phone number to receive a code first",
+} as const;
+
+/** Step 1: the phone number of the account. */
+export class ForgotPasswordCtrl {
+  /** The phone number, sent in the member named `email`. */
+  readonly email = signal("");
+  /** Empty until the server does not know the number. */
+  readonly message = signal("");
+
+  constructor(private readonly app: ScreenContext) {}
+
+  submit(): void {
+    if (this.validateForgotForm()) void this.VarifyEmail(this.email.value.trim());
+  }
+
+  /** Blanks count as text here: they pass and are sent as an empty number. */
+  validateForgotForm(): boolean {
+    if (this.email.value !== "") return true;
+    void this.app.ui.alert(RecoveryText.noPhone);
+    return false;
+  }
+
+  async VarifyEmail(phone: string): Promise<void> {
+    const { ui, db, server } = this.app;
+    ui.show(RecoveryText.wait);
+    const reply = await server.post(endpoints.forgotPassword, { email: phone });
+    ui.hide();
+    if (!reply.ok) return;
+    if (readStatus(reply.value).status === "error") {
+      this.message.value = RecoveryText.unknownPhone;
+      return;
+    }
+    this.message.value = "";
+    db.putData(StoreKey.ForgotPass, reply.value);
+    ui.navigate("/tab/confirm_code");
+  }
+}
+
+// A valid floating-point number as a number field accepts it; anything else the field reports as
+// "". Checked here too, so the rule holds whatever put the text into the field.
+const NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Step 2: the code sent to the phone. */
+export class ConfirmCodeCtrl {
+  /** The field's value as typed: a leading 0 stays. */
+  readonly code = signal("");
+
+  constructor(private readonly app: ScreenContext) {}
+
+  submit(): void {
+    if (this.validateLogin()) void this.allowLogin();
+  }
+
+  validateLogin(): boolean {
+    if (NUMBER.test(this.code.value)) return true;
+    void this.app.ui.alert(RecoveryText.noCode);
+    return false;
+  }
+
+  async allowLogin(): Promise<void> {
+    const { ui, server } = this.app;
+    ui.show(RecoveryText.wait);
+    const reply = await server.post(endpoints.confirmCode, { code: this.code.value });
+    ui.hide();
+    if (!reply.ok) return;
+    if (readStatus(reply.value).status === "error") {
+      await ui.alert(RecoveryText.wrongCode);
+      return;
+    }
+    ui.navigate("/tab/changepassword");
+  }
+}
+
+/** Step 3: the new password, for the account the stored step 1 reply names. */
+export class ChangePasswordCtrl {
+  readonly password1 = signal("");
+  readonly password2 = signal("");
+
+  constructor(private readonly app: ScreenContext) {}
+
+  submit(): void {
+    void this.checkPassword();
+  }
+
+  async checkPassword(): Promise<void> {
+    const { ui, db, server } = this.app;
+    const password = this.password1.value;
+    const failed =
+      password === ""
+        ? RecoveryText.noPassword
+        : this.password2.value === ""
+          ? RecoveryText.noConfirmation
+          : password !== this.password2.value
+            ? RecoveryText.mismatch
+            : [...password].length < 6
+              ? RecoveryText.tooShort
+              : null;
+    if (failed !== null) {
+      await ui.alert(failed);
+      return;
+    }
+    // Without an account to name the server could only refuse, and "try another time" would
+    // never help: the member has to start again from the phone number.
+    const email = textOf(db.getData(StoreKey.ForgotPass), "email");
+    if (email === "") {
+      await ui.alert(RecoveryText.noAccount);
+      ui.navigate("/tab/forgot_password");
+      return;
+    }
+    ui.show(RecoveryText.wait);
+    const reply = await server.post(endpoints.changePassword, { pass: password, email });
+    ui.hide();
+    if (!reply.ok) return;
+    if (readStatus(reply.value).status === "success") {
+      await ui.alert(RecoveryText.changed);
+      ui.navigate("/tab/signin");
+      return;
+    }
+    await ui.alert(RecoveryText.notChanged);
+  }
+}

@@ -1,0 +1,30 @@
+import { html } from "lit-html";
+import type { ForgotPasswordCtrl } from "../screens/account/recovery";
+import type { View } from "../shell/view";
+import { field, form } from "./form-fields";
+
+// The first recovery step. The message line is read out when the server does not know the number.
+export const forgotPassword: View<ForgotPasswordCtrl> = {
+  title: "Forgot Password?",
+  body: (c) => html`
+    <div class="padded recovery-page">
+      <p class="recovery-intro">Enter your phone number to reset your password</p>
+      <p class="recovery-message" aria-live="polite">${c.message.value}</p>
+      ${form(
+        "forgotPassword",
+        () => c.submit(),
+        html`${field({
+            name: "email",
+            label: "Phone Number",
+            placeholder: "Phone Number",
+            type: "tel",
+            inputmode: "tel",
+            autocomplete: "tel",
+            value: c.email,
+            labelHidden: true,
+          })}
+          <button type="submit" class="button button-block">Submit</button>`,
+      )}
+    </div>
+  `,
+};
