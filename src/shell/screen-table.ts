@@ -13,7 +13,6 @@ import { DEVOTIONS_SCREENS } from "./screen-rows/devotions";
 import { EVENTS_SCREENS } from "./screen-rows/events";
 import { LYRICS_SCREENS } from "./screen-rows/lyrics";
 import { MESSAGES_SCREENS } from "./screen-rows/messages";
-import { RECOVERY_SCREENS } from "./screen-rows/recovery";
 
 // The app's screens, one row per state. A path that names none of them shows the dashboard, so
 // a screen is reachable exactly when its row is here. Each area keeps its rows in screen-rows/.
@@ -29,7 +28,6 @@ export const SCREENS: readonly ScreenRow[] = [
   ...AUDIO_SCREENS,
   ...ACCOUNT_SCREENS,
   ...MESSAGES_SCREENS,
-  ...RECOVERY_SCREENS,
 ];
 
 export const screenTable = (): RouteTable<ScreenRow> => new RouteTable(SCREENS);

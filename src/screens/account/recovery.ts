@@ -7,9 +7,11 @@ import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { readStatus, textOf } from "../../data/records";
 import type { ScreenContext } from "../../shell/context";
+import { WAIT_TEXT } from "../messages/checks";
+import { isShortPassword } from "./account-checks";
 
 export const RecoveryText = {
-  wait: "Please wait...",
+  wait: WAIT_TEXT,
   noPhone: "Please enter a valid phone number",
   unknownPhone: "This phone number does not exist",
   noCode: "Please enter the code sent to your phone",
@@ -115,7 +117,7 @@ export class ChangePasswordCtrl {
           ? RecoveryText.noConfirmation
           : password !== this.password2.value
             ? RecoveryText.mismatch
-            : [...password].length < 6
+            : isShortPassword(password)
               ? RecoveryText.tooShort
               : null;
     if (failed !== null) {
