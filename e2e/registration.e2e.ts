@@ -1,9 +1,10 @@
 import type { Page } from "@playwright/test";
 import { openDebug } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, NavBar, test } from "./fixtures";
 
 // Registration against the demo server: the check on leaving the Username field, a taken
-// username, then a new account that signs in.
+// username, then a new account that signs in, and whose password its owner later recovers on
+// another phone.
 
 const field = (page: Page, label: string) => page.getByRole("textbox", { name: label, exact: true });
 const password = (page: Page, name: string) => page.locator(`form[name="stayConnected"] input[name="${name}"]`);
@@ -17,7 +18,7 @@ test.describe("registration", () => {
     await demo.reset();
   });
 
-  test("registers a new member, who is sent to the sign-in and signs in", async ({ page, navBar, sideMenu, overlay, alertBox, demo }) => {
+  test("registers a new member, who signs in, then recovers the password on another phone and signs in with it", async ({ page, navBar, sideMenu, overlay, alertBox, demo, browser, baseURL, request }) => {
     await openDebug(page, "#/tab/dash");
     await sideMenu.choose("Register");
     await expect(navBar.title).toHaveText("Registration");
@@ -55,6 +56,33 @@ test.describe("registration", () => {
     await page.getByRole("textbox", { name: "Password" }).fill("newpass1");
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expect(page).toHaveURL(/#\/tab\/audio$/);
+
+    // On another phone, signed out: the new account's password is recovered by its phone number.
+    const other = await browser.newContext({ baseURL });
+    const phone = await other.newPage();
+    const otherBar = new NavBar(phone);
+    const enter = async (name: string | RegExp, text: string) => {
+      const input = phone.getByRole(name === "Secret Code" ? "spinbutton" : "textbox", { name, exact: true });
+      await input.fill(text);
+      await input.press("Enter");
+    };
+    await openDebug(phone, "#/tab/signin");
+    await phone.getByRole("button", { name: "forgot password?" }).click();
+    await enter("Phone Number", "0200000000");
+    await expect(otherBar.title).toHaveText("Confirm Code");
+    const codes = (await (await request.get("/__test__/codes")).json()) as { email: string; code: string }[];
+    await enter("Secret Code", codes.filter((c) => c.email === "ama.owusu").at(-1)?.code ?? "none");
+    await expect(otherBar.title).toHaveText("Change Password");
+    await phone.getByLabel("New Password", { exact: true }).fill("newpass2");
+    await phone.getByLabel("Confirm Password", { exact: true }).fill("newpass2");
+    await phone.getByRole("button", { name: "Change Password" }).click();
+    await expect(phone.getByRole("alertdialog")).toContainText("Password Changed successfully");
+    await phone.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+    await expect(otherBar.title).toHaveText("Sign In");
+    await phone.getByRole("textbox", { name: "Username" }).fill("ama.owusu");
+    await enter("Password", "newpass2");
+    await expect(phone).toHaveURL(/#\/tab\/audio$/);
+    await other.close();
   });
 
   test("a failed registration keeps every field for another try", async ({ page, alertBox, overlay, demo }) => {
