@@ -12,6 +12,7 @@ import { DEVOTIONS_SCREENS } from "./screen-rows/devotions";
 import { EVENTS_SCREENS } from "./screen-rows/events";
 import { LYRICS_SCREENS } from "./screen-rows/lyrics";
 import { MESSAGES_SCREENS } from "./screen-rows/messages";
+import { PROFILE_SCREENS } from "./screen-rows/profile";
 
 // The app's screens, one row per state. A path that names none of them shows the dashboard, so
 // a screen is reachable exactly when its row is here. Each area keeps its rows in screen-rows/.
@@ -26,6 +27,7 @@ export const SCREENS: readonly ScreenRow[] = [
   ...EVENTS_SCREENS,
   ...AUDIO_SCREENS,
   ...MESSAGES_SCREENS,
+  ...PROFILE_SCREENS,
 ];
 
 export const screenTable = (): RouteTable<ScreenRow> => new RouteTable(SCREENS);
