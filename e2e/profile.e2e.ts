@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDebug } from "./debug";
+import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 
 // The member's profile against the demo server: signed in through the side menu, opened from the
@@ -92,5 +92,36 @@ test.describe("the member's profile", () => {
     await tabBar.tab("Settings").click();
     await page.getByRole("button", { name: "My Profile", exact: true }).click();
     await expectCard(page, "Grace A. Mensah", "0200000000");
+  });
+
+  test("at twice the system text size both screens stay within the screen's width", async ({ page, navBar }) => {
+    await openDebug(page, "#/tab/dash");
+    await page.evaluate(async (email) => {
+      const { db } = (window as unknown as DebugWindow).lumora;
+      db.putData("LoginCredential", { email });
+      await db.flushed();
+      document.documentElement.style.fontSize = "200%";
+    }, USERNAME);
+    const wide: string[] = [];
+    for (const [path, heading] of [
+      ["profile", "Account Information"],
+      ["edit_profile", "Edit Account Information"],
+    ] as const) {
+      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      await expect(shownScreen(page).getByRole("heading", { name: heading, exact: true })).toBeVisible();
+      await expect(navBar.title).toHaveText("My Profile");
+      // A field's label and text each stay inside the field, and the text is not squeezed beside
+      // its label but moves under it.
+      const spilling = await shownScreen(page).evaluate((el) =>
+        [...el.querySelectorAll(".field")].filter((field) => {
+          const outer = field.getBoundingClientRect();
+          const text = field.querySelector(".field-input")!.getBoundingClientRect();
+          const parts = [...field.children].map((part) => part.getBoundingClientRect());
+          return parts.some((part) => part.right > outer.right) || text.width < outer.width / 2;
+        }),
+      );
+      if (spilling.length > 0 || (await shownScreen(page).evaluate((el) => el.scrollWidth > el.clientWidth))) wide.push(path);
+    }
+    expect(wide).toEqual([]);
   });
 });
