@@ -191,7 +191,7 @@ describe("the edit checks", () => {
     expect(http.requests.map((r) => r.url)).toEqual([LOAD_URL]);
   });
 
-  it("without a sign-in the form stays empty and never sends", async () => {
+  it("without a sign-in nothing is loaded, so even a filled form stops at the missing username", async () => {
     const { ctrl, ui, http } = await typed("Grace", "0200000000", { credential: null });
     await ctrl.submit();
     expect(ui.events).toEqual([{ kind: "alert", text: "Please enter your username" }]);
