@@ -33,6 +33,20 @@ describe("form fields", () => {
     expect(root.querySelector("form")!.getAttribute("name")).toBe("prayerRequestForm");
   });
 
+  it.each([
+    [{}, "field-floating", "Contact", false],
+    [{ labelHidden: true, placeholder: "Your number" }, "field-plain", "Your number", true],
+    [{ labelInline: true, placeholder: "" }, "field-inline", "", false],
+  ])("with %j the label is placed by %s, the placeholder is %j and the label hidden: %s", (options, placement, placeholder, hidden) => {
+    const root = document.createElement("div");
+    render(field({ name: "contact", label: "Contact", value: signal(""), ...options }), root);
+    const label = root.querySelector("label")!;
+    const input = root.querySelector("input")!;
+    expect([label.classList.contains(placement), input.placeholder]).toEqual([true, placeholder]);
+    expect(root.querySelector(".field-label")!.classList.contains("visually-hidden")).toBe(hidden);
+    expect(label.textContent!.trim()).toBe("Contact");
+  });
+
   it("shows a signal's new text, and the search field follows each keystroke", () => {
     const search = signal("");
     const root = document.createElement("div");

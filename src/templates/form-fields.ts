@@ -14,7 +14,7 @@ export interface FieldOptions {
   readonly name: string;
   /** Its accessible name, shown as a floating label above the text unless `labelHidden`. */
   readonly label: string;
-  /** Defaults to the label. */
+  /** Defaults to the label; "" for none. */
   readonly placeholder?: string;
   readonly value: Signal<string>;
   readonly maxlength?: number;
@@ -27,6 +27,8 @@ export interface FieldOptions {
   readonly disabled?: boolean;
   /** The label is for assistive technology only (screens whose fields show just a placeholder). */
   readonly labelHidden?: boolean;
+  /** The label stands to the left of the text, and above it where the line is too narrow for both. */
+  readonly labelInline?: boolean;
   /** Runs when the member leaves the field for somewhere else (see leave.ts). */
   readonly onLeave?: () => void;
 }
@@ -63,7 +65,8 @@ export function field(options: FieldOptions): TemplateResult {
         @input=${onInput}
         @blur=${onBlur}
       />`;
-  return html`<label class="field ${options.labelHidden ? "field-plain" : "field-floating"}">
+  const placement = options.labelHidden ? "field-plain" : options.labelInline ? "field-inline" : "field-floating";
+  return html`<label class="field ${placement}">
     <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}
   </label>`;
 }

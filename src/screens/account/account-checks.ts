@@ -3,7 +3,10 @@
 
 const length = (text: string) => [...text].length;
 
-/** A phone number is 10 or 14 characters long, whatever the characters are. */
+/**
+ * A phone number is 10 or 14 characters long, whatever the characters are: a local number, or
+ * one with the country code.
+ */
 export function hasPhoneLength(text: string): boolean {
   const count = length(text);
   return count === 10 || count === 14;

@@ -1,0 +1,109 @@
+// The member's profile and its edit form. Both name the member by the username of the stored
+// sign-in and load the server's current data each time they are created; the copy they write to
+// the store is for nobody to read back, so neither screen ever shows a stored profile.
+
+import { signal } from "@preact/signals-core";
+import { isOffline, OfflineAlert } from "../../data/connection";
+import { StoreKey } from "../../data/keys";
+import { endpoints } from "../../data/endpoints";
+import { readMember, readStatus, textOf, type MemberRecord } from "../../data/records";
+import type { ScreenContext } from "../../shell/context";
+import { Missing, WAIT_TEXT } from "../messages/checks";
+import { hasPhoneLength } from "./account-checks";
+
+export const ProfileText = {
+  notSignedIn: "error",
+  loadingProfile: "Loading user information",
+  loadingEdit: "Please Wait...",
+  noFullName: Missing.fullName,
+  noUsername: "Please enter your username",
+  noPhoneNumber: Missing.phoneNumber,
+  badPhoneNumber: "Please enter a valid phone number, it should be in the format '0200000000/00233200000000'",
+  wait: WAIT_TEXT,
+  updated: "Profile updated successfully",
+  refused: "Could not update profile, please try another time",
+} as const;
+
+/**
+ * Loads the signed-in member's data and hands it to `show`; without a sign-in nothing is sent.
+ * Offline the overlay would only stand over a request bound to fail, so the member is told
+ * instead and the request goes out all the same. A failed request leaves the screen empty.
+ */
+async function loadMember(app: ScreenContext, overlayText: string, show: (member: MemberRecord) => void): Promise<void> {
+  const { ui, db, server, connection } = app;
+  if (!db.has(StoreKey.LoginCredential)) {
+    await ui.alert(ProfileText.notSignedIn);
+    return;
+  }
+  const email = textOf(db.getData(StoreKey.LoginCredential), "email");
+  const overlay = !isOffline(connection);
+  if (overlay) ui.show(overlayText);
+  else await ui.alert(OfflineAlert.twoBlanks);
+  const reply = await server.post(endpoints.verifyEmail, { email });
+  if (reply.ok) {
+    db.putData(StoreKey.ProfileInformation, reply.value);
+    show(readMember(reply.value));
+  }
+  if (overlay) ui.hide();
+}
+
+export class ProfileCtrl {
+  /** Empty until the data has arrived, and for good when it cannot. */
+  readonly member = signal<MemberRecord>({ email: "", fname: "", contact: "" });
+
+  constructor(private readonly app: ScreenContext) {
+    void loadMember(app, ProfileText.loadingProfile, (member) => (this.member.value = member));
+  }
+
+  editProfile(): void {
+    this.app.ui.navigate("/tab/edit_profile");
+  }
+}
+
+export class EditProfileCtrl {
+  /** The username: shown, sent back, never edited. */
+  readonly email = signal("");
+  readonly fname = signal("");
+  readonly contact = signal("");
+
+  constructor(private readonly app: ScreenContext) {
+    void loadMember(app, ProfileText.loadingEdit, (member) => {
+      this.email.value = member.email;
+      this.fname.value = member.fname;
+      this.contact.value = member.contact;
+    });
+  }
+
+  /** The form's submission: the checks, and only when they pass, the update. */
+  async submit(): Promise<void> {
+    if (this.validateEdit()) await this.editProfileMain();
+  }
+
+  /** Alerts the first failing check on the texts as they stand. Blanks count as text. */
+  validateEdit(): boolean {
+    const failure = this.firstFailure();
+    if (failure === null) return true;
+    void this.app.ui.alert(failure);
+    return false;
+  }
+
+  private firstFailure(): string | null {
+    const contact = this.contact.value;
+    if (this.fname.value === "") return ProfileText.noFullName;
+    if (this.email.value === "") return ProfileText.noUsername;
+    if (contact === "") return ProfileText.noPhoneNumber;
+    if (!hasPhoneLength(contact)) return ProfileText.badPhoneNumber;
+    return null;
+  }
+
+  /** Sends the three texts exactly as typed; the fields stay as they are, whatever the outcome. */
+  async editProfileMain(): Promise<void> {
+    const { ui, server } = this.app;
+    const values = { fname: this.fname.value, email: this.email.value, contact: this.contact.value };
+    ui.show(ProfileText.wait);
+    const reply = await server.post(endpoints.editProfile, values);
+    ui.hide();
+    if (!reply.ok) return;
+    await ui.alert(readStatus(reply.value).status === "success" ? ProfileText.updated : ProfileText.refused);
+  }
+}
