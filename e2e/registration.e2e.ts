@@ -104,6 +104,30 @@ test.describe("registration", () => {
     await expect(page).toHaveURL(/#\/tab\/stayConnected$/);
   });
 
+  for (const [target, outcome] of [
+    ["another field", "it takes the focus"],
+    ["the button of an unfinished form", "its first alert comes"],
+  ] as const) {
+    test(`a tap from the Username field onto ${target} is not lost: ${outcome}, and the name is checked once`, async ({ page, demo, alertBox, overlay }) => {
+      await openDebug(page, "#/tab/stayConnected");
+      await field(page, "Username").tap();
+      await field(page, "Username").fill("kofi");
+      const since = Date.now();
+      const checks = async () => (await demo.log({ path: "/mobileapp/verify_email_json.php", since })).map((r) => r.body);
+      if (target === "another field") await field(page, "Full Name").tap();
+      else await page.getByRole("button", { name: "Create Account" }).tap();
+      await expect.poll(checks).toEqual(['{"email":"kofi"}']);
+      await expect(overlay.root).toBeHidden();
+      if (target === "another field") {
+        await expect(field(page, "Full Name")).toBeFocused();
+      } else {
+        await expect(alertBox.root).toContainText("Please enter your full name");
+        await alertBox.close();
+      }
+      expect(await checks()).toHaveLength(1);
+    });
+  }
+
   test("only the nav bar's icon leads to the sign-in", async ({ page, navBar }) => {
     await openDebug(page, "#/tab/stayConnected");
     await navBar.root.getByText("Sign In", { exact: true }).click();
