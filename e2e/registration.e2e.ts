@@ -104,6 +104,54 @@ test.describe("registration", () => {
     await expect(page).toHaveURL(/#\/tab\/stayConnected$/);
   });
 
+  test("shows the five fields in order with their labels and placeholders, each taking no more than its limit", async ({ page }) => {
+    await openDebug(page, "#/tab/stayConnected");
+    await expect(page.getByText("Register to have access to unlimited resoures", { exact: true })).toBeVisible();
+    const form = page.locator('form[name="stayConnected"]');
+    const fields = [
+      ["fname", "Full Name", "Full Name", 60],
+      ["contact", "Contact", "Contact: 0200000000 / 00233200000000", 20],
+      ["password", "Choose Password", "Choose Password", 30],
+      ["cpassword", "Confirm Password", "Choose Password", 30],
+      // Last, so that no check on leaving it takes the focus from the next field.
+      ["email", "Username", "Username", 30],
+    ] as const;
+    await expect(form.locator("input")).toHaveCount(5);
+    expect(await form.locator("input").evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).name))).toEqual(["fname", "contact", "email", "password", "cpassword"]);
+    for (const [name, label, placeholder, limit] of fields) {
+      const input = form.getByLabel(label, { exact: true });
+      await expect(input).toHaveAttribute("name", name);
+      await expect(input).toHaveAttribute("placeholder", placeholder);
+      await input.focus();
+      await page.keyboard.insertText("x".repeat(limit + 1));
+      await expect(input).toHaveValue("x".repeat(limit));
+    }
+  });
+
+  for (const [target, outcome] of [
+    ["another field", "it takes the focus"],
+    ["the button of an unfinished form", "its first alert comes"],
+  ] as const) {
+    test(`a tap from the Username field onto ${target} is not lost: ${outcome}, and the name is checked once`, async ({ page, demo, alertBox, overlay }) => {
+      await openDebug(page, "#/tab/stayConnected");
+      await field(page, "Username").tap();
+      await field(page, "Username").fill("kofi");
+      const since = Date.now();
+      const checks = async () => (await demo.log({ path: "/mobileapp/verify_email_json.php", since })).map((r) => r.body);
+      if (target === "another field") await field(page, "Full Name").tap();
+      else await page.getByRole("button", { name: "Create Account" }).tap();
+      await expect.poll(checks).toEqual(['{"email":"kofi"}']);
+      await expect(overlay.root).toBeHidden();
+      if (target === "another field") {
+        await expect(field(page, "Full Name")).toBeFocused();
+      } else {
+        await expect(alertBox.root).toContainText("Please enter your full name");
+        await alertBox.close();
+      }
+      expect(await checks()).toHaveLength(1);
+    });
+  }
+
   test("only the nav bar's icon leads to the sign-in", async ({ page, navBar }) => {
     await openDebug(page, "#/tab/stayConnected");
     await navBar.root.getByText("Sign In", { exact: true }).click();

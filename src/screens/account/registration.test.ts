@@ -243,16 +243,19 @@ describe("the check on leaving the Username field", () => {
     expect(db.has("Email_verification_data")).toBe(false);
   });
 
-  it("does not run while a submission is under way: the submission checks for itself", async () => {
+  it.each<[string, Entries, string[]]>([
+    ["that checks the username itself, stands in for it", VALID, ["Please wait..."]],
+    ["stopped before its own username check, does not", { email: "ama" }, ["Verifying username, please wait..."]],
+  ])("a submission under way, %s", async (_, entries, overlays) => {
     const { ctrl, http, type, bodies, ui } = await registration();
-    type(VALID);
+    type(entries);
     http.hold();
     const submitted = ctrl.submit();
-    await ctrl.verifyUsername();
+    const left = ctrl.verifyUsername();
     http.release();
-    await submitted;
-    expect(bodies(VERIFY_URL)).toHaveLength(1);
-    expect(ui.of("show")).toEqual([{ kind: "show", text: "Please wait..." }]);
+    await Promise.all([submitted, left]);
+    expect(bodies(VERIFY_URL)).toEqual([{ email: "ama" }]);
+    expect(ui.of("show").map((e) => e.text)).toEqual(overlays);
   });
 
   it("a late reply does not take away the overlay of the registration", async () => {

@@ -46,6 +46,8 @@ export class StayConnectedCtrl {
   readonly cpassword = signal("");
   /** A submission under way, from its first check to its last alert. */
   private submitting = false;
+  /** Whether the submission under way has come to its own username check. */
+  private submissionChecks = false;
   /** Whether the overlay up is the one of the check on leaving the Username field. */
   private verifyOverlay = false;
 
@@ -65,6 +67,7 @@ export class StayConnectedCtrl {
       await this.registerMember(entries.fname.trim(), entries.contact.trim(), entries.email.trim(), entries.password);
     } finally {
       this.submitting = false;
+      this.submissionChecks = false;
     }
   }
 
@@ -82,6 +85,7 @@ export class StayConnectedCtrl {
               ? RegistrationText.noUsername
               : null;
     if (beforeCheck !== null) return this.refuse(beforeCheck);
+    this.submissionChecks = this.submitting;
     // The submission's own check decides, whatever an earlier check on leaving the field said.
     const check = await this.checkUsername(email);
     if (check === "failed") return false;
@@ -101,10 +105,12 @@ export class StayConnectedCtrl {
 
   /**
    * The check on leaving the Username field, with the text as typed, empty or not. Nothing is
-   * shown of its outcome. While a submission is under way its own check stands in for this one.
+   * shown of its outcome. Once a submission has come to its own check, that check stands in for
+   * this one; a submission stopped before it (a tap from the field onto an incomplete form's
+   * button) does not, or leaving the field would check nothing.
    */
   async verifyUsername(): Promise<void> {
-    if (this.submitting) return;
+    if (this.submissionChecks) return;
     this.app.ui.show(RegistrationText.verifying);
     this.verifyOverlay = true;
     await this.checkUsername(this.email.value);
