@@ -199,6 +199,28 @@ describe("the edit checks", () => {
   });
 });
 
+describe("a load answered late, offline at creation, after the member began typing", () => {
+  const REFUSAL = FakeHttp.json({ status: "error" });
+  it.each<[string, string, string, Answer, Shown]>([
+    ["nothing typed", "", "", FakeHttp.json(MEMBER), ["demo@lumora.example", "Grace Mensah", "0244000000"]],
+    ["a full name typed", "Ama ", "", FakeHttp.json(MEMBER), ["demo@lumora.example", "Ama ", "0244000000"]],
+    ["a number typed", "", "0200000000", FakeHttp.json(MEMBER), ["demo@lumora.example", "Grace Mensah", "0200000000"]],
+    ["both typed", "Ama", "020", FakeHttp.json(MEMBER), ["demo@lumora.example", "Ama", "020"]],
+    ["both typed, then a refusal", "Ama", "020", REFUSAL, ["", "Ama", "020"]],
+  ])("%s: keeps what was typed and fills only the fields still empty", async (_, fname, contact, load, shown) => {
+    const db = await memoryDatabase({ LoginCredential: MEMBER });
+    const http = new FakeHttp().answer(LOAD_URL, load);
+    http.hold();
+    const { ctrl } = createScreen(EditProfileCtrl, { db, http, network: OFFLINE });
+    await settle();
+    ctrl.fname.value = fname;
+    ctrl.contact.value = contact;
+    http.release();
+    await settle();
+    expect([ctrl.email.value, ctrl.fname.value, ctrl.contact.value]).toEqual(shown);
+  });
+});
+
 describe("the update outcomes", () => {
   it.each<[string, Answer, string[]]>([
     ["success", FakeHttp.json({ status: "success" }), ["Profile updated successfully"]],

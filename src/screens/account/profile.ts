@@ -67,10 +67,12 @@ export class EditProfileCtrl {
   readonly contact = signal("");
 
   constructor(private readonly app: ScreenContext) {
+    // Offline the load has no overlay, so its reply can come after the member began typing:
+    // what they typed stays, and only the fields still empty take the loaded text.
     void loadMember(app, ProfileText.loadingEdit, (member) => {
       this.email.value = member.email;
-      this.fname.value = member.fname;
-      this.contact.value = member.contact;
+      if (this.fname.value === "") this.fname.value = member.fname;
+      if (this.contact.value === "") this.contact.value = member.contact;
     });
   }
 
