@@ -8,7 +8,7 @@ export const changePassword: View<ChangePasswordCtrl> = {
   title: "Change Password",
   buttons: () => [{ icon: "reload", label: "Reload" }],
   body: (c) => html`
-    <div class="padded recovery-page">
+    <div class="padded account-page">
       <p class="recovery-intro">Please Change Your Password</p>
       ${form(
         "changePassForm",

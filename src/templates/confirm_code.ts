@@ -7,7 +7,7 @@ import { field, form } from "./form-fields";
 export const confirmCode: View<ConfirmCodeCtrl> = {
   title: "Confirm Code",
   body: (c) => html`
-    <div class="padded recovery-page">
+    <div class="padded account-page">
       <p class="recovery-intro">A code has been sent to your mobile phone, please provide it in the space below</p>
       ${form(
         "codeForm",

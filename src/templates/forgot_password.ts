@@ -7,7 +7,7 @@ import { field, form } from "./form-fields";
 export const forgotPassword: View<ForgotPasswordCtrl> = {
   title: "Forgot Password?",
   body: (c) => html`
-    <div class="padded recovery-page">
+    <div class="padded account-page">
       <p class="recovery-intro">Enter your phone number to reset your password</p>
       <p class="recovery-message" aria-live="polite">${c.message.value}</p>
       ${form(

@@ -7,7 +7,7 @@ import { forgotPasswordLink, SIGNIN_INTRO, signinFields, signinForm } from "./si
 export const login: View<SigninCtrl> = {
   title: "Sign In",
   body: (c) => html`
-    <div class="padded signin-page">
+    <div class="padded account-page">
       <p class="signin-intro">${SIGNIN_INTRO}</p>
       ${signinForm(
         c,

@@ -9,7 +9,7 @@ export const signin: View<SigninCtrl> = {
   title: "Sign In",
   buttons: () => [{ icon: "reload", label: "Reload" }],
   body: (c) => html`
-    <div class="padded signin-page">
+    <div class="padded account-page">
       <p class="signin-intro">${SIGNIN_INTRO}</p>
       ${signinForm(
         c,

@@ -8,7 +8,7 @@ export const stayConnected: View<StayConnectedCtrl> = {
   title: "Registration",
   buttons: (c) => [{ icon: "sign-in", label: "Sign In", text: "Sign In", action: () => c.openLogin() }],
   body: (c) => html`
-    <div class="padded signin-page">
+    <div class="padded account-page">
       <p class="signin-intro">Register to have access to unlimited resoures</p>
       ${form(
         "stayConnected",
