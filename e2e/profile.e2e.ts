@@ -94,6 +94,25 @@ test.describe("the member's profile", () => {
     await expectCard(page, "Grace A. Mensah", "0200000000");
   });
 
+  test("offline, the alert the profile opens with leaves the focus on its title once closed", async ({ page, context, navBar, tabBar, alertBox }) => {
+    await openDebug(page, "#/tab/dash");
+    await page.evaluate(async (email) => {
+      const { db } = (window as unknown as DebugWindow).lumora;
+      db.putData("LoginCredential", { email });
+      await db.flushed();
+    }, USERNAME);
+    await tabBar.tab("Settings").click();
+    await context.setOffline(true);
+    const entry = page.getByRole("button", { name: "My Profile", exact: true });
+    await entry.focus();
+    await page.keyboard.press("Enter");
+    await expect(alertBox.root).toContainText("No Network connection");
+    await page.keyboard.press("Escape");
+    await expect(alertBox.root).toBeHidden();
+    // The control it was opened from is on a hidden screen by now.
+    await expect(navBar.title).toBeFocused();
+  });
+
   test("at twice the system text size both screens stay within the screen's width", async ({ page, navBar }) => {
     await openDebug(page, "#/tab/dash");
     await page.evaluate(async (email) => {

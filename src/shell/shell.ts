@@ -215,7 +215,15 @@ export class Shell {
     effect(() => {
       const text = this.alerts.current.value;
       if (text === null) {
-        if (dialog.open) dialog.close();
+        if (!dialog.open) return;
+        dialog.close();
+        // The dialog gives the focus back to the control focused before it; when a screen that
+        // alerted as it opened has hidden that control with the screen it came from, the focus
+        // would stay on the closed dialog's button and then drop to the page: the title takes it.
+        const focused = document.activeElement;
+        if ((focused === null || focused === document.body || dialog.contains(focused)) && !this.frameEl.inert) {
+          this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
+        }
         return;
       }
       alertText.textContent = text;

@@ -181,20 +181,21 @@ describe("step 3, the new password", () => {
   });
 
   const notChanged = alert("Could not change password, please try another time");
-  it.each<[string, FakeAnswer, UiEvent[]]>([
-    ["a success", FakeHttp.json({ status: "success" }), [alert("Password Changed successfully"), navigate("/tab/signin")]],
-    ["an error", FakeHttp.json({ status: "error" }), [notChanged]],
-    ["another status", FakeHttp.json({ status: "ok" }), [notChanged]],
-    ["a reply without status", FakeHttp.json({ email: "demo@lumora.example" }), [notChanged]],
-    ["the text success", FakeHttp.text("success"), [notChanged]],
-    ...FAILURES.map(([name, answer]): [string, FakeAnswer, UiEvent[]] => [name, answer, []]),
-  ])("%s: overlay during the request, then %j", async (_, answer, after) => {
+  it.each<[string, FakeAnswer, UiEvent[], string]>([
+    ["a success", FakeHttp.json({ status: "success" }), [alert("Password Changed successfully"), navigate("/tab/signin")], ""],
+    ["an error", FakeHttp.json({ status: "error" }), [notChanged], "Shalom2027"],
+    ["another status", FakeHttp.json({ status: "ok" }), [notChanged], "Shalom2027"],
+    ["a reply without status", FakeHttp.json({ email: "demo@lumora.example" }), [notChanged], "Shalom2027"],
+    ["the text success", FakeHttp.text("success"), [notChanged], "Shalom2027"],
+    ...FAILURES.map(([name, answer]): [string, FakeAnswer, UiEvent[], string] => [name, answer, [], "Shalom2027"]),
+  ])("%s: overlay during the request, then %j", async (_, answer, after, left) => {
     const { ctrl, ui, submit, atRequest } = await change([answer]);
     ctrl.password1.value = ctrl.password2.value = "Shalom2027";
     await submit();
     expect(atRequest).toEqual([[wait]]);
     expect(ui.events).toEqual([wait, hide, ...after]);
-    expect([ctrl.password1.value, ctrl.password2.value]).toEqual(["Shalom2027", "Shalom2027"]);
+    // A changed password is not left behind in the screen that Back returns to.
+    expect([ctrl.password1.value, ctrl.password2.value]).toEqual([left, left]);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -138,6 +138,8 @@ export class ChangePasswordCtrl {
     if (!reply.ok) return;
     if (readStatus(reply.value).status === "success") {
       await ui.alert(RecoveryText.changed);
+      // The screen stays behind the sign-in, where Back leads: not with the new password in it.
+      this.password1.value = this.password2.value = "";
       ui.navigate("/tab/signin");
       return;
     }

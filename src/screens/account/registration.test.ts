@@ -160,8 +160,8 @@ describe("the password checks", () => {
 });
 
 describe("the registration request", () => {
-  it("sends the trimmed texts and the digest of the password as typed, then opens the sign-in", async () => {
-    const { ui, submit, http, db } = await registration();
+  it("sends the trimmed texts and the digest of the password as typed, then empties the form and opens the sign-in", async () => {
+    const { ui, submit, http, db, ctrl } = await registration();
     await submit({ fname: "  Ama Owusu ", contact: "00233200000000", email: "ama\t", password: " six ch", cpassword: " six ch" });
     const register = http.requests.find((r) => r.url === REGISTER_URL);
     expect(register?.body).toBe(
@@ -173,6 +173,7 @@ describe("the registration request", () => {
       { kind: "alert", text: "You have successfully registered" },
       { kind: "navigate", path: "/tab/signin" },
     ]);
+    expect(Object.keys(VALID).map((name) => ctrl[name as keyof Entries].value)).toEqual(["", "", "", "", ""]);
     expect(db.has("LoginCredential")).toBe(false);
   });
 

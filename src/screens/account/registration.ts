@@ -129,6 +129,9 @@ export class StayConnectedCtrl {
     if (reply.ok || reply.failure === "malformed") {
       ui.hide();
       await ui.alert(RegistrationText.registered);
+      // Opened from the side menu, the form stays behind the sign-in, where Back leads: empty,
+      // not ready to register the same account again with its password in it.
+      for (const entry of [this.fname, this.contact, this.email, this.password, this.cpassword]) entry.value = "";
       ui.navigate("/tab/signin");
     } else {
       await ui.alert(RegistrationText.failed);
