@@ -152,6 +152,25 @@ test.describe("registration", () => {
     });
   }
 
+  test("an alert closed while the name is still being checked leaves the focus on the tapped button once the check is done", async ({
+    page,
+    demo,
+    alertBox,
+    overlay,
+  }) => {
+    await demo.fault({ path: "/mobileapp/verify_email_json.php", delayMs: 1500 });
+    await openDebug(page, "#/tab/stayConnected");
+    await field(page, "Username").tap();
+    await field(page, "Username").fill("kofi");
+    const button = page.getByRole("button", { name: "Create Account" });
+    await button.tap();
+    await expect(alertBox.root).toContainText("Please enter your full name");
+    await expect(overlay.root).toHaveText("Verifying username, please wait...");
+    await alertBox.close();
+    await expect(overlay.root).toBeHidden();
+    await expect(button).toBeFocused();
+  });
+
   test("only the nav bar's icon leads to the sign-in", async ({ page, navBar }) => {
     await openDebug(page, "#/tab/stayConnected");
     await navBar.root.getByText("Sign In", { exact: true }).click();

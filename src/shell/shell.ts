@@ -45,6 +45,8 @@ export class Shell {
   private lastShown: BuiltScreen | null = null;
   /** The control that had focus when the overlay went up. */
   private focusUnderOverlay: HTMLElement | null = null;
+  /** The control focused when the alert up now opened. */
+  private focusBeforeAlert: Element | null = null;
   private started = false;
 
   constructor(private readonly deps: ShellDeps) {
@@ -217,17 +219,23 @@ export class Shell {
       if (text === null) {
         if (!dialog.open) return;
         dialog.close();
-        // The dialog gives the focus back to the control focused before it; when a screen that
+        // The dialog gives the focus back to the control focused before it. When a screen that
         // alerted as it opened has hidden that control with the screen it came from, the focus
         // would stay on the closed dialog's button and then drop to the page: the title takes it.
+        // When the overlay came up meanwhile, the control gets it back once the overlay goes.
+        const before = this.focusBeforeAlert;
+        this.focusBeforeAlert = null;
         const focused = document.activeElement;
-        if ((focused === null || focused === document.body || dialog.contains(focused)) && !this.frameEl.inert) {
-          this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
-        }
+        if (!(focused === null || focused === document.body || dialog.contains(focused))) return;
+        if (!this.frameEl.inert) this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
+        else if (this.focusUnderOverlay === null && before instanceof HTMLElement && this.frameEl.contains(before)) this.focusUnderOverlay = before;
         return;
       }
       alertText.textContent = text;
-      if (!dialog.open) dialog.showModal();
+      if (!dialog.open) {
+        this.focusBeforeAlert = document.activeElement;
+        dialog.showModal();
+      }
     });
     effect(() => this.showScreen(this.navigator.shown.value?.payload ?? null));
     effect(() => {
