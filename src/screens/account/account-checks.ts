@@ -1,6 +1,8 @@
 // Rules the account forms share. Lengths count characters as typed, blanks included, so that a
 // letter outside the basic plane counts once.
 
+import type { Check } from "../checks";
+
 const length = (text: string) => [...text].length;
 
 /**
@@ -16,4 +18,22 @@ export const MIN_PASSWORD_LENGTH = 6;
 
 export function isShortPassword(password: string): boolean {
   return length(password) < MIN_PASSWORD_LENGTH;
+}
+
+/** What each form says when a new password and its confirmation fail. */
+export interface PasswordAlerts {
+  readonly noPassword: string;
+  readonly noConfirmation: string;
+  readonly mismatch: string;
+  readonly shortPassword: string;
+}
+
+/** A new password typed twice: both given, equal, and then long enough, in that order. */
+export function passwordChecks(password: string, confirmation: string, alerts: PasswordAlerts): readonly Check[] {
+  return [
+    [password === "", alerts.noPassword],
+    [confirmation === "", alerts.noConfirmation],
+    [password !== confirmation, alerts.mismatch],
+    [isShortPassword(password), alerts.shortPassword],
+  ];
 }

@@ -8,7 +8,7 @@ import { StoreKey } from "../../data/keys";
 import { endpoints } from "../../data/endpoints";
 import { readMember, readStatus, textOf, type MemberRecord } from "../../data/records";
 import type { ScreenContext } from "../../shell/context";
-import { Missing, WAIT_TEXT } from "../messages/checks";
+import { firstFailure, Missing, WAIT_TEXT } from "../checks";
 import { hasPhoneLength } from "./account-checks";
 
 export const ProfileText = {
@@ -83,19 +83,16 @@ export class EditProfileCtrl {
 
   /** Alerts the first failing check on the texts as they stand. Blanks count as text. */
   validateEdit(): boolean {
-    const failure = this.firstFailure();
+    const contact = this.contact.value;
+    const failure = firstFailure([
+      [this.fname.value === "", ProfileText.noFullName],
+      [this.email.value === "", ProfileText.noUsername],
+      [contact === "", ProfileText.noPhoneNumber],
+      [!hasPhoneLength(contact), ProfileText.badPhoneNumber],
+    ]);
     if (failure === null) return true;
     void this.app.ui.alert(failure);
     return false;
-  }
-
-  private firstFailure(): string | null {
-    const contact = this.contact.value;
-    if (this.fname.value === "") return ProfileText.noFullName;
-    if (this.email.value === "") return ProfileText.noUsername;
-    if (contact === "") return ProfileText.noPhoneNumber;
-    if (!hasPhoneLength(contact)) return ProfileText.badPhoneNumber;
-    return null;
   }
 
   /** Sends the three texts exactly as typed; the fields stay as they are, whatever the outcome. */

@@ -7,8 +7,8 @@ import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { readStatus, textOf } from "../../data/records";
 import type { ScreenContext } from "../../shell/context";
-import { WAIT_TEXT } from "../messages/checks";
-import { isShortPassword } from "./account-checks";
+import { passesChecks, WAIT_TEXT } from "../checks";
+import { passwordChecks } from "./account-checks";
 
 export const RecoveryText = {
   wait: WAIT_TEXT,
@@ -19,7 +19,7 @@ export const RecoveryText = {
   noPassword: "Please enter a new password",
   noConfirmation: "Please confirm new password",
   mismatch: "Mismatch Paswords",
-  tooShort: "Your password cannot be less than six charactors",
+  shortPassword: "Your password cannot be less than six charactors",
   changed: "Password Changed successfully",
   notChanged: "Could not change password, please try another time",
   noAccount: "Please enter your phone number to receive a code first",
@@ -110,20 +110,7 @@ export class ChangePasswordCtrl {
   async checkPassword(): Promise<void> {
     const { ui, db, server } = this.app;
     const password = this.password1.value;
-    const failed =
-      password === ""
-        ? RecoveryText.noPassword
-        : this.password2.value === ""
-          ? RecoveryText.noConfirmation
-          : password !== this.password2.value
-            ? RecoveryText.mismatch
-            : isShortPassword(password)
-              ? RecoveryText.tooShort
-              : null;
-    if (failed !== null) {
-      await ui.alert(failed);
-      return;
-    }
+    if (!(await passesChecks(ui, passwordChecks(password, this.password2.value, RecoveryText)))) return;
     // Without an account to name the server could only refuse, and "try another time" would
     // never help: the member has to start again from the phone number.
     const email = textOf(db.getData(StoreKey.ForgotPass), "email");

@@ -7,8 +7,8 @@ import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { textOf } from "../../data/records";
 import type { ScreenContext } from "../../shell/context";
-import { Missing, WAIT_TEXT } from "../messages/checks";
-import { hasPhoneLength, isShortPassword } from "./account-checks";
+import { firstFailure, Missing, passesChecks, WAIT_TEXT } from "../checks";
+import { hasPhoneLength, passwordChecks } from "./account-checks";
 
 export const RegistrationText = {
   verifying: "Verifying username, please wait...",
@@ -74,33 +74,19 @@ export class StayConnectedCtrl {
   /** Stops at the first failing check with its alert; the username check waits for its reply. */
   async validateForm(entries: Entries = this.entries()): Promise<boolean> {
     const { fname, contact, email, password, cpassword } = entries;
-    const beforeCheck =
-      fname === ""
-        ? RegistrationText.noFullName
-        : contact === ""
-          ? RegistrationText.noPhone
-          : !hasPhoneLength(contact)
-            ? RegistrationText.badPhone
-            : email === ""
-              ? RegistrationText.noUsername
-              : null;
+    const beforeCheck = firstFailure([
+      [fname === "", RegistrationText.noFullName],
+      [contact === "", RegistrationText.noPhone],
+      [!hasPhoneLength(contact), RegistrationText.badPhone],
+      [email === "", RegistrationText.noUsername],
+    ]);
     if (beforeCheck !== null) return this.refuse(beforeCheck);
     this.submissionChecks = this.submitting;
     // The submission's own check decides, whatever an earlier check on leaving the field said.
     const check = await this.checkUsername(email);
     if (check === "failed") return false;
     if (check === "taken") return this.refuse(RegistrationText.taken);
-    const afterCheck =
-      password === ""
-        ? RegistrationText.noPassword
-        : cpassword === ""
-          ? RegistrationText.noConfirmation
-          : password !== cpassword
-            ? RegistrationText.mismatch
-            : isShortPassword(password)
-              ? RegistrationText.shortPassword
-              : null;
-    return afterCheck === null ? true : this.refuse(afterCheck);
+    return passesChecks(this.app.ui, passwordChecks(password, cpassword, RegistrationText));
   }
 
   /**

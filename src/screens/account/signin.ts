@@ -6,6 +6,7 @@ import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { readStatus } from "../../data/records";
 import type { ScreenContext } from "../../shell/context";
+import { firstFailure } from "../checks";
 
 export const SigninText = {
   noUsername: "Please your email address",
@@ -28,7 +29,10 @@ export class SigninCtrl {
 
   /** Alerts the first empty field. Blanks count as text. */
   validateLogin(): boolean {
-    const missing = this.email.value === "" ? SigninText.noUsername : this.password.value === "" ? SigninText.noPassword : null;
+    const missing = firstFailure([
+      [this.email.value === "", SigninText.noUsername],
+      [this.password.value === "", SigninText.noPassword],
+    ]);
     if (missing === null) return true;
     void this.app.ui.alert(missing);
     return false;

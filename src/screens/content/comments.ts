@@ -7,6 +7,7 @@ import { endpoints } from "../../data/endpoints";
 import { LOADING_TEXT } from "../../data/feeds";
 import { listOf, readComment, type CommentRecord } from "../../data/records";
 import type { ScreenContext } from "../../shell/context";
+import { passesChecks } from "../checks";
 
 export const CommentTexts = {
   noName: "Please enter your full name",
@@ -33,11 +34,11 @@ export class CommentCtrl {
   }
 
   /** Both texts as typed, blanks counting as text; the first empty one is alerted. */
-  async validateForm(): Promise<boolean> {
-    const failed = this.fname.value === "" ? CommentTexts.noName : this.comment.value === "" ? CommentTexts.noComment : null;
-    if (failed === null) return true;
-    await this.app.ui.alert(failed);
-    return false;
+  validateForm(): Promise<boolean> {
+    return passesChecks(this.app.ui, [
+      [this.fname.value === "", CommentTexts.noName],
+      [this.comment.value === "", CommentTexts.noComment],
+    ]);
   }
 
   async sendComment(comment: string, fname: string): Promise<void> {

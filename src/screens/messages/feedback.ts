@@ -4,7 +4,7 @@
 import { signal } from "@preact/signals-core";
 import { endpoints } from "../../data/endpoints";
 import type { ScreenContext } from "../../shell/context";
-import { firstEmptyAlerted, Missing, WAIT_TEXT } from "./checks";
+import { Missing, passesChecks, WAIT_TEXT } from "../checks";
 
 export const FeedbackTexts = {
   missingFeedback: "Please enter your feedback",
@@ -27,10 +27,10 @@ export class FeedbackCtrl {
   }
 
   validateForm(): Promise<boolean> {
-    return firstEmptyAlerted(this.app.ui, [
-      [this.fname.value, Missing.fullName],
-      [this.contact.value, Missing.phoneNumber],
-      [this.message.value, FeedbackTexts.missingFeedback],
+    return passesChecks(this.app.ui, [
+      [this.fname.value === "", Missing.fullName],
+      [this.contact.value === "", Missing.phoneNumber],
+      [this.message.value === "", FeedbackTexts.missingFeedback],
     ]);
   }
 

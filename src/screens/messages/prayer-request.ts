@@ -5,7 +5,7 @@ import { signal } from "@preact/signals-core";
 import { isOffline, OfflineAlert } from "../../data/connection";
 import { endpoints } from "../../data/endpoints";
 import type { ScreenContext } from "../../shell/context";
-import { firstEmptyAlerted, Missing, WAIT_TEXT } from "./checks";
+import { Missing, passesChecks, WAIT_TEXT } from "../checks";
 
 export const PrayerRequestTexts = {
   missingEmail: "Please enter your email",
@@ -46,12 +46,12 @@ export class PrayerRequestCtrl {
 
   /** Alerts the first empty field and answers whether all four hold text. */
   validateForm(): Promise<boolean> {
-    return firstEmptyAlerted(this.app.ui, [
-      [this.fname.value, Missing.fullName],
+    return passesChecks(this.app.ui, [
+      [this.fname.value === "", Missing.fullName],
       // The e-mail field keeps no blanks around its text, so blanks alone leave it empty.
-      [this.email.value.trim(), PrayerRequestTexts.missingEmail],
-      [this.contact.value, Missing.phoneNumber],
-      [this.message.value, PrayerRequestTexts.missingMessage],
+      [this.email.value.trim() === "", PrayerRequestTexts.missingEmail],
+      [this.contact.value === "", Missing.phoneNumber],
+      [this.message.value === "", PrayerRequestTexts.missingMessage],
     ]);
   }
 
