@@ -217,18 +217,7 @@ export class Shell {
     effect(() => {
       const text = this.alerts.current.value;
       if (text === null) {
-        if (!dialog.open) return;
-        dialog.close();
-        // The dialog gives the focus back to the control focused before it. When a screen that
-        // alerted as it opened has hidden that control with the screen it came from, the focus
-        // would stay on the closed dialog's button and then drop to the page: the title takes it.
-        // When the overlay came up meanwhile, the control gets it back once the overlay goes.
-        const before = this.focusBeforeAlert;
-        this.focusBeforeAlert = null;
-        const focused = document.activeElement;
-        if (!(focused === null || focused === document.body || dialog.contains(focused))) return;
-        if (!this.frameEl.inert) this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
-        else if (this.focusUnderOverlay === null && before instanceof HTMLElement && this.frameEl.contains(before)) this.focusUnderOverlay = before;
+        if (dialog.open) this.closeAlert(dialog);
         return;
       }
       alertText.textContent = text;
@@ -262,6 +251,21 @@ export class Shell {
   }
 
   /**
+   * The dialog gives the focus back to the control focused before it. When a screen that alerted
+   * as it opened has hidden that control with the screen it came from, the focus would stay on
+   * the closed dialog's button and then drop to the page: the title takes it. When the overlay
+   * came up meanwhile, the control gets it back once the overlay goes.
+   */
+  private closeAlert(dialog: HTMLDialogElement): void {
+    dialog.close();
+    const before = this.focusBeforeAlert;
+    this.focusBeforeAlert = null;
+    if (!focusLost(dialog)) return;
+    if (!this.frameEl.inert) this.focusTitle();
+    else if (this.focusUnderOverlay === null && before instanceof HTMLElement && this.frameEl.contains(before)) this.focusUnderOverlay = before;
+  }
+
+  /**
    * The browser moves focus out of an inert frame only at its next paint, and until then a second
    * Enter in the focused field submits its form again. So the control lets go of focus at once,
    * and gets it back when the overlay goes, for keyboard users to carry on where they were; when
@@ -278,12 +282,14 @@ export class Shell {
     }
     const held = this.focusUnderOverlay;
     this.focusUnderOverlay = null;
-    // Only when the focus is lost: not when the user is elsewhere by now. A closed alert leaves
-    // it on its own button when nothing outside could take it back.
-    const lost = focused === null || focused === document.body || (!dialog.open && dialog.contains(focused));
-    if (!held || !lost) return;
+    // Only when the focus is lost: not when the user is elsewhere by now.
+    if (!held || !focusLost(dialog)) return;
     held.focus({ preventScroll: true });
-    if (document.activeElement !== held) this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
+    if (document.activeElement !== held) this.focusTitle();
+  }
+
+  private focusTitle(): void {
+    this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
   }
 
   private showScreen(built: BuiltScreen | null): void {
@@ -299,7 +305,7 @@ export class Shell {
     built.element.scrollTop = built.scrollTop;
     if (previous) {
       // Move the reading position to the new screen for keyboard and screen-reader users.
-      this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
+      this.focusTitle();
     }
   }
 
@@ -308,4 +314,13 @@ export class Shell {
     if (!found) throw new Error(`the frame has no ${selector}`);
     return found;
   }
+}
+
+/**
+ * Whether the focus is nowhere the user put it: on the page itself, or still on the button of a
+ * closed alert, where it stays when nothing outside could take it back.
+ */
+function focusLost(dialog: HTMLDialogElement): boolean {
+  const focused = document.activeElement;
+  return focused === null || focused === document.body || (!dialog.open && dialog.contains(focused));
 }
