@@ -9,6 +9,7 @@ import type { Platform, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../screens/audio/player";
 import type { ScreenContext, Ui } from "./context";
 import { Alerts, Overlay, Timers } from "./facilities";
+import { FocusKeeper } from "./focus";
 import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
 import { Navigator } from "./navigator";
 import type { RouteTable } from "./routes";
@@ -42,11 +43,8 @@ export class Shell {
   private readonly screensEl: HTMLElement;
   private readonly frameEl: HTMLElement;
   private readonly menuEl: HTMLElement;
+  private readonly focus: FocusKeeper;
   private lastShown: BuiltScreen | null = null;
-  /** The control that had focus when the overlay went up. */
-  private focusUnderOverlay: HTMLElement | null = null;
-  /** The control focused when the alert up now opened. */
-  private focusBeforeAlert: Element | null = null;
   private started = false;
 
   constructor(private readonly deps: ShellDeps) {
@@ -69,6 +67,7 @@ export class Shell {
     this.frameEl = this.find(".frame");
     this.screensEl = this.find(".screens");
     this.menuEl = this.find(".menu-layer");
+    this.focus = new FocusKeeper(this.frameEl, this.find<HTMLDialogElement>("dialog.alert"), () => this.find(".navbar-title"));
     this.ui = this.makeUi();
     this.server = new ServerClient(deps.platform.http, deps.platform.digest, deps.settings.serverBaseUrl);
     this.connection = new ConnectionState(deps.platform.network);
@@ -157,6 +156,7 @@ export class Shell {
     const overlayEl = this.find(".overlay");
     const overlayText = this.find(".overlay-text");
     const dialog = this.find<HTMLDialogElement>("dialog.alert");
+    const focus = this.focus;
     const alertText = this.find("#alert-text");
 
     // The frame lives as long as the app, so these effects are never disposed.
@@ -212,17 +212,19 @@ export class Shell {
       const blocked = this.overlay.up;
       this.frameEl.inert = blocked || this.menuOpen.value;
       this.menuEl.inert = blocked;
-      this.holdFocus(blocked, dialog);
+      focus.overlay(blocked);
     });
     effect(() => {
       const text = this.alerts.current.value;
       if (text === null) {
-        if (dialog.open) this.closeAlert(dialog);
+        if (!dialog.open) return;
+        dialog.close();
+        focus.alertClosed();
         return;
       }
       alertText.textContent = text;
       if (!dialog.open) {
-        this.focusBeforeAlert = document.activeElement;
+        focus.alertOpening();
         dialog.showModal();
       }
     });
@@ -250,48 +252,6 @@ export class Shell {
     });
   }
 
-  /**
-   * The dialog gives the focus back to the control focused before it. When a screen that alerted
-   * as it opened has hidden that control with the screen it came from, the focus would stay on
-   * the closed dialog's button and then drop to the page: the title takes it. When the overlay
-   * came up meanwhile, the control gets it back once the overlay goes.
-   */
-  private closeAlert(dialog: HTMLDialogElement): void {
-    dialog.close();
-    const before = this.focusBeforeAlert;
-    this.focusBeforeAlert = null;
-    if (!focusLost(dialog)) return;
-    if (!this.frameEl.inert) this.focusTitle();
-    else if (this.focusUnderOverlay === null && before instanceof HTMLElement && this.frameEl.contains(before)) this.focusUnderOverlay = before;
-  }
-
-  /**
-   * The browser moves focus out of an inert frame only at its next paint, and until then a second
-   * Enter in the focused field submits its form again. So the control lets go of focus at once,
-   * and gets it back when the overlay goes, for keyboard users to carry on where they were; when
-   * a navigation meanwhile hid it, the shown screen's title takes the focus instead.
-   */
-  private holdFocus(blocked: boolean, dialog: HTMLDialogElement): void {
-    const focused = document.activeElement;
-    if (blocked) {
-      if (this.focusUnderOverlay === null && focused instanceof HTMLElement && focused !== document.body && this.frameEl.contains(focused)) {
-        this.focusUnderOverlay = focused;
-        focused.blur();
-      }
-      return;
-    }
-    const held = this.focusUnderOverlay;
-    this.focusUnderOverlay = null;
-    // Only when the focus is lost: not when the user is elsewhere by now.
-    if (!held || !focusLost(dialog)) return;
-    held.focus({ preventScroll: true });
-    if (document.activeElement !== held) this.focusTitle();
-  }
-
-  private focusTitle(): void {
-    this.find<HTMLElement>(".navbar-title").focus({ preventScroll: true });
-  }
-
   private showScreen(built: BuiltScreen | null): void {
     const previous = this.lastShown;
     if (previous === built) return;
@@ -305,7 +265,7 @@ export class Shell {
     built.element.scrollTop = built.scrollTop;
     if (previous) {
       // Move the reading position to the new screen for keyboard and screen-reader users.
-      this.focusTitle();
+      this.focus.toTitle();
     }
   }
 
@@ -316,11 +276,3 @@ export class Shell {
   }
 }
 
-/**
- * Whether the focus is nowhere the user put it: on the page itself, or still on the button of a
- * closed alert, where it stays when nothing outside could take it back.
- */
-function focusLost(dialog: HTMLDialogElement): boolean {
-  const focused = document.activeElement;
-  return focused === null || focused === document.body || (!dialog.open && dialog.contains(focused));
-}
