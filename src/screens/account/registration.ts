@@ -44,10 +44,11 @@ export class StayConnectedCtrl {
   readonly email = signal("");
   readonly password = signal("");
   readonly cpassword = signal("");
-  /** A submission under way, from its first check to its last alert. */
-  private submitting = false;
-  /** Whether the submission under way has come to its own username check. */
-  private submissionChecks = false;
+  /**
+   * Where a submission stands, from its first check to its last alert: under way, and then
+   * past the checks before its own username check.
+   */
+  private submission: "none" | "started" | "checksName" = "none";
   /** Whether the overlay up is the one of the check on leaving the Username field. */
   private verifyOverlay = false;
 
@@ -59,15 +60,14 @@ export class StayConnectedCtrl {
    * username check is out. A second submission meanwhile is ignored: it would register twice.
    */
   async submit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
+    if (this.submission !== "none") return;
+    this.submission = "started";
     try {
       const entries = this.entries();
       if (!(await this.validateForm(entries))) return;
       await this.registerMember(entries.fname.trim(), entries.contact.trim(), entries.email.trim(), entries.password);
     } finally {
-      this.submitting = false;
-      this.submissionChecks = false;
+      this.submission = "none";
     }
   }
 
@@ -81,7 +81,7 @@ export class StayConnectedCtrl {
       [email === "", RegistrationText.noUsername],
     ]);
     if (beforeCheck !== null) return this.refuse(beforeCheck);
-    this.submissionChecks = this.submitting;
+    if (this.submission === "started") this.submission = "checksName";
     // The submission's own check decides, whatever an earlier check on leaving the field said.
     const check = await this.checkUsername(email);
     if (check === "failed") return false;
@@ -96,7 +96,7 @@ export class StayConnectedCtrl {
    * button) does not, or leaving the field would check nothing.
    */
   async verifyUsername(): Promise<void> {
-    if (this.submissionChecks) return;
+    if (this.submission === "checksName") return;
     this.app.ui.show(RegistrationText.verifying);
     this.verifyOverlay = true;
     await this.checkUsername(this.email.value);
