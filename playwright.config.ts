@@ -21,6 +21,8 @@ export default defineConfig({
     browserName: "chromium",
     // The address comes from each worker's own demo server (e2e/fixtures.ts).
     trace: "off",
+    // Journeys run against the network as it is; e2e/offline-start.e2e.ts allows the worker.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       // The machine's network is closed: keep Chromium from reaching out on its own.

@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 export default defineConfig({
   // Relative asset paths, so the same dist/ works from any folder and inside the phone shells.
@@ -16,6 +17,32 @@ export default defineConfig({
     // With one chunk there is nothing to preload, so the preload polyfill would be dead weight.
     modulePreload: { polyfill: false },
   },
+  plugins: [
+    // The manifest and sw.js (src/sw/sw.ts with the list of the shell's files); the app registers it.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "sw.ts",
+      injectRegister: false,
+      injectManifest: { globPatterns: ["**/*.{html,js,css}", "assets/*.{png,svg}", "icons/*.png", "favicon.svg"], rollupFormat: "iife" },
+      includeManifestIcons: false,
+      manifest: {
+        name: "Lumora",
+        short_name: "Lumora",
+        description: "Lumora: daily devotions, songs, audio messages and events of the ministry.",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        theme_color: "#5b3fa8",
+        background_color: "#ffffff",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+    }),
+  ],
   // The dev server has no server of its own: the app's requests go to a demo server on 8080.
   server: { host: "127.0.0.1", proxy: { "/mobileapp/": `http://127.0.0.1:${process.env.DEMO_PORT ?? "8080"}` } },
 });

@@ -3,6 +3,7 @@ import { settings } from "./config/settings";
 import { Database } from "./data/database";
 import { endpoints } from "./data/endpoints";
 import { createPlatform } from "./platform";
+import { registerServiceWorker } from "./platform/service-worker";
 import { screenTable } from "./shell/screen-table";
 import { sanitize } from "./shell/formatted";
 import { Shell } from "./shell/shell";
@@ -15,6 +16,7 @@ async function boot(): Promise<void> {
   if (!root) throw new Error("index.html has no #app element");
   const shell = new Shell({ root, platform, db, settings, table: screenTable() });
   shell.start();
+  registerServiceWorker();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
     const connection = () => shell.connection.read();
     (globalThis as { lumora?: unknown }).lumora = { shell, db, sanitize, endpoints, connection };

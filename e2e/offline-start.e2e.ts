@@ -1,0 +1,150 @@
+import type { Locator, Page } from "@playwright/test";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { createDemoServer } from "../demo-server/server";
+import { openDebug, type DebugWindow } from "./debug";
+import { expect, test } from "./fixtures";
+
+// The web build after one visit: the service worker keeps the app shell, the store keeps the
+// feeds, so the app opens and reads without a connection. The worker never keeps the server's
+// replies, and a new build is taken up on the next start with the store as it was.
+
+test.use({ serviceWorkers: "allow" });
+
+const FEED = "/mobileapp/json.php";
+const AUDIO = "/mobileapp/uploads/Sunday Service 03.wav";
+
+const devotions = (page: Page): Locator => page.locator('section.screen[data-state="tab.devotion"]').getByRole("listitem");
+const tile = (page: Page): Locator => page.getByRole("button", { name: "Daily Devotion", exact: true });
+
+/** Opens the devotions from the dashboard and waits for the store to have written them. */
+async function openDevotions(page: Page): Promise<void> {
+  await tile(page).click();
+  await expect(devotions(page)).toHaveCount(10);
+  await expect(devotions(page).first().getByRole("heading")).toHaveText("The Word Made Flesh");
+  await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
+}
+
+/** Resolves once the page is controlled by an activated worker. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+  });
+}
+
+/** Every address kept in cache storage, by cache name. */
+async function cached(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const kept: Record<string, string[]> = {};
+    for (const name of await caches.keys()) kept[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    return kept;
+  });
+}
+
+/** What a fetch from the page gets: its status, or "failed". */
+async function fetched(page: Page, address: string): Promise<number | "failed"> {
+  return page.evaluate((url) => fetch(url).then((reply) => reply.status, () => "failed" as const), address);
+}
+
+test.describe("the web app offline", () => {
+  test.describe.configure({ mode: "serial" });
+  test.beforeEach(async ({ demo }) => {
+    await demo.reset();
+  });
+
+  test("after one visit the app opens with no connection and reads the kept devotions", async ({ page, context, navBar, alertBox }) => {
+    await openDebug(page);
+    await openDevotions(page);
+    await controlled(page);
+
+    await context.setOffline(true);
+    // Opened afresh, as from its icon.
+    await page.goto("/?debug");
+    await expect(tile(page)).toBeVisible();
+    await openDevotions(page);
+    await expect(navBar.title).toHaveText("Devotion");
+    await expect(alertBox.root).toBeHidden();
+    await context.setOffline(false);
+  });
+
+  test("the server's replies and audio always go to the network and are never kept", async ({ page, context, demo }) => {
+    await openDebug(page);
+    await controlled(page);
+    const fromWorker = new Map<string, boolean>();
+    page.on("response", (reply) => fromWorker.set(new URL(reply.url()).pathname, reply.fromServiceWorker()));
+    await page.reload();
+    await page.waitForFunction(() => "lumora" in window);
+    const since = Date.now();
+    await openDevotions(page);
+
+    // The shell came from the worker, the feed from the server.
+    expect(fromWorker.get("/")).toBe(true);
+    expect(fromWorker.get(FEED)).toBe(false);
+    expect(await demo.log({ path: FEED, since })).toHaveLength(1);
+    expect(await fetched(page, AUDIO)).toBe(200);
+
+    const kept = Object.values(await cached(page)).flat();
+    expect(kept.map((url) => new URL(url).pathname)).toContain("/index.html");
+    expect(kept.filter((url) => url.includes("/mobileapp/"))).toEqual([]);
+
+    await context.setOffline(true);
+    for (const address of [FEED, AUDIO]) expect(await fetched(page, address)).toBe("failed");
+    await context.setOffline(false);
+  });
+
+  test("a new build is taken up on the next start, with the kept devotions", async ({ page, context }) => {
+    // A server of its own over a copy of the build, so the copy can become the next version.
+    const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
+    const root = await mkdtemp(path.join(tmpdir(), "lumora-build-"));
+    await cp(dist, root, { recursive: true });
+    const server = createDemoServer({ distDir: root, testMode: true });
+    const base = await server.listen(0);
+    try {
+      await page.goto(`${base}?debug`);
+      await openDevotions(page);
+      await controlled(page);
+      const before = Object.keys(await cached(page));
+      expect(before).toHaveLength(1);
+
+      // The next version: a changed index.html, listed with a new revision by its worker.
+      const index = await readFile(path.join(root, "index.html"), "utf8");
+      await writeFile(path.join(root, "index.html"), index.replace("<html ", '<html data-build="2" '));
+      const worker = await readFile(path.join(root, "sw.js"), "utf8");
+      const revised = worker.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, "$1next$2");
+      expect(revised).not.toBe(worker);
+      await writeFile(path.join(root, "sw.js"), revised);
+
+      // Within the session the new worker only installs: the page stays on its own build.
+      await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const next = registration.installing ?? registration.waiting;
+        if (next && next.state !== "installed") {
+          await new Promise<void>((resolve) => next.addEventListener("statechange", () => next.state === "installed" && resolve()));
+        }
+      });
+      await page.reload();
+      await expect(page.locator("html")).not.toHaveAttribute("data-build");
+
+      // The next start: the app closed and opened again; offline it still reads what the store kept.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(`${base}?debug`);
+      await expect(next.locator("html")).toHaveAttribute("data-build", "2");
+      const after = Object.keys(await cached(next));
+      expect(after).toHaveLength(1);
+      expect(after).not.toEqual(before);
+      await context.setOffline(true);
+      await next.reload();
+      await openDevotions(next);
+      await context.setOffline(false);
+    } finally {
+      await server.close();
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
