@@ -33,15 +33,15 @@ const EVENTS_PATH = "/mobileapp/events_json.php";
 
 /**
  * `feeds` are the stored feeds' texts by store key. Events are fetched on every visit, so the
- * demo server is made to send a large reply instead: its own events repeated to 5 MB.
+ * demo server is made to send `eventsText` instead of its own (its test controls take up to 1 MiB).
  */
-export async function measureHeap(browser: Browser, demo: Demo, feeds: Record<string, string>): Promise<HeapFigures> {
+export async function measureHeap(browser: Browser, demo: Demo, feeds: Record<string, string>, eventsText: string): Promise<HeapFigures> {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await openDebug(page, demo.base, "#/tab/dash");
     const empty = await heapAfterGc(cdp);
     await storeFeeds(page, { ...feeds, LoginCredential: JSON.stringify({ email: "demo@lumora.example", fname: "Grace Mensah" }) });
-    await demo.fault({ path: EVENTS_PATH, shape: "huge" });
+    await demo.fault({ path: EVENTS_PATH, status: 200, body: eventsText, contentType: "application/json; charset=UTF-8" });
     await openDebug(page, demo.base, "#/tab/dash");
     const stored = await heapAfterGc(cdp);
     const rows: Record<string, number> = {};

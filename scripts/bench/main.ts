@@ -22,8 +22,12 @@ const check = process.argv.includes("--check");
 const JS_BUDGET = 50 * KIB;
 const DASHBOARD_STARTS = 9;
 const OPENINGS = 9;
-/** The heap may hold this many times the stored text: see the heap row's note. */
-const HEAP_FACTOR = 4;
+/**
+ * The heap may hold this many times the stored text: the store keeps each feed's text once, each
+ * open list keeps the records it parsed from it (about as large again), and rows are drawn a page
+ * at a time, so what is left is small beside them.
+ */
+const HEAP_FACTOR = 3;
 
 const kib = (bytes: number) => `${bytes} B = ${(bytes / KIB).toFixed(1)} KiB`;
 const percentile = (values: readonly number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? Number.NaN;
@@ -136,7 +140,7 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
         audios: generateFeed("audios", 2000, 2 * MIB, 3).text,
         help: generateFeed("help", 1000, 1 * MIB, 4).text,
       };
-      const heap = await measureHeap(browser, demo, feeds);
+      const heap = await measureHeap(browser, demo, feeds, generateFeed("events", 3000, 768 * KIB, 5).text);
       const rows = Object.entries(heap.rows)
         .map(([path, count]) => `${path.replace("/tab/", "")} ${count} rows +${mib(heap.growth[path] ?? Number.NaN)}`)
         .join(", ");
