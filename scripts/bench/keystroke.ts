@@ -8,14 +8,15 @@
 // next frame (a message posted from the requestAnimationFrame after the handlers); work is the
 // input handlers' time plus that frame's style, layout and paint, without the wait for the frame.
 
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { openDebug, phonePage, storeFeeds, type BenchWindow } from "./browser";
-import type { Browser } from "playwright-core";
 
 export const SHOWN = 1000;
 /** Typed and deleted again letter by letter: words of titles, authors and lyrics, and a miss. */
 const WORDS = ["grace", "mensah", "open door", "lamp", "qz"];
 const ROUNDS = 2;
+/** Typed first by each, not kept: it fills the app's search texts and warms the JIT for both. */
+const WARM_UP = "ab";
 
 export interface Sample {
   readonly latency: number;
@@ -171,12 +172,11 @@ export async function measureKeystrokes(browser: Browser, base: string, lyricsTe
     for (let round = 0; round < ROUNDS + 1; round++) {
       for (const subject of ["app", "baseline"] as const) {
         await page.evaluate((subject) => (window as unknown as { __bench: Recorder }).__bench.show(subject), subject);
-        // The first round warms both up (the app's search texts, the JIT) and is not kept.
-        for (const word of round === 0 ? ["ab"] : WORDS) await typeWord(page, word, recorded);
+        for (const word of round === 0 ? [WARM_UP] : WORDS) await typeWord(page, word, recorded);
       }
     }
     const samples = await page.evaluate(() => (window as unknown as { __bench: Recorder }).__bench.samples);
-    const warmUp = 4;
+    const warmUp = WARM_UP.length * 2;
     return { app: samples.app.slice(warmUp), baseline: samples.baseline.slice(warmUp), rows: drawn };
   } finally {
     await context.close();

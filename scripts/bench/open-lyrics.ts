@@ -74,7 +74,7 @@ export async function measureOpening(browser: Browser, base: string, lyricsText:
     // A fresh start, so the feed comes from the stored file as on any later day.
     await openDebug(page, base, "#/tab/dash");
     await page.evaluate((text) => ((window as unknown as Watch).__feedText = text), lyricsText);
-    const result: OpeningTimes = { opening: [], drawn: [], parse: [], rows: 0 };
+    const result = { opening: [] as number[], drawn: [] as number[], parse: [] as number[], rows: 0 };
     // One of each first, not kept: the first opening also loads the screen's code paths.
     await openOnce(page, cdp);
     await parseOnce(page, cdp);
@@ -83,7 +83,7 @@ export async function measureOpening(browser: Browser, base: string, lyricsText:
       result.opening.push(opened.painted);
       result.drawn.push(opened.drawn);
       result.parse.push(await parseOnce(page, cdp));
-      (result as { rows: number }).rows = opened.rows;
+      result.rows = opened.rows;
     }
     return result;
   } finally {
