@@ -1,0 +1,87 @@
+// The browser the bench drives: Debian's Chromium through Playwright, at the phone size the
+// browser tests use, and the demo server (test mode, a free port) serving the build.
+
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import path from "node:path";
+import { createDemoServer, type DemoServer } from "../../demo-server/server";
+import { findChromium } from "../chromium.mjs";
+
+export const PHONE = devices["Pixel 7"]!;
+
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error("No Chromium found: install Debian's package `chromium` or set CHROMIUM_PATH.");
+  return found;
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    // The machine's network is closed: keep Chromium from reaching out on its own.
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+}
+
+export interface Demo {
+  readonly base: string;
+  readonly server: DemoServer;
+  /** Answers the path with this body until the next reset. */
+  fault(fault: Record<string, unknown>): Promise<void>;
+  reset(): Promise<void>;
+}
+
+export async function startDemo(distDir: string): Promise<Demo> {
+  const server = createDemoServer({ distDir: path.resolve(distDir), testMode: true });
+  const base = (await server.listen(0)).replace(/\/$/, "");
+  const control = async (route: string, body?: unknown) => {
+    const reply = await fetch(base + route, { method: "POST", body: JSON.stringify(body ?? {}) });
+    if (!reply.ok) throw new Error(`${route}: ${reply.status}`);
+  };
+  return { base, server, fault: (fault) => control("/__test__/fault", fault), reset: () => control("/__test__/reset") };
+}
+
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ ...PHONE });
+  // tsx keeps function names with a helper that the page does not have; the bench's in-page
+  // functions need it there too.
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** The debug handle, as far as the bench uses it. */
+export interface BenchWindow {
+  lumora: {
+    db: { putData(key: string, value: unknown): void; getData(key: string): unknown; flushed(): Promise<void> };
+    shell: { navigator: { shown: { value: { payload: { ctrl: unknown } } | null } } };
+  };
+}
+
+/** Opens the app with the debug handle at `hash` ("#/tab/dash") and waits for the handle. */
+export async function openDebug(page: Page, base: string, hash: string): Promise<void> {
+  await page.goto(`${base}/?debug${hash}`);
+  await page.waitForFunction(() => "lumora" in window);
+}
+
+/** Writes feeds into the store, given as JSON text, and waits until they are kept. */
+export async function storeFeeds(page: Page, feeds: Record<string, string>): Promise<void> {
+  for (const [key, text] of Object.entries(feeds)) {
+    await page.evaluate(
+      async ([key, text]) => {
+        const { db } = (window as unknown as BenchWindow).lumora;
+        db.putData(key!, JSON.parse(text!));
+        await db.flushed();
+      },
+      [key, text],
+    );
+  }
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  return usage.usedSize;
+}

@@ -1,0 +1,62 @@
+// Cold starts to the dashboard at 4x CPU slowdown: each start in a fresh browser context (no
+// cache, no store), timed from navigation start (performance.timeOrigin) to the end of the
+// rendering of the first frame that holds the five tiles: a MutationObserver sees them, a
+// requestAnimationFrame waits for that frame, and a message posted from it runs once the
+// frame's style, layout and paint are done.
+
+import type { Browser } from "playwright-core";
+import { phonePage } from "./browser";
+import { median } from "./stats";
+
+export interface DashboardTimes {
+  readonly painted: number[];
+  /** The browser's own first and largest contentful paints, for comparison. */
+  readonly fcp: number[];
+  readonly lcp: number[];
+}
+
+const TILES = 5;
+
+function watchTiles(tiles: number): void {
+  const w = window as unknown as { __tilesPainted: Promise<number>; __lcp: number };
+  w.__lcp = Number.NaN;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  w.__tilesPainted = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelectorAll("section.screen:not([hidden]) .tile").length < tiles) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
+  });
+}
+
+export async function measureDashboard(browser: Browser, base: string, starts: number): Promise<DashboardTimes> {
+  const times: DashboardTimes = { painted: [], fcp: [], lcp: [] };
+  for (let start = 0; start < starts; start++) {
+    const { context, page, cdp } = await phonePage(browser);
+    await page.addInitScript(watchTiles, TILES);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(`${base}/#/tab/dash`);
+    const painted = await page.evaluate(() => (window as unknown as { __tilesPainted: Promise<number> }).__tilesPainted);
+    // The largest paint is only final once the page has had a frame or two more.
+    await page.waitForTimeout(300);
+    const [fcp, lcp] = await page.evaluate(() => [
+      performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      (window as unknown as { __lcp: number }).__lcp,
+    ]);
+    times.painted.push(painted);
+    times.fcp.push(fcp!);
+    times.lcp.push(lcp!);
+    await context.close();
+  }
+  return times;
+}
+
+export const summary = (times: DashboardTimes) => ({ painted: median(times.painted), fcp: median(times.fcp), lcp: median(times.lcp) });

@@ -1,0 +1,184 @@
+// A search keystroke on the song list with 1,000 rows shown, from a 5,000-song stored feed,
+// against a hand-written DOM loop in the same page: the same first 1,000 songs, filtered by a
+// case-insensitive substring over every field, sorted by title and built as rows of the same
+// markup in the same list styles, on every keystroke. Both are typed the same keys, in turns,
+// with the other one hidden.
+//
+// Per keystroke: latency is from the input event's time stamp to the end of the rendering of the
+// next frame (a message posted from the requestAnimationFrame after the handlers); work is the
+// input handlers' time plus that frame's style, layout and paint, without the wait for the frame.
+
+import type { Browser, Page } from "playwright-core";
+import { openDebug, phonePage, storeFeeds, type BenchWindow } from "./browser";
+
+export const SHOWN = 1000;
+/** Typed and deleted again letter by letter: words of titles, authors and lyrics, and a miss. */
+const WORDS = ["grace", "mensah", "open door", "lamp", "qz"];
+const ROUNDS = 2;
+/** Typed first by each, not kept: it fills the app's search texts and warms the JIT for both. */
+const WARM_UP = "ab";
+
+export interface Sample {
+  readonly latency: number;
+  readonly work: number;
+  /** The search text after the keystroke. */
+  readonly text: string;
+}
+
+export interface KeystrokeTimes {
+  readonly app: Sample[];
+  readonly baseline: Sample[];
+  /** Rows of the app's list in the DOM while typing. */
+  readonly rows: number;
+}
+
+type Subject = "app" | "baseline";
+
+interface Recorder {
+  subject: Subject;
+  samples: Record<Subject, Sample[]>;
+  count(): number;
+  whenCount(count: number): Promise<void>;
+  show(subject: Subject): void;
+}
+
+/** Runs in the page: the recorder of every input event, and the hand-written list beside the app's. */
+function installBench(shown: number): number {
+  const w = window as unknown as BenchWindow & { __bench: Recorder };
+  const appScreen = document.querySelector<HTMLElement>("section.screen:not([hidden])")!;
+  const appList = appScreen.querySelector<HTMLElement>(".song-list")!;
+  const records = (w.lumora.db.getData("lyrics") as Record<string, unknown>[]).slice(0, shown);
+  // What a careful hand-written list keeps once per feed: each field's text in lower case.
+  const songs = records.map((record) => ({
+    texts: Object.values(record).flatMap((value) => (value === null || value === undefined ? [] : [String(value).toLowerCase()])),
+    key: String(record.song_title).toLowerCase(),
+    title: String(record.song_title),
+    byline: `~ ${String(record.song_author).toUpperCase()}`,
+  }));
+
+  const screen = document.createElement("section");
+  screen.className = "screen";
+  screen.hidden = true;
+  const body = document.createElement("div");
+  body.className = "screen-body";
+  const head = appScreen.querySelector(".lyrics-head")!.cloneNode(true) as HTMLElement;
+  const input = head.querySelector("input")!;
+  const list = document.createElement("ul");
+  list.className = "song-list";
+  list.setAttribute("role", "list");
+  list.setAttribute("style", appList.getAttribute("style") ?? "");
+  body.append(head, list);
+  screen.append(body);
+  appScreen.parentElement!.append(screen);
+
+  const draw = () => {
+    const needle = input.value.trim().toLowerCase();
+    const matching = [];
+    for (const song of songs) if (needle === "" || song.texts.some((text) => text.includes(needle))) matching.push(song);
+    matching.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const rows = document.createDocumentFragment();
+    for (const song of matching) {
+      const item = document.createElement("li");
+      item.setAttribute("role", "listitem");
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "song-row";
+      const title = document.createElement("span");
+      title.className = "song-title";
+      title.textContent = song.title;
+      const byline = document.createElement("span");
+      byline.className = "song-byline";
+      byline.textContent = song.byline;
+      button.append(title, byline);
+      item.append(button);
+      rows.append(item);
+    }
+    list.replaceChildren(rows);
+  };
+  input.addEventListener("input", draw);
+  draw();
+
+  const waiters: [number, () => void][] = [];
+  const recorder: Recorder = {
+    subject: "app",
+    samples: { app: [], baseline: [] },
+    count: () => recorder.samples.app.length + recorder.samples.baseline.length,
+    whenCount: (count) => new Promise((resolve) => (recorder.count() >= count ? resolve() : waiters.push([count, resolve]))),
+    show: (subject) => {
+      recorder.subject = subject;
+      appScreen.hidden = subject !== "app";
+      screen.hidden = subject !== "baseline";
+      const field = subject === "app" ? appScreen.querySelector("input")! : input;
+      field.focus();
+    },
+  };
+  w.__bench = recorder;
+
+  let started = 0;
+  window.addEventListener(
+    "input",
+    () => {
+      started = performance.now();
+    },
+    true,
+  );
+  window.addEventListener("input", (event) => {
+    const stamp = event.timeStamp;
+    const text = (event.target as HTMLInputElement).value;
+    const handlers = performance.now() - started;
+    const subject = recorder.subject;
+    requestAnimationFrame(() => {
+      const frame = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const end = performance.now();
+        recorder.samples[subject].push({ latency: end - stamp, work: handlers + (end - frame), text });
+        for (const [count, resolve] of waiters.splice(0)) {
+          if (recorder.count() >= count) resolve();
+          else waiters.push([count, resolve]);
+        }
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  return appList.querySelectorAll("li").length;
+}
+
+async function typeWord(page: Page, word: string, recorded: { count: number }): Promise<void> {
+  const keys = [...word.split(""), ...word.split("").map(() => "Backspace")];
+  for (const key of keys) {
+    await page.keyboard.press(key === " " ? "Space" : key);
+    recorded.count += 1;
+    await page.evaluate((count) => (window as unknown as { __bench: Recorder }).__bench.whenCount(count), recorded.count);
+  }
+}
+
+export async function measureKeystrokes(browser: Browser, base: string, lyricsText: string): Promise<KeystrokeTimes> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await openDebug(page, base, "#/tab/dash");
+    await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
+    await openDebug(page, base, "#/tab/lyrics");
+    const rows = page.locator("section.screen:not([hidden]) .song-list > li");
+    await rows.first().waitFor();
+    // The list grows by pulls (50, then 200 more each); the bench sets the count the budget names.
+    await page.evaluate((shown) => {
+      const ctrl = (window as unknown as BenchWindow).lumora.shell.navigator.shown.value!.payload.ctrl as { totalDisplayed: { value: number } };
+      ctrl.totalDisplayed.value = shown;
+    }, SHOWN);
+    await page.waitForFunction((shown) => document.querySelectorAll("section.screen:not([hidden]) .song-list > li").length === shown, SHOWN);
+    const drawn = await page.evaluate(installBench, SHOWN);
+    const recorded = { count: 0 };
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      for (const subject of ["app", "baseline"] as const) {
+        await page.evaluate((subject) => (window as unknown as { __bench: Recorder }).__bench.show(subject), subject);
+        for (const word of round === 0 ? [WARM_UP] : WORDS) await typeWord(page, word, recorded);
+      }
+    }
+    const samples = await page.evaluate(() => (window as unknown as { __bench: Recorder }).__bench.samples);
+    const warmUp = WARM_UP.length * 2;
+    return { app: samples.app.slice(warmUp), baseline: samples.baseline.slice(warmUp), rows: drawn };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,92 @@
+// Opening the song list from a large stored feed, against JSON.parse of the same text in the same
+// page. Opening is the in-app navigation a user makes: from the click on the dashboard's Lyrics
+// tile (the click event's time stamp) to the end of the rendering of the first frame that holds
+// the list's rows. It includes the screen's creation, reading the feed from the store (its
+// text is parsed afresh), the title sort of the first rows, drawing them, and the wait for that
+// frame. It leaves out the app's start, where the store is read into memory once. Each opening
+// and each parse starts after a full garbage collection.
+
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { openDebug, phonePage, storeFeeds } from "./browser";
+
+export interface OpeningTimes {
+  /** Click to rows painted. */
+  readonly opening: number[];
+  /** Click to the rows in the DOM, before the frame. */
+  readonly drawn: number[];
+  readonly parse: number[];
+  readonly rows: number;
+}
+
+interface Watch {
+  __opened: Promise<{ painted: number; drawn: number; rows: number }>;
+  __feedText: string;
+}
+
+function watchOpening(): void {
+  const w = window as unknown as Watch;
+  w.__opened = new Promise((resolve) => {
+    let start = Number.NaN;
+    window.addEventListener("click", (event) => (start = event.timeStamp), { capture: true, once: true });
+    const rowsShown = () => document.querySelectorAll("section.screen:not([hidden]) .song-list > li").length;
+    const observer = new MutationObserver(() => {
+      const rows = rowsShown();
+      if (rows === 0 || Number.isNaN(start)) return;
+      observer.disconnect();
+      const drawn = performance.now() - start;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ painted: performance.now() - start, drawn, rows });
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
+  });
+}
+
+async function openOnce(page: Page, cdp: CDPSession): Promise<{ painted: number; drawn: number; rows: number }> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await page.evaluate(watchOpening);
+  await page.getByRole("button", { name: "Lyrics", exact: true }).click();
+  const opened = await page.evaluate(() => (window as unknown as Watch).__opened);
+  await page.getByRole("banner").getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForFunction(() => document.querySelector("section.screen .song-list") === null);
+  return opened;
+}
+
+async function parseOnce(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  return page.evaluate(() => {
+    const w = window as unknown as Watch & { __parsed: unknown };
+    const start = performance.now();
+    w.__parsed = JSON.parse(w.__feedText);
+    const time = performance.now() - start;
+    w.__parsed = null;
+    return time;
+  });
+}
+
+export async function measureOpening(browser: Browser, base: string, lyricsText: string, times: number): Promise<OpeningTimes> {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await openDebug(page, base, "#/tab/dash");
+    await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
+    // A fresh start, so the feed comes from the stored file as on any later day.
+    await openDebug(page, base, "#/tab/dash");
+    await page.evaluate((text) => ((window as unknown as Watch).__feedText = text), lyricsText);
+    const result = { opening: [] as number[], drawn: [] as number[], parse: [] as number[], rows: 0 };
+    // One of each first, not kept: the first opening also loads the screen's code paths.
+    await openOnce(page, cdp);
+    await parseOnce(page, cdp);
+    for (let time = 0; time < times; time++) {
+      const opened = await openOnce(page, cdp);
+      result.opening.push(opened.painted);
+      result.drawn.push(opened.drawn);
+      result.parse.push(await parseOnce(page, cdp));
+      result.rows = opened.rows;
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
