@@ -1,10 +1,12 @@
 import { defineConfig } from "vite";
+import { contentPolicyPlugin } from "./scripts/csp";
 
 export default defineConfig({
   // Relative asset paths, so the same dist/ works from any folder and inside the phone shells.
   base: "./",
   // A missing file is a 404, not index.html.
   appType: "mpa",
+  plugins: [contentPolicyPlugin()],
   build: {
     target: "es2022",
     outDir: "dist",
