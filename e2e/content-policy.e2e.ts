@@ -13,10 +13,11 @@ const PICTURE = readFileSync(new URL("../public/icons/icon-192.png", import.meta
 declare global {
   interface Window {
     __refused: string[];
+    __sounding: HTMLMediaElement[];
   }
 }
 
-/** What the page refuses, from its violation events and from the console. */
+/** What the page refuses, from its violation events and from the console; and the players it starts. */
 async function watchRefusals(page: Page): Promise<() => Promise<string[]>> {
   const messages: string[] = [];
   page.on("console", (message) => {
@@ -24,6 +25,13 @@ async function watchRefusals(page: Page): Promise<() => Promise<string[]>> {
   });
   await page.addInitScript(() => {
     window.__refused = [];
+    // The app's players are never in the document: they are found as they start.
+    window.__sounding = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      window.__sounding.push(this);
+      return play.call(this);
+    };
     document.addEventListener("securitypolicyviolation", (event) => window.__refused.push(`${event.effectiveDirective} ${event.blockedURI}`));
   });
   return async () => [...(await page.evaluate(() => window.__refused)), ...messages];
@@ -83,7 +91,8 @@ test.describe("content policy", () => {
     for (const [name, value] of [["Full Name", "Ama Owusu"], ["Email", "ama@example.org"], ["Contact", "0244 000 111"], ["Message", "for my mother"]]) {
       await page.getByRole("textbox", { name: name!, exact: true }).fill(value!);
     }
-    await button(page, "Send Prayer Request").click();
+    // Enter sends the form the way a browser would on its own, were the app not handling it.
+    await page.getByRole("textbox", { name: "Contact", exact: true }).press("Enter");
     await expect(alertBox.root).toContainText("Your prayer request has been submitted successfully");
     await alertBox.close();
     await navBar.backButton.click();
@@ -103,7 +112,7 @@ test.describe("content policy", () => {
     await expect(navBar.title).toHaveText("Audio Message");
     await page.getByRole("listitem").first().getByRole("button", { name: "Play", exact: true }).click();
     await expect(overlay.root).toBeHidden();
-    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
+    await expect.poll(() => page.evaluate(() => window.__sounding.some((audio) => !audio.paused && audio.currentTime > 0))).toBe(true);
 
     await tabBar.tab("Settings").click();
     await expect(navBar.title).not.toHaveText("Audio Message");
