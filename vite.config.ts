@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentPolicyPlugin } from "./scripts/csp.ts";
 
 export default defineConfig({
   // Relative asset paths, so the same dist/ works from any folder and inside the phone shells.
@@ -18,6 +19,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   plugins: [
+    // The Content-Security-Policy of the built index.html, made from the build's settings.
+    contentPolicyPlugin(),
     // The manifest and sw.js (src/sw/sw.ts with the list of the shell's files); the app registers it.
     VitePWA({
       strategies: "injectManifest",

@@ -202,7 +202,8 @@ test.describe("sign-in and audio messages", () => {
   test("at twice the text size the search field stays on the screen", async ({ page, navBar }) => {
     await signedIn(page, "#/tab/audio");
     await expect(navBar.title).toHaveText("Audio Message");
-    await page.addStyleTag({ content: "html { font-size: 200% }" });
+    // Through the style object: the content policy refuses a style element the page did not ship.
+    await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
     const search = page.getByRole("searchbox", { name: "Search for message by title or date" });
     const box = (await search.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);

@@ -48,7 +48,8 @@ test("'Ask a question' leads to the feedback form, with the FAQ to go back to", 
 
 test("at a large system text size the note and the link wrap and stay whole on the screen", async ({ page }) => {
   await page.goto("/#/tab/help");
-  await page.addStyleTag({ content: "html { font-size: 200% }" });
+  // Through the style object: the content policy refuses a style element the page did not ship.
+  await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
   await expect(page.getByRole("link", { name: "Ask a question" })).toBeInViewport({ ratio: 1 });
   await expect(page.getByText("Note: Hit the Reload button for more questions")).toBeInViewport({ ratio: 1 });
 });

@@ -51,4 +51,5 @@ const host = globalThis as Host;
 const native = host.Capacitor?.isNativePlatform?.() === true;
 const webOrigin = !native && host.location?.protocol?.startsWith("http") ? host.location.origin : undefined;
 
-export const settings: Settings = readSettings(import.meta.env as SettingsSource, webOrigin);
+// Outside a Vite build (the build config reads the defaults too) there is no import.meta.env.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as SettingsSource, webOrigin);
