@@ -105,7 +105,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       const first = page.getByRole("listitem").first();
       await first.getByRole("button", { name: "Play", exact: true }).click();
       await expect(first.getByText("Now playing")).toBeVisible();
-      await expect(page.locator(".overlay")).toBeHidden();
+      await expect(page.getByRole("status")).toBeHidden();
       found.push(...(await findings(page, "playing")));
       await first.getByRole("button", { name: "Stop", exact: true }).click();
       expect(found).toEqual([]);

@@ -71,6 +71,6 @@ export async function signIn(page: Page): Promise<void> {
 export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
   await page.evaluate((path) => (window as unknown as { lumora: { shell: { ui: { navigate(p: string): void } } } }).lumora.shell.ui.navigate(path), screen.path);
   await expect(page.locator(`section.screen[data-state="${screen.state}"]:not([hidden])`)).toHaveCount(1);
-  await expect(page.locator(".overlay")).toBeHidden();
+  await expect(page.getByRole("status")).toBeHidden();
   await expect(page.getByRole("alertdialog"), `${screen.path} opened with an alert`).toBeHidden();
 }
