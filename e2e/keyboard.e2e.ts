@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
-import { MEMBER, openApp } from "./screens";
+import { MEMBER, navigateTo, openApp } from "./screens";
 
 // The app by keyboard alone, as a screen-reader user meets it: the focus lands on each new
 // screen's title, the overlay and alerts are announced, and forms fill and send by keys.
@@ -135,7 +135,7 @@ test.describe("forms by keyboard alone", () => {
 
 test("a screen of text alone is reached by Tab and scrolls by keys", async ({ page, navBar }) => {
   await openApp(page);
-  await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.navigate("/tab/privacy"));
+  await navigateTo(page, "/tab/privacy");
   await expect(navBar.title).toBeFocused();
   const screen = shown(page);
   await tabTo(page, screen);

@@ -64,12 +64,17 @@ export async function signIn(page: Page): Promise<void> {
   }, MEMBER);
 }
 
+/** Navigates as the app's own code does, at once and without a change of the address first. */
+export async function navigateTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => (window as unknown as { lumora: { shell: { ui: { navigate(p: string): void } } } }).lumora.shell.ui.navigate(to), path);
+}
+
 /**
  * Shows the screen and waits until what it loads has arrived: the overlay goes up as the screen
  * is created, before the request leaves, so once it is down the content is in.
  */
 export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
-  await page.evaluate((path) => (window as unknown as { lumora: { shell: { ui: { navigate(p: string): void } } } }).lumora.shell.ui.navigate(path), screen.path);
+  await navigateTo(page, screen.path);
   await expect(page.locator(`section.screen[data-state="${screen.state}"]:not([hidden])`)).toHaveCount(1);
   await expect(page.getByRole("status")).toBeHidden();
   await expect(page.getByRole("alertdialog"), `${screen.path} opened with an alert`).toBeHidden();
