@@ -36,6 +36,19 @@ async function smallTargets(page: Page, where: string): Promise<string[]> {
   return small.map((s) => `${where}: ${s}`);
 }
 
+/**
+ * Lists drawn without bullets whose markup does not name their role, which WebKit's screen
+ * reader then reads as no list.
+ */
+async function unnamedLists(page: Page, where: string): Promise<string[]> {
+  const found = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("ul, ol")]
+      .filter((list) => !list.closest("[hidden]") && getComputedStyle(list).listStyleType === "none" && list.getAttribute("role") !== "list")
+      .map((list) => `${list.tagName.toLowerCase()}.${[...list.classList].join(".")} without role="list"`),
+  );
+  return found.map((f) => `${where}: ${f}`);
+}
+
 /** What the frame shows at twice the root text size that is cut off or runs over its neighbours. */
 async function clipped(page: Page, where: string): Promise<string[]> {
   const found = await page.evaluate(() => {
@@ -61,7 +74,7 @@ for (const colorScheme of ["light", "dark"] as const) {
     test.describe.configure({ mode: "parallel" });
     test.use({ colorScheme });
 
-    test("every screen passes axe, with touch targets of at least 44 px", async ({ page }) => {
+    test("every screen passes axe, with touch targets of at least 44 px and lists announced as lists", async ({ page }) => {
       test.setTimeout(120_000);
       await openApp(page);
       const found: string[] = [];
@@ -72,7 +85,7 @@ for (const colorScheme of ["light", "dark"] as const) {
           member = true;
         }
         await visit(page, screen);
-        found.push(...(await findings(page, screen.path)), ...(await smallTargets(page, screen.path)));
+        found.push(...(await findings(page, screen.path)), ...(await smallTargets(page, screen.path)), ...(await unnamedLists(page, screen.path)));
       }
       expect(found).toEqual([]);
     });
@@ -90,7 +103,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expect(sideMenu.root).toBeVisible();
       // Wait for the slide to end: axe measures colours where the menu stands.
       await expect(sideMenu.root).toHaveCSS("transform", "none");
-      found.push(...(await findings(page, "side menu")), ...(await smallTargets(page, "side menu")));
+      found.push(...(await findings(page, "side menu")), ...(await smallTargets(page, "side menu")), ...(await unnamedLists(page, "side menu")));
       await page.keyboard.press("Escape");
       await expect(sideMenu.root).toBeHidden();
 

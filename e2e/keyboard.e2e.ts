@@ -142,3 +142,30 @@ test("a screen of text alone is reached by Tab and scrolls by keys", async ({ pa
   await page.keyboard.press("PageDown");
   await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`in the ${colorScheme} scheme the focus ring stands out from what is behind it`, async ({ page, navBar, tabBar }) => {
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    const rings: [Locator, string][] = [
+      [navBar.menuButton, ".navbar"],
+      [tabBar.tab("Favorite"), ".tabbar"],
+      [button(page, "Audio"), ".dashboard"],
+    ];
+    const faint: string[] = [];
+    for (const [control, behind] of rings) {
+      await tabTo(page, control);
+      const ratio = await control.evaluate((el, behind) => {
+        const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const luminance = (colour: string) => {
+          const [r, g, b] = rgb(colour).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        };
+        const [a, b] = [luminance(getComputedStyle(el).outlineColor), luminance(getComputedStyle(document.querySelector(behind)!).backgroundColor)];
+        return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      }, behind);
+      if (ratio < 3) faint.push(`${behind}: ${ratio.toFixed(2)}`);
+    }
+    expect(faint).toEqual([]);
+  });
+}

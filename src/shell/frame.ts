@@ -93,7 +93,7 @@ export function sideMenu(onChoose: (entry: MenuEntry) => void, onClose: () => vo
     <div class="menu-backdrop" @click=${onClose}></div>
     <nav id="side-menu" class="side-menu" aria-label="Menu">
       <div class="menu-header" role="presentation">Welcome</div>
-      <ul class="menu-list">
+      <ul role="list" class="menu-list">
         ${MENU.map(
           (entry) =>
             html`<li><button class="menu-entry" type="button" @click=${() => onChoose(entry)}>${entry.text}</button></li>`,

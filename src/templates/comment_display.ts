@@ -10,7 +10,7 @@ export const comment_display: View<CommentDisplayCtrl> = {
   // the list still have a name for screen readers, which would otherwise find nothing on the
   // screen saying what it is.
   spokenTitle: () => "Comments",
-  body: (c) => html`<ul class="comment-list" aria-label="Comments">
+  body: (c) => html`<ul role="list" class="comment-list" aria-label="Comments">
     ${c.comments.value.map(
       (comment) => html`<li class="comment">
         ${icon("chat-bubbles")}
