@@ -64,6 +64,21 @@ async function clipped(page: Page, where: string): Promise<string[]> {
     }
     const bar = ["navbar-start", "navbar-title", "navbar-end"].map((c) => document.querySelector(`.${c}`)!.getBoundingClientRect());
     for (let i = 1; i < bar.length; i++) if (bar[i]!.left < bar[i - 1]!.right - 0.5 && bar[i]!.width > 0 && bar[i - 1]!.width > 0) out.push("nav bar parts overlap");
+    // Controls that lie over each other within one part, scrolled into view or not.
+    for (const part of shown) {
+      const controls = [...part.querySelectorAll<HTMLElement>("button, a[href], input, textarea")]
+        // Rows not laid out yet (content-visibility) stand at an estimated height.
+        .filter((el) => el.checkVisibility({ contentVisibilityAuto: true }) && !el.matches(".pull-key"))
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0);
+      controls.forEach(({ el, box }, i) => {
+        for (const other of controls.slice(i + 1)) {
+          const across = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left);
+          const down = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top);
+          if (across > 1 && down > 1) out.push(`overlap: ${name(el)} and ${name(other.el)}`);
+        }
+      });
+    }
     return out;
   });
   return found.map((f) => `${where}: ${f}`);
