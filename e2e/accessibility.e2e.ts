@@ -37,6 +37,46 @@ async function smallTargets(page: Page, where: string): Promise<string[]> {
 }
 
 /**
+ * What axe leaves out of its contrast check: placeholders, and the text of disabled fields, which
+ * still tells the member what is there. Each needs 4.5:1 against the field's background.
+ */
+async function faintFieldTexts(page: Page, where: string): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string) => {
+      const [r, g, b] = channels(colour).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const background = (el: Element | null): string => {
+      for (; el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if ((channels(colour)[3] ?? 1) > 0) return colour;
+      }
+      return "rgb(255, 255, 255)";
+    };
+    const ratio = (a: string, b: string) => {
+      const [x, y] = [luminance(a), luminance(b)];
+      return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+    };
+    const out: string[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")) {
+      if (!field.checkVisibility()) continue;
+      const texts: [string, string][] = [];
+      const placeholder = getComputedStyle(field, "::placeholder").color;
+      // A floating label hides its field's placeholder.
+      if (field.placeholder.trim() !== "" && (channels(placeholder)[3] ?? 1) > 0) texts.push(["placeholder", placeholder]);
+      if (field.disabled) texts.push(["disabled text", getComputedStyle(field).getPropertyValue("-webkit-text-fill-color")]);
+      for (const [what, colour] of texts) {
+        const contrast = ratio(colour, background(field));
+        if (contrast < 4.5) out.push(`${what} of ${field.name || field.placeholder} at ${contrast.toFixed(2)}:1`);
+      }
+    }
+    return out;
+  });
+  return found.map((f) => `${where}: ${f}`);
+}
+
+/**
  * Lists drawn without bullets whose markup does not name their role, which WebKit's screen
  * reader then reads as no list.
  */
@@ -89,7 +129,7 @@ for (const colorScheme of ["light", "dark"] as const) {
     test.describe.configure({ mode: "parallel" });
     test.use({ colorScheme });
 
-    test("every screen passes axe, with touch targets of at least 44 px and lists announced as lists", async ({ page }) => {
+    test("every screen passes axe, with readable placeholders, touch targets of at least 44 px and lists announced as lists", async ({ page }) => {
       test.setTimeout(120_000);
       await openApp(page);
       const found: string[] = [];
@@ -100,7 +140,12 @@ for (const colorScheme of ["light", "dark"] as const) {
           member = true;
         }
         await visit(page, screen);
-        found.push(...(await findings(page, screen.path)), ...(await smallTargets(page, screen.path)), ...(await unnamedLists(page, screen.path)));
+        found.push(
+          ...(await findings(page, screen.path)),
+          ...(await faintFieldTexts(page, screen.path)),
+          ...(await smallTargets(page, screen.path)),
+          ...(await unnamedLists(page, screen.path)),
+        );
       }
       expect(found).toEqual([]);
     });
