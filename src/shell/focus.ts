@@ -6,6 +6,7 @@ export class FocusKeeper {
   private underOverlay: HTMLElement | null = null;
   /** The control focused when the alert up now opened. */
   private beforeAlert: Element | null = null;
+  private overlayUp = false;
 
   constructor(
     private readonly frame: HTMLElement,
@@ -15,7 +16,10 @@ export class FocusKeeper {
 
   /** Moves the reading position to the shown screen's title. */
   toTitle(): void {
-    this.title().focus({ preventScroll: true });
+    // Nothing in the frame takes the focus under the overlay: a screen that raised it as it
+    // opened gets the focus on its title once the overlay goes.
+    if (this.overlayUp) this.underOverlay = this.title();
+    else this.title().focus({ preventScroll: true });
   }
 
   /**
@@ -25,6 +29,7 @@ export class FocusKeeper {
    * screen's title takes the focus instead.
    */
   overlay(up: boolean): void {
+    this.overlayUp = up;
     const focused = document.activeElement;
     if (up) {
       if (this.underOverlay === null && focused instanceof HTMLElement && focused !== document.body && this.frame.contains(focused)) {

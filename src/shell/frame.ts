@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import { icon, type IconName } from "./icons";
 import type { Slot } from "./routes";
 import type { NavButton } from "./view";
@@ -33,6 +34,8 @@ export const MENU: readonly MenuEntry[] = [
 
 export interface NavBarModel {
   readonly title: string;
+  /** Read instead of an empty title, never shown. */
+  readonly spokenTitle?: string;
   readonly canGoBack: boolean;
   readonly menuOpen: boolean;
   readonly buttons: readonly NavButton[];
@@ -57,7 +60,7 @@ export function navBar(model: NavBarModel): TemplateResult {
         ${icon("menu")}
       </button>
     </div>
-    <h1 class="navbar-title" tabindex="-1">${model.title}</h1>
+    <h1 class="navbar-title" tabindex="-1" aria-label=${ifDefined(model.title || !model.spokenTitle ? undefined : model.spokenTitle)}>${model.title}</h1>
     <div class="navbar-end">${model.buttons.map(navButton)}</div>
   `;
 }
@@ -90,7 +93,7 @@ export function sideMenu(onChoose: (entry: MenuEntry) => void, onClose: () => vo
     <div class="menu-backdrop" @click=${onClose}></div>
     <nav id="side-menu" class="side-menu" aria-label="Menu">
       <div class="menu-header" role="presentation">Welcome</div>
-      <ul class="menu-list">
+      <ul role="list" class="menu-list">
         ${MENU.map(
           (entry) =>
             html`<li><button class="menu-entry" type="button" @click=${() => onChoose(entry)}>${entry.text}</button></li>`,

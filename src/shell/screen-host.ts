@@ -42,6 +42,7 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
     } catch (error) {
       console.error(error);
     }
+    keyboardScrollable(element, body);
   });
   const detachPull = addPull(element, body, row, ctrl);
   return {
@@ -56,6 +57,17 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
       element.remove();
     },
   };
+}
+
+const CONTROLS = "a[href], button, input, textarea, select, [tabindex]";
+
+/**
+ * A screen of text alone (the privacy policy, a long answer) takes a place in the tab order,
+ * or keyboard users could not scroll it: the keys scroll the focused element's scroller.
+ */
+function keyboardScrollable(element: HTMLElement, body: HTMLElement): void {
+  if (body.querySelector(CONTROLS)) element.removeAttribute("tabindex");
+  else element.tabIndex = 0;
 }
 
 /** The pull gesture over the screen, and a button doing the same for keyboard users. */

@@ -166,6 +166,7 @@ export class Shell {
       render(
         navBar({
           title: built?.row.view.title ?? "",
+          spokenTitle: built?.row.view.spokenTitle?.(built.ctrl),
           canGoBack: this.navigator.canGoBackInTab(),
           menuOpen: this.menuOpen.value,
           buttons: built?.row.view.buttons?.(built.ctrl) ?? [],

@@ -27,6 +27,11 @@ export interface PullToRefresh<C> {
 export interface View<C> {
   /** Shown in the navigation bar; screens without a title of their own leave it out. */
   readonly title?: string;
+  /**
+   * For a screen without a title: what its title element says to assistive technology, which
+   * the focus lands on when the screen is shown. Nothing of it is visible.
+   */
+  readonly spokenTitle?: (ctrl: C) => string;
   readonly buttons?: (ctrl: C) => readonly NavButton[];
   readonly pull?: PullToRefresh<C>;
   readonly body: (ctrl: C) => TemplateResult;

@@ -25,7 +25,7 @@ export const account: View<SettingsCtrl> = {
       <section class="settings-group">
         <h2 class="settings-heading">Content on this phone</h2>
         <p class="settings-note">Fetches the newest copy from the server. Your favourite songs stay as they are.</p>
-        <ul class="row-list settings-list">
+        <ul role="list" class="row-list settings-list">
           ${action("refresh", "Update audio messages", () => void c.updateData("audio"))}
           ${action("refresh", "Update lyrics", () => void c.updateData("lyrics"))}
           ${action("refresh", "Update devotions", () => void c.updateData("devotion"))}
@@ -33,13 +33,13 @@ export const account: View<SettingsCtrl> = {
       </section>
       <section class="settings-group">
         <h2 class="settings-heading">Share and help</h2>
-        <ul class="row-list settings-list">
+        <ul role="list" class="row-list settings-list">
           ${action("share", "Share this app", () => void c.shareAnywhere())} ${action("help", "Help", () => c.openHelp())}
         </ul>
       </section>
       <section class="settings-group">
         <h2 class="settings-heading">More</h2>
-        <ul class="row-list settings-list">
+        <ul role="list" class="row-list settings-list">
           ${entry("FAQ", () => c.open(SettingsPaths.faq))} ${entry("Privacy Policy", () => c.open(SettingsPaths.privacy))}
           ${entry("My Profile", () => c.open(SettingsPaths.profile))}
           ${entry("Send Feedback", () => c.open(SettingsPaths.feedback))}

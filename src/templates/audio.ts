@@ -38,7 +38,7 @@ export const audio: View<AudioCtrl> = {
   body: (c) => html`
     <div class="audio-page">
       <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>
-      <ul class="audio-list">
+      <ul role="list" class="audio-list">
         ${c.shown.value.map((record) => row(c, record))}
       </ul>
     </div>

@@ -12,7 +12,7 @@ export const audioplayer: View<AudioPlayerCtrl> = {
   body: (c) => html`
     <div class="audio-page">
       <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>
-      <ul class="audio-list"></ul>
+      <ul role="list" class="audio-list"></ul>
     </div>
   `,
 };

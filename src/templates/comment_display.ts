@@ -6,9 +6,11 @@ import type { View } from "../shell/view";
 // Comments are plain text: lit escapes them, so markup shows as the characters typed, and the
 // styles keep their line breaks. No blanks around the interpolations, as those would show too.
 export const comment_display: View<CommentDisplayCtrl> = {
-  // No title of its own, as for the other screens opened from one record; the list still has a
-  // name for screen readers, which would otherwise find nothing on the screen saying what it is.
-  body: (c) => html`<ul class="comment-list" aria-label="Comments">
+  // No title of its own, as for the other screens opened from one record; the title element and
+  // the list still have a name for screen readers, which would otherwise find nothing on the
+  // screen saying what it is.
+  spokenTitle: () => "Comments",
+  body: (c) => html`<ul role="list" class="comment-list" aria-label="Comments">
     ${c.comments.value.map(
       (comment) => html`<li class="comment">
         ${icon("chat-bubbles")}

@@ -33,5 +33,5 @@ export const devotion: View<DevotionCtrl> = {
   buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateDevotion("devotion") }],
   pull: { action: (c) => c.loadMore(), label: "Load more devotions" },
   // Records may repeat ids, so items are not keyed by them.
-  body: (c) => html`<ul class="devotion-list">${c.shown.value.map((d) => item(c, d))}</ul>`,
+  body: (c) => html`<ul role="list" class="devotion-list">${c.shown.value.map((d) => item(c, d))}</ul>`,
 };

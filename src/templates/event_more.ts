@@ -3,5 +3,6 @@ import type { View } from "../shell/view";
 import { recordPage } from "./record-page";
 
 export const eventMore: View<EventsMoreCtrl> = {
+  spokenTitle: (c) => c.event?.event_title || "Event",
   body: (c) => recordPage(c.event && { heading: c.event.event_title, fragment: c.event.event_details }),
 };

@@ -7,7 +7,7 @@ import type { View } from "../shell/view";
 export const events: View<EventsCtrl> = {
   title: "Upcoming Events",
   body: (c) => html`
-    <ul class="row-list event-list">
+    <ul role="list" class="row-list event-list">
       ${c.events.value.map(
         (event) => html`
           <li>

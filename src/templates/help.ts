@@ -18,7 +18,7 @@ export const help: View<HelpCtrl> = {
         >Ask a question</a
       >
     </div>
-    <ul class="row-list faq-list">
+    <ul role="list" class="row-list faq-list">
       ${c.help.value.map(
         (entry) => html`
           <li>

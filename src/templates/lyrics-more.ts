@@ -6,6 +6,7 @@ import type { View } from "../shell/view";
 
 // No title of its own: the song's title stands in capitals at the top of the page instead.
 export const lyricsMore: View<LyricsMoreCtrl> = {
+  spokenTitle: (c) => c.title || "Song",
   body: (c) => {
     const fav = c.fav.value;
     const none = c.song === null;

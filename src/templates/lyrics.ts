@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { ref } from "lit-html/directives/ref.js";
 import type { SongRow } from "../screens/content/lyrics-model";
 import type { LyricsCtrl } from "../screens/content/lyrics";
 import { icon, iconMarkup } from "../shell/icons";
@@ -6,8 +7,12 @@ import type { View } from "../shell/view";
 import { searchField } from "./form-fields";
 
 // The rows' music note is painted by the list's style, from the icon's own markup: a thousand
-// rows then hold no SVG of their own to build, style and lay out.
+// rows then hold no SVG of their own to build, style and lay out. It goes through the element's
+// style object, which a content security policy leaves alone, unlike a style attribute.
 const NOTE = `url("data:image/svg+xml,${encodeURIComponent(iconMarkup("music-note"))}")`;
+const paintNote = (list?: Element) => {
+  if (list instanceof HTMLElement) list.style.setProperty("--song-note", NOTE);
+};
 
 /**
  * The songs as rows, also on the Favorite tab. Rows are matched to the DOM by position, not by
@@ -17,7 +22,7 @@ const NOTE = `url("data:image/svg+xml,${encodeURIComponent(iconMarkup("music-not
  * announced as a list by every screen reader.
  */
 export function songList(rows: readonly SongRow[], open: (row: SongRow) => void, shown?: ReadonlySet<SongRow>): TemplateResult {
-  return html`<ul class="song-list" role="list" style="--song-note: ${NOTE}">
+  return html`<ul class="song-list" role="list" ${ref(paintNote)}>
     ${rows.map(
       (row) =>
         html`<li role="listitem" ?hidden=${shown !== undefined && !shown.has(row)}>
