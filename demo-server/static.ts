@@ -1,6 +1,8 @@
-import { createReadStream, promises as fs } from "node:fs";
+import { createReadStream, promises as fs, type Stats } from "node:fs";
 import type http from "node:http";
 import path from "node:path";
+import { promisify } from "node:util";
+import { constants as zlibConstants, gzip } from "node:zlib";
 import type { EndpointReply } from "./endpoints";
 
 /** A request the client got wrong: answered 400. */
@@ -38,7 +40,59 @@ export function notFound(res: http.ServerResponse): void {
   res.end("Not found\n");
 }
 
-/** Serves a file under `distDir` (an absolute path) for a raw, still percent-encoded path. */
+// Text compresses to a fraction; images and audio are compressed already.
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".map", ".webmanifest", ".txt"]);
+
+/**
+ * Whether an Accept-Encoding header takes gzip: named with a weight above 0, or covered by "*"
+ * when not refused by name. No header means identity only, which is always safe to send.
+ */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const weights = new Map<string, number>();
+  for (const part of header.split(",")) {
+    const [name = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (name === "") continue;
+    const q = params.find((param) => param.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  return (weights.get("gzip") ?? weights.get("*") ?? 0) > 0;
+}
+
+const gzipped = promisify(gzip);
+
+interface Compressed {
+  readonly mtimeMs: number;
+  readonly size: number;
+  /** null when gzip would not make the file smaller. */
+  readonly bytes: Promise<Buffer | null>;
+}
+
+// One entry per file, made again when the file changes; a rebuild changes the names, so the
+// entries of files that are gone are few and small.
+const compressedFiles = new Map<string, Compressed>();
+
+function compressedBytes(file: string, stat: Stats): Promise<Buffer | null> {
+  const kept = compressedFiles.get(file);
+  if (kept && kept.mtimeMs === stat.mtimeMs && kept.size === stat.size) return kept.bytes;
+  const bytes = fs.readFile(file).then(async (plain) => {
+    const packed = await gzipped(plain, { level: zlibConstants.Z_BEST_COMPRESSION });
+    return packed.byteLength < plain.byteLength ? packed : null;
+  });
+  const entry = { mtimeMs: stat.mtimeMs, size: stat.size, bytes };
+  compressedFiles.set(file, entry);
+  // A failed read is not kept: the next request tries again.
+  bytes.catch(() => {
+    if (compressedFiles.get(file) === entry) compressedFiles.delete(file);
+  });
+  return bytes;
+}
+
+/**
+ * Serves a file under `distDir` (an absolute path) for a raw, still percent-encoded path; text
+ * gzipped when the request's Accept-Encoding allows it.
+ */
 export async function serveStatic(distDir: string, method: string, rawPath: string, res: http.ServerResponse): Promise<void> {
   if (method !== "GET" && method !== "HEAD") {
     res.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" });
@@ -63,15 +117,24 @@ export async function serveStatic(distDir: string, method: string, rawPath: stri
   }
   if (!stat?.isFile()) return notFound(res);
 
+  const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
+  const packed = compressible && acceptsGzip(res.req.headers["accept-encoding"]) ? await compressedBytes(file, stat) : null;
   res.writeHead(200, {
     "Content-Type": contentTypeOf(file),
-    "Content-Length": stat.size,
+    "Content-Length": packed ? packed.byteLength : stat.size,
+    ...(packed ? { "Content-Encoding": "gzip" } : {}),
+    // The same address answers differently by Accept-Encoding, which caches must keep apart.
+    ...(compressible ? { Vary: "Accept-Encoding" } : {}),
     // A demo serves whatever was just built; a cached old bundle would only confuse.
     "Cache-Control": "no-cache",
     "X-Content-Type-Options": "nosniff",
   });
   if (method === "HEAD") {
     res.end();
+    return;
+  }
+  if (packed) {
+    res.end(packed);
     return;
   }
   await new Promise<void>((resolve, reject) => {
