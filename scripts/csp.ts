@@ -53,7 +53,7 @@ export function contentPolicy(env: SettingsSource): string {
 }
 
 /**
- * Puts the policy first into the built index.html. Only the build: the dev server injects its
+ * Puts the policy into the built index.html, ahead of everything it governs. Only the build: the dev server injects its
  * own inline scripts and styles and talks to itself over a socket.
  */
 export function contentPolicyPlugin(): Plugin {
@@ -67,7 +67,14 @@ export function contentPolicyPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: "pre",
-      handler: () => [{ tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" }],
+      // Right after the charset, which must stay the first thing in the head, and before every
+      // stylesheet, script and link the policy governs.
+      handler: (html) => {
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("&", "&amp;").replaceAll('"', "&quot;")}" />`;
+        const charset = /<meta charset=[^>]*>/i;
+        if (!charset.test(html)) throw new Error("index.html needs a <meta charset> first in its head");
+        return html.replace(charset, (meta) => `${meta}\n    ${tag}`);
+      },
     },
   };
 }
