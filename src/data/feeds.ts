@@ -21,6 +21,9 @@ export const Feeds = {
   events: { key: StoreKey.events, endpoint: endpoints.events },
 } as const satisfies Record<string, Feed>;
 
+/** The feeds whose lists show the kept copy: worth parsing before their screen asks. */
+export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotions, Feeds.lyrics, Feeds.audios, Feeds.help];
+
 export const LOADING_TEXT = "Loading...";
 /** How long an update's completion text stays up. */
 export const COMPLETION_MS = 2000;
