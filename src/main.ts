@@ -2,7 +2,9 @@ import "./styles/app.css";
 import { settings } from "./config/settings";
 import { Database } from "./data/database";
 import { endpoints } from "./data/endpoints";
+import { KEPT_FEEDS } from "./data/feeds";
 import { createPlatform } from "./platform";
+import { idleAfterPaint, whenIdle } from "./platform/idle";
 import { registerServiceWorker } from "./platform/service-worker";
 import { screenTable } from "./shell/screen-table";
 import { sanitize } from "./shell/formatted";
@@ -16,6 +18,9 @@ async function boot(): Promise<void> {
   if (!root) throw new Error("index.html has no #app element");
   const shell = new Shell({ root, platform, db, settings, table: screenTable() });
   shell.start();
+  // A list opens without waiting for its feed's parse (megabytes for the songs) when the kept
+  // feeds are parsed while the user looks at the first screen.
+  idleAfterPaint(() => db.warm(KEPT_FEEDS.map((feed) => feed.key), whenIdle));
   registerServiceWorker();
   if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
     const connection = () => shell.connection.read();

@@ -58,9 +58,12 @@ export interface BenchWindow {
   };
 }
 
-/** Opens the app with the debug handle at `hash` ("#/tab/dash") and waits for the handle. */
+/** Starts the app afresh with the debug handle at `hash` ("#/tab/dash") and waits for the handle. */
 export async function openDebug(page: Page, base: string, hash: string): Promise<void> {
-  await page.goto(`${base}/?debug${hash}`);
+  const url = `${base}/?debug${hash}`;
+  // Going to the address already shown only moves to its fragment, in the same document.
+  if (page.url() === url) await page.reload();
+  else await page.goto(url);
   await page.waitForFunction(() => "lumora" in window);
 }
 

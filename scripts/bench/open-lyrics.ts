@@ -1,10 +1,11 @@
 // Opening the song list from a large stored feed, against JSON.parse of the same text in the same
 // page. Opening is the in-app navigation a user makes: from the click on the dashboard's Lyrics
 // tile (the click event's time stamp) to the end of the rendering of the first frame that holds
-// the list's rows. It includes the screen's creation, reading the feed from the store (its
-// text is parsed afresh), the title sort of the first rows, drawing them, and the wait for that
-// frame. It leaves out the app's start, where the store is read into memory once. Each opening
-// and each parse starts after a full garbage collection.
+// the list's rows. It includes the screen's creation, reading the feed from the store (which
+// parses each text once, in idle time after the start, and shares the value), the title sort of
+// the first rows, drawing them, and the wait for that frame. It leaves out the app's start, where
+// the store is read into memory once. Each opening and each parse starts after a full garbage
+// collection.
 
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { openDebug, phonePage, storeFeeds } from "./browser";

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { KeyValueStorage } from "../platform/ports";
 import { Database } from "./database";
 import { idEquals, lastById } from "./ids";
@@ -57,23 +57,76 @@ describe("ids compare by value", () => {
 });
 
 describe("Database", () => {
-  it("reads back what was written, as a copy of its own", async () => {
+  it("reads back what was written", async () => {
     const db = await Database.open(new SlowStorage());
-    const values = [[1, "a", { b: null }], { status: "ok", n: 3 }, "text", 42];
+    const values = [[1, "a", { b: null }], { status: "ok", n: 3 }, "text", 42, true, null];
     values.forEach((value, i) => db.putData(`k${i}`, value));
     values.forEach((value, i) => expect(db.getData(`k${i}`)).toEqual(value));
-    const copy = db.getData("k0") as unknown[];
-    copy.push("changed");
-    expect(db.getData("k0")).toEqual(values[0]);
+  });
+
+  it("hands every reader the same value until the key is written again", async () => {
+    const db = await Database.open(new SlowStorage({ lyrics: '[{"id":1}]' }));
+    const first = db.getData("lyrics");
+    expect(db.getData("lyrics")).toBe(first);
+    expect(db.getById("lyrics", 1)).toBe((first as readonly unknown[])[0]);
+    db.putData("lyrics", [{ id: 2 }]);
+    expect(db.getData("lyrics")).toEqual([{ id: 2 }]);
+    expect(first).toEqual([{ id: 1 }]);
+  });
+
+  it("keeps no link to the value written", async () => {
+    const db = await Database.open(new SlowStorage());
+    const written = { ids: [1] };
+    db.putData("favlyrics", written);
+    written.ids.push(2);
+    expect(db.getData("favlyrics")).toEqual({ ids: [1] });
+  });
+
+  /** What a careless reader takes a song list for. */
+  type Songs = { song_title?: string; extra?: number; tags: string[] }[];
+  it.each<[string, (list: Songs) => void]>([
+    ["appending to the list", (list) => list.push({ tags: [] })],
+    ["sorting the list", (list) => list.sort()],
+    ["changing a record's field", (list) => (list[0]!.song_title = "B")],
+    ["adding a field", (list) => (list[0]!.extra = 1)],
+    ["deleting a field", (list) => delete list[0]!.song_title],
+    ["changing a nested list", (list) => list[0]!.tags.pop()],
+  ])("a value read cannot be changed under test: %s", async (_, change) => {
+    const db = await Database.open(new SlowStorage({ lyrics: '[{"song_title":"A","tags":["x"]},{"song_title":"C"}]' }));
+    expect(() => change(db.getData("lyrics") as unknown as Songs)).toThrow(TypeError);
+    expect(db.getData("lyrics")).toEqual([{ song_title: "A", tags: ["x"] }, { song_title: "C" }]);
+  });
+
+  it("parses ahead of need one key per idle task, and a later read finds the value parsed", async () => {
+    const db = await Database.open(new SlowStorage({ a: "[1]", b: "[2]", c: "{" }));
+    const tasks: (() => void)[] = [];
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      db.warm(["a", "absent", "b", "c"], (task) => tasks.push(task));
+      expect(parse).not.toHaveBeenCalled();
+      const parsedAfterEachTask: number[] = [];
+      while (tasks.length > 0) {
+        tasks.shift()!();
+        parsedAfterEachTask.push(parse.mock.calls.length);
+      }
+      expect(parsedAfterEachTask).toEqual([1, 1, 2, 3]);
+      expect([db.getData("a"), db.getData("b"), db.getData("c")]).toEqual([[1], [2], null]);
+      expect(parse).toHaveBeenCalledTimes(3);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it("answers null for an absent key and for a stored text that is not JSON", async () => {
     const db = await Database.open(new SlowStorage({ lyrics: '[{"id":1', devotion: "" }));
     expect(db.getData("never")).toBeNull();
     expect(db.getData("lyrics")).toBeNull();
+    expect(db.getData("lyrics")).toBeNull();
     expect(db.getData("devotion")).toBeNull();
     expect(db.has("lyrics")).toBe(false);
     expect(db.getById("lyrics", 1)).toEqual([]);
+    db.putData("lyrics", [{ id: 1 }]);
+    expect(db.getById("lyrics", 1)).toEqual({ id: 1 });
   });
 
   it("finds by id: first match wins, ids compare by value, no list means no match", async () => {

@@ -2,7 +2,7 @@
 // from the store on later visits. A fresh copy comes only when the user asks for one.
 
 import { isOffline, type ConnectionKind } from "./connection";
-import type { Database, Json } from "./database";
+import type { Database, ReadonlyJson } from "./database";
 import { endpoints, type ReadEndpoint } from "./endpoints";
 import { StoreKey } from "./keys";
 import { listOf } from "./records";
@@ -20,6 +20,9 @@ export const Feeds = {
   help: { key: StoreKey.help, endpoint: endpoints.help },
   events: { key: StoreKey.events, endpoint: endpoints.events },
 } as const satisfies Record<string, Feed>;
+
+/** The feeds whose lists show the kept copy: worth parsing before their screen asks. */
+export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotions, Feeds.lyrics, Feeds.audios, Feeds.help];
 
 export const LOADING_TEXT = "Loading...";
 /** How long an update's completion text stays up. */
@@ -78,10 +81,9 @@ export class FeedCache {
    * in stored order; a failed first fetch shows nothing and keeps nothing, so the next visit
    * tries again. Being offline only replaces the overlay with an alert: the request still goes.
    */
-  async cacheFirst(load: CacheFirstLoad): Promise<readonly Json[]> {
+  async cacheFirst(load: CacheFirstLoad): Promise<readonly ReadonlyJson[]> {
     const { db, server, ui } = this.deps;
     const alertOffline = load.offline !== undefined && this.offline;
-    // Read once: a feed can run to megabytes, and every read parses it afresh.
     const kept = db.getData(load.feed.key);
     if (kept !== null) {
       if (alertOffline && load.offline.when === "always") await ui.alert(load.offline.text);
@@ -101,7 +103,7 @@ export class FeedCache {
   }
 
   /** Fetches the feed on every visit and keeps each reply; the kept copy is never shown. */
-  async alwaysFetch(load: AlwaysFetchLoad): Promise<readonly Json[]> {
+  async alwaysFetch(load: AlwaysFetchLoad): Promise<readonly ReadonlyJson[]> {
     const { db, server, ui } = this.deps;
     if (this.offline) await ui.alert(load.offlineText);
     else ui.show(LOADING_TEXT);

@@ -1,7 +1,7 @@
 // The records the server's replies carry, read defensively: nothing is checked against a schema,
 // a missing field shows as empty text, and a reply that is not a list is read as an empty list.
 
-import type { Json } from "./database";
+import type { ReadonlyJson } from "./database";
 
 /** Ids come as numbers or texts and are compared by value (see ids.ts); a missing one is "". */
 export type RecordId = number | string;
@@ -69,7 +69,7 @@ export interface StatusReply {
   readonly status?: string;
 }
 
-type Members = { readonly [member: string]: Json };
+type Members = { readonly [member: string]: ReadonlyJson };
 
 function asObject(value: unknown): Members | undefined {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Members) : undefined;
@@ -89,8 +89,8 @@ function idField(record: unknown): RecordId {
 }
 
 /** The elements of a list reply; anything else is an empty list. */
-export function listOf(value: unknown): readonly Json[] {
-  return Array.isArray(value) ? (value as Json[]) : [];
+export function listOf(value: unknown): readonly ReadonlyJson[] {
+  return Array.isArray(value) ? (value as readonly ReadonlyJson[]) : [];
 }
 
 /** A reader for one record type: the id kept as sent, every other field as text. */

@@ -1,6 +1,6 @@
 // The list screens' shared rules for searching and ordering feed records.
 
-import type { Json } from "../data/database";
+import type { ReadonlyJson } from "../data/database";
 
 /** A field's value as the search sees it: numbers in decimal, null as nothing. */
 function fieldText(value: unknown): string | undefined {
@@ -15,7 +15,7 @@ function fieldText(value: unknown): string | undefined {
 const searchable = new WeakMap<object, readonly string[]>();
 
 /** Every field of the record that can match, as text in lower case; none for a non-object. */
-export function searchableTexts(record: Json): readonly string[] {
+export function searchableTexts(record: ReadonlyJson): readonly string[] {
   if (typeof record !== "object" || record === null || Array.isArray(record)) return [];
   let texts = searchable.get(record);
   if (texts === undefined) {
@@ -32,14 +32,14 @@ export function searchableTexts(record: Json): readonly string[] {
  * Whether any field of the record, written as text, contains the search text, letter case
  * ignored. An empty search text matches every record; a null field never matches.
  */
-export function matchesSearch(record: Json, search: string): boolean {
+export function matchesSearch(record: ReadonlyJson, search: string): boolean {
   if (search === "") return true;
   const needle = search.toLowerCase();
   return searchableTexts(record).some((text) => text.includes(needle));
 }
 
 /** The records that match the search text, in their given order. */
-export function searchRecords<T extends Json>(records: readonly T[], search: string): T[] {
+export function searchRecords<T extends ReadonlyJson>(records: readonly T[], search: string): T[] {
   return search === "" ? records.slice() : records.filter((record) => matchesSearch(record, search));
 }
 

@@ -23,7 +23,6 @@ import {
   type IconNode,
 } from "lucide";
 import { html, type TemplateResult } from "lit-html";
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 
 // The two brand marks are drawn here in the same 24-unit, 2-stroke style as the rest, since the
 // icon set carries no brand logos.
@@ -104,7 +103,18 @@ export function iconMarkup(name: IconName, options: { filled?: boolean } = {}): 
   return svgMarkup(name, options.filled ?? false);
 }
 
+// One template per icon, parsed once for the app's life: markup handed to lit afresh on every
+// call is parsed again by every screen that shows it, on each navigation.
+const templates = new Map<string, TemplateResult>();
+
 /** A decorative icon; the control that holds it carries the accessible name. */
 export function icon(name: IconName, options: { filled?: boolean } = {}): TemplateResult {
-  return html`${unsafeHTML(svgMarkup(name, options.filled ?? false))}`;
+  const markup = svgMarkup(name, options.filled ?? false);
+  let template = templates.get(markup);
+  if (template === undefined) {
+    // The markup is this file's own, as trusted as a literal template.
+    template = html(Object.assign([markup], { raw: [markup] }) as unknown as TemplateStringsArray);
+    templates.set(markup, template);
+  }
+  return template;
 }

@@ -69,7 +69,9 @@ export function attachPull(scroller: HTMLElement, indicator: HTMLElement, releas
 
   indicator.textContent = PULL_TEXT;
   setDistance(0);
-  updateTouchAction();
+  // A screen is attached as it is created, at its top: reading its position here would lay out
+  // the half-built screen before its first frame.
+  scroller.style.touchAction = "pan-x pan-down";
   scroller.addEventListener("pointerdown", down);
   scroller.addEventListener("pointermove", move);
   scroller.addEventListener("pointerup", up);

@@ -263,7 +263,8 @@ export class Shell {
     this.lastShown = built;
     if (!built) return;
     built.element.hidden = false;
-    built.element.scrollTop = built.scrollTop;
+    // A hidden screen is back at its top; setting the position anyway would lay it out at once.
+    if (built.scrollTop !== 0) built.element.scrollTop = built.scrollTop;
     if (previous) {
       // Move the reading position to the new screen for keyboard and screen-reader users.
       this.focus.toTitle();

@@ -3,7 +3,7 @@
 
 import { computed, signal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
-import type { Json } from "../../data/database";
+import type { ReadonlyJson } from "../../data/database";
 import { Feeds } from "../../data/feeds";
 import { StoreKey } from "../../data/keys";
 import { readAudio, type AudioRecord } from "../../data/records";
@@ -28,12 +28,12 @@ export function hostName(url: string): string {
 }
 
 /** The rows shown: search over every field first, then the first `limit` in feed order. */
-export function shownRows(list: readonly Json[], search: string, limit: number): AudioRecord[] {
+export function shownRows(list: readonly ReadonlyJson[], search: string, limit: number): AudioRecord[] {
   return searchRecords(list, search).slice(0, limit).map(readAudio);
 }
 
 export class AudioCtrl {
-  readonly list = signal<readonly Json[]>([]);
+  readonly list = signal<readonly ReadonlyJson[]>([]);
   readonly totalDisplayed = signal(FIRST_ROWS);
   /** The search field's text as typed; the search uses it trimmed. */
   readonly search = signal("");

@@ -2,7 +2,7 @@
 // nothing is kept) a page at a time; paging only draws more of what is already held.
 
 import { computed, signal } from "@preact/signals-core";
-import type { Json } from "../../data/database";
+import type { ReadonlyJson } from "../../data/database";
 import { Feeds } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
@@ -32,7 +32,7 @@ export class DevotionCtrl {
 
   private async load(): Promise<void> {
     // No connection check here: the list never warns about being offline.
-    const records: readonly Json[] = await this.app.feeds.cacheFirst({ feed: Feeds.devotions });
+    const records: readonly ReadonlyJson[] = await this.app.feeds.cacheFirst({ feed: Feeds.devotions });
     this.devotions.value = records.map(readDevotion);
   }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { Json } from "../../data/database";
+import type { ReadonlyJson } from "../../data/database";
 import { searchRecords } from "../search";
 import { byTitle, favouriteSongs, matchingSongs, shownSongs, songNumber, songRow } from "./lyrics-model";
 
 const titles = (rows: readonly { title: string }[]) => rows.map((row) => row.title);
 
-const songs: Json[] = [
+const songs: ReadonlyJson[] = [
   { id: 12, song_title: "Amazing Grace", song_author: "John Newton", song_content: "<p>How sweet the sound</p>" },
   { id: "5", song_title: "be still my soul", song_author: "Zoë Marchetti", song_content: "The Lord is on thy side", key: null },
   { id: 7, song_title: "Abide with Me", song_author: null, song_content: "Fast falls the eventide", album: "Hymns of Old" },
@@ -32,7 +32,7 @@ describe("the search", () => {
   it.each(["e", "GRACE", "12", "null", "true", "{", "\"x\"", "1.5"])(
     "agrees with the shared record search for %j",
     (needle) => {
-      const records: Json[] = [
+      const records: ReadonlyJson[] = [
         ...songs,
         { id: 1.5, song_title: "Odd", flag: true, nested: { x: 1 } },
         { id: 9, song_title: null },
@@ -57,7 +57,7 @@ describe("the order", () => {
 });
 
 describe("a row", () => {
-  it.each<[string, Json, { title: string; byline: string; path: string }]>([
+  it.each<[string, ReadonlyJson, { title: string; byline: string; path: string }]>([
     ["a song", songs[1]!, { title: "be still my soul", byline: "~ ZOË MARCHETTI", path: "/tab/lyrics/5" }],
     ["a song without an author", songs[2]!, { title: "Abide with Me", byline: "~ ", path: "/tab/lyrics/7" }],
     ["a record that is no object", "junk", { title: "", byline: "~ ", path: "/tab/lyrics/" }],
@@ -73,14 +73,14 @@ describe("a row", () => {
 });
 
 describe("the favourites join", () => {
-  const feed: Json[] = [
+  const feed: ReadonlyJson[] = [
     { id: "12", song_title: "Rock of Ages" },
     { id: 5, song_title: "Be Thou My Vision" },
     { id: 12, song_title: "Abide with Me" },
     { id: "012", song_title: "Crown Him" },
   ];
 
-  it.each<[string, Json, Json, string[]]>([
+  it.each<[string, ReadonlyJson, ReadonlyJson, string[]]>([
     ["favourites 12 then 5: song 5 sorts first, and every record whose id reads as 12", [12, 5], feed, ["Abide with Me", "Be Thou My Vision", "Crown Him", "Rock of Ages"]],
     ["a favourite missing from the feed", [99, 5], feed, ["Be Thou My Vision"]],
     ["a repeated favourite", [5, 5], feed, ["Be Thou My Vision", "Be Thou My Vision"]],

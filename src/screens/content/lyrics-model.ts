@@ -1,14 +1,14 @@
 // The songs' rows as plain data: which songs the list shows, in which order, and which songs the
 // favourites join brings together. No signals and no store here, so every rule is tested alone.
 
-import type { Json } from "../../data/database";
+import type { ReadonlyJson } from "../../data/database";
 import { idEquals, idOf } from "../../data/ids";
 import { textOf } from "../../data/records";
 import { compareTitles, matchesSearch } from "../search";
 
 /** What a list row shows of a song, with the texts the search looks at. */
 export interface SongRow {
-  readonly record: Json;
+  readonly record: ReadonlyJson;
   readonly title: string;
   /** "~ " and the author in capitals. */
   readonly byline: string;
@@ -16,7 +16,7 @@ export interface SongRow {
   readonly path: string;
 }
 
-function buildRow(record: Json): SongRow {
+function buildRow(record: ReadonlyJson): SongRow {
   return {
     record,
     title: textOf(record, "song_title"),
@@ -28,7 +28,7 @@ function buildRow(record: Json): SongRow {
 // A row is built once per record, for as long as the parsed feed it belongs to lives.
 const rows = new WeakMap<object, SongRow>();
 
-export function songRow(record: Json): SongRow {
+export function songRow(record: ReadonlyJson): SongRow {
   if (typeof record !== "object" || record === null) return buildRow(record);
   let row = rows.get(record);
   if (row === undefined) {
@@ -39,7 +39,7 @@ export function songRow(record: Json): SongRow {
 }
 
 /** Songs sorted by title, letter case ignored; equal titles keep the order they came in. */
-export function byTitle(records: readonly Json[]): SongRow[] {
+export function byTitle(records: readonly ReadonlyJson[]): SongRow[] {
   return records.map(songRow).sort((a, b) => compareTitles(a.title, b.title));
 }
 
@@ -47,7 +47,7 @@ export function byTitle(records: readonly Json[]): SongRow[] {
  * The first `totalDisplayed` songs of the feed, in title order. A pull changes this, a keystroke
  * does not: filtering the sorted rows gives the same rows as sorting the filtered ones.
  */
-export function limitedSongs(records: readonly Json[], totalDisplayed: number): SongRow[] {
+export function limitedSongs(records: readonly ReadonlyJson[], totalDisplayed: number): SongRow[] {
   return byTitle(records.slice(0, Math.max(0, totalDisplayed)));
 }
 
@@ -57,7 +57,7 @@ export function matchingSongs(rows: readonly SongRow[], search: string): readonl
 }
 
 /** The list's songs: limit, then search (the typed text trimmed), then sort by title. */
-export function shownSongs(records: readonly Json[], totalDisplayed: number, typed: string): readonly SongRow[] {
+export function shownSongs(records: readonly ReadonlyJson[], totalDisplayed: number, typed: string): readonly SongRow[] {
   return matchingSongs(limitedSongs(records, totalDisplayed), typed.trim());
 }
 
@@ -66,9 +66,9 @@ export function shownSongs(records: readonly Json[], totalDisplayed: number, typ
  * id equals it by value, then sorted by title. A favourite missing from the feed adds nothing, a
  * shared id adds each record, a repeated favourite adds its song again.
  */
-export function favouriteSongs(favlyrics: Json, lyrics: Json): SongRow[] {
+export function favouriteSongs(favlyrics: ReadonlyJson, lyrics: ReadonlyJson): SongRow[] {
   if (!Array.isArray(favlyrics) || !Array.isArray(lyrics)) return [];
-  const joined: Json[] = [];
+  const joined: ReadonlyJson[] = [];
   for (const favourite of favlyrics) {
     for (const record of lyrics) if (idEquals(idOf(record), favourite)) joined.push(record);
   }
@@ -88,7 +88,7 @@ export function songNumber(pathId: string): number | undefined {
  * The favourites after a tap of the star: the id appended when it is not among them, otherwise
  * its first occurrence removed. Everything else stays as stored, in its order.
  */
-export function toggledFavourites(favlyrics: readonly Json[], id: number): { list: Json[]; fav: boolean } {
+export function toggledFavourites(favlyrics: readonly ReadonlyJson[], id: number): { list: ReadonlyJson[]; fav: boolean } {
   const at = favlyrics.indexOf(id);
   if (at < 0) return { list: [...favlyrics, id], fav: true };
   return { list: [...favlyrics.slice(0, at), ...favlyrics.slice(at + 1)], fav: false };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Json } from "../../data/database";
+import type { ReadonlyJson } from "../../data/database";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
@@ -11,7 +11,7 @@ const OFFLINE: NetworkReading = { connected: false, connectionType: "none" };
 const WIFI: NetworkReading = { connected: true, connectionType: "wifi" };
 
 /** 300 songs whose feed order is the reverse of their title order; the 60th has a title of its own. */
-const feed300: Json[] = Array.from({ length: 300 }, (_, index) => ({
+const feed300: ReadonlyJson[] = Array.from({ length: 300 }, (_, index) => ({
   id: index + 1,
   song_title: index === 59 ? "Zion's Wayfaring Stranger" : `Hymn ${String(300 - index).padStart(3, "0")}`,
   song_author: "Choir",
@@ -125,7 +125,7 @@ describe("the song list's refresh", () => {
 });
 
 describe("the song screen", () => {
-  const lyrics: Json[] = [
+  const lyrics: ReadonlyJson[] = [
     { id: "5", song_title: "Be Thou My Vision", song_author: "Dallan", song_content: "<p>Be Thou my vision</p>\nO Lord" },
     { id: 12, song_title: "Rock of Ages", song_author: "Toplady", song_content: "Rock of Ages, cleft for me" },
     { id: 12, song_title: "Rock of Ages (second copy)", song_author: "Toplady", song_content: "" },
@@ -149,7 +149,7 @@ describe("the song screen", () => {
     expect(ctrl.song === null).toBe(title === "");
   });
 
-  it.each<[string, Record<string, unknown>, Json]>([
+  it.each<[string, Record<string, unknown>, ReadonlyJson]>([
     ["starts the favourites empty on a fresh install", { lyrics }, []],
     ["leaves kept favourites alone", { lyrics, favlyrics: [5] }, [5]],
   ])("%s", async (_, kept, favlyrics) => {
@@ -157,7 +157,7 @@ describe("the song screen", () => {
     expect(db.getData("favlyrics")).toEqual(favlyrics);
   });
 
-  it.each<[Json, boolean]>([
+  it.each<[ReadonlyJson, boolean]>([
     [[12], true],
     [[5, 12, 12], true],
     [["12"], false],
@@ -167,7 +167,7 @@ describe("the song screen", () => {
     expect(ctrl.fav.value).toBe(fav);
   });
 
-  it.each<[string, Json, number[], Json, boolean]>([
+  it.each<[string, ReadonlyJson, number[], ReadonlyJson, boolean]>([
     // favourites before, stars tapped in turn → favourites after, the last song's star
     ["12, 5, 12 from none", [], [12, 5, 12], [5], false],
     ["12 then 5 from none", [], [12, 5], [12, 5], true],

@@ -3,7 +3,7 @@
 
 import { computed, signal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
-import type { Json } from "../../data/database";
+import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
 import { StoreKey } from "../../data/keys";
 import { listOf, textOf } from "../../data/records";
@@ -18,7 +18,7 @@ const UPDATABLE: readonly Feed[] = [Feeds.lyrics];
 
 export class LyricsCtrl {
   /** The songs this screen holds, in feed order; a refresh does not change them. */
-  readonly songs = signal<readonly Json[]>([]);
+  readonly songs = signal<readonly ReadonlyJson[]>([]);
   readonly totalDisplayed = signal(FIRST_PAGE);
   /** The search field's text as typed; the search itself ignores blanks around it. */
   readonly search = signal("");
@@ -60,13 +60,13 @@ export class LyricsCtrl {
 }
 
 /** The favourites as stored; anything but a list reads as none. */
-function readFavourites(value: Json): Json[] {
+function readFavourites(value: ReadonlyJson): ReadonlyJson[] {
   return [...listOf(value)];
 }
 
 export class LyricsMoreCtrl {
   /** The song shown, or null when the path names none. */
-  readonly song: Json | null;
+  readonly song: ReadonlyJson | null;
   /** The number the path's id spells, which the star marks. */
   readonly number: number | undefined;
   readonly fav = signal(false);
