@@ -1,4 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { cp, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -63,6 +65,33 @@ async function serveCopies(folders: readonly string[], run: (base: string, root:
   } finally {
     await server.close();
     await rm(root, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A host in front of the demo server that sends index.html on to its folder, as many static
+ * hosts do, and passes everything else through.
+ */
+async function redirectingHost(target: string, run: (base: string) => Promise<void>): Promise<void> {
+  const host = createServer((request, response) => {
+    const url = request.url ?? "/";
+    if (new URL(url, target).pathname.endsWith("/index.html")) {
+      response.writeHead(301, { Location: url.replace(/index\.html/, "") }).end();
+      return;
+    }
+    fetch(new URL(url, target)).then(
+      async (reply) => {
+        response.writeHead(reply.status, { "Content-Type": reply.headers.get("Content-Type") ?? "application/octet-stream" });
+        response.end(Buffer.from(await reply.arrayBuffer()));
+      },
+      () => response.writeHead(502).end(),
+    );
+  });
+  await new Promise<void>((listening) => host.listen(0, "127.0.0.1", listening));
+  try {
+    await run(`http://127.0.0.1:${(host.address() as AddressInfo).port}/`);
+  } finally {
+    await new Promise((closed) => host.close(closed));
   }
 }
 
@@ -200,6 +229,21 @@ test.describe("the web app offline", () => {
       }
       await expect(opened[0]!.locator("html")).not.toHaveAttribute("data-build");
       await expect(opened[1]!.locator("html")).toHaveAttribute("data-build", "2");
+      await context.setOffline(false);
+    });
+  });
+
+  test("on a host that sends index.html on to its folder the app still opens, online and offline", async ({ page, context, baseURL }) => {
+    await redirectingHost(baseURL!, async (base) => {
+      await page.goto(`${base}?debug`);
+      await controlled(page);
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        const tab = await context.newPage();
+        await tab.goto(`${base}?debug`);
+        await expect(tile(tab)).toBeVisible();
+        await tab.close();
+      }
       await context.setOffline(false);
     });
   });

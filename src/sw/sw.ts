@@ -10,10 +10,27 @@ const entries = self.__WB_MANIFEST;
 const cacheName = cacheNameOf(scope, entries);
 const shell = new Set(entries.map((entry) => new URL(entry.url, scope).href));
 
+/**
+ * One file of the shell, past the HTTP cache so it is of this build. A host that sends index.html
+ * on to its folder gives a redirected reply, with which the browser refuses to open a page: the
+ * body is kept as a reply of its own.
+ */
+async function shellFile(url: string): Promise<Response> {
+  const reply = await fetch(new Request(url, { cache: "reload" }));
+  if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
+  if (!reply.redirected) return reply;
+  return new Response(await reply.blob(), { status: reply.status, statusText: reply.statusText, headers: reply.headers });
+}
+
 self.addEventListener("install", (event) => {
-  // Past the HTTP cache, so every file is of this build.
-  const requests = [...shell].map((url) => new Request(url, { cache: "reload" }));
-  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(requests)));
+  // Every file first, then the cache: one missing file fails the install, and a worker whose
+  // install failed never answers with what it kept.
+  event.waitUntil(
+    Promise.all([...shell].map(async (url) => [url, await shellFile(url)] as const)).then(async (files) => {
+      const cache = await caches.open(cacheName);
+      await Promise.all(files.map(([url, reply]) => cache.put(url, reply)));
+    }),
+  );
 });
 
 self.addEventListener("activate", (event) => {
