@@ -1,5 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { cp, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -34,6 +36,63 @@ async function controlled(page: Page): Promise<void> {
     if (navigator.serviceWorker.controller) return;
     await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
   });
+}
+
+/** Whether a worker is active for the page's folder. */
+async function active(page: Page): Promise<boolean> {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active !== undefined);
+}
+
+/** A build of the app with another index.html revision, as its next version lists it. */
+async function nextVersion(folder: string): Promise<void> {
+  const index = await readFile(path.join(folder, "index.html"), "utf8");
+  await writeFile(path.join(folder, "index.html"), index.replace("<html ", '<html data-build="2" '));
+  const worker = await readFile(path.join(folder, "sw.js"), "utf8");
+  const revised = worker.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, "$1next$2");
+  expect(revised).not.toBe(worker);
+  await writeFile(path.join(folder, "sw.js"), revised);
+}
+
+/** A demo server of its own over copies of the build, so a copy can change. */
+async function serveCopies(folders: readonly string[], run: (base: string, root: string) => Promise<void>): Promise<void> {
+  const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
+  const root = await mkdtemp(path.join(tmpdir(), "lumora-build-"));
+  for (const folder of folders) await cp(dist, path.join(root, folder), { recursive: true });
+  const server = createDemoServer({ distDir: root, testMode: true });
+  const base = await server.listen(0);
+  try {
+    await run(base.replace(/\/?$/, "/"), root);
+  } finally {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A host in front of the demo server that sends index.html on to its folder, as many static
+ * hosts do, and passes everything else through.
+ */
+async function redirectingHost(target: string, run: (base: string) => Promise<void>): Promise<void> {
+  const host = createServer((request, response) => {
+    const url = request.url ?? "/";
+    if (new URL(url, target).pathname.endsWith("/index.html")) {
+      response.writeHead(301, { Location: url.replace(/index\.html/, "") }).end();
+      return;
+    }
+    fetch(new URL(url, target)).then(
+      async (reply) => {
+        response.writeHead(reply.status, { "Content-Type": reply.headers.get("Content-Type") ?? "application/octet-stream" });
+        response.end(Buffer.from(await reply.arrayBuffer()));
+      },
+      () => response.writeHead(502).end(),
+    );
+  });
+  await new Promise<void>((listening) => host.listen(0, "127.0.0.1", listening));
+  try {
+    await run(`http://127.0.0.1:${(host.address() as AddressInfo).port}/`);
+  } finally {
+    await new Promise((closed) => host.close(closed));
+  }
 }
 
 /** Every address kept in cache storage, by cache name. */
@@ -97,26 +156,14 @@ test.describe("the web app offline", () => {
   });
 
   test("a new build is taken up on the next start, with the kept devotions", async ({ page, context }) => {
-    // A server of its own over a copy of the build, so the copy can become the next version.
-    const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
-    const root = await mkdtemp(path.join(tmpdir(), "lumora-build-"));
-    await cp(dist, root, { recursive: true });
-    const server = createDemoServer({ distDir: root, testMode: true });
-    const base = await server.listen(0);
-    try {
+    await serveCopies([""], async (base, root) => {
       await page.goto(`${base}?debug`);
       await openDevotions(page);
       await controlled(page);
       const before = Object.keys(await cached(page));
       expect(before).toHaveLength(1);
 
-      // The next version: a changed index.html, listed with a new revision by its worker.
-      const index = await readFile(path.join(root, "index.html"), "utf8");
-      await writeFile(path.join(root, "index.html"), index.replace("<html ", '<html data-build="2" '));
-      const worker = await readFile(path.join(root, "sw.js"), "utf8");
-      const revised = worker.replace(/("revision":")[0-9a-f]+(","url":"index\.html")/, "$1next$2");
-      expect(revised).not.toBe(worker);
-      await writeFile(path.join(root, "sw.js"), revised);
+      await nextVersion(root);
 
       // Within the session the new worker only installs: the page stays on its own build.
       await page.evaluate(async () => {
@@ -142,9 +189,62 @@ test.describe("the web app offline", () => {
       await next.reload();
       await openDevotions(next);
       await context.setOffline(false);
-    } finally {
-      await server.close();
-      await rm(root, { recursive: true, force: true });
-    }
+    });
+  });
+
+  test("two folders of one site each keep their own build; a shell missing a file is never used", async ({ page, context }) => {
+    await serveCopies(["stable", "next"], async (base, root) => {
+      await page.goto(`${base}stable/?debug`);
+      await controlled(page);
+
+      // The other folder holds another build, one of whose files is missing at first.
+      await nextVersion(path.join(root, "next"));
+      const icon = path.join(root, "next", "icons", "icon-512.png");
+      await rename(icon, `${icon}.away`);
+      const other = await context.newPage();
+      await other.goto(`${base}next/?debug`);
+      const installed = await other.evaluate(async () => {
+        // The app's own registration, awaited: the same job, so the same worker.
+        const registration = await navigator.serviceWorker.register("./sw.js", { scope: "./" });
+        const worker = (registration.installing ?? registration.waiting ?? registration.active)!;
+        if (worker.state === "installing") {
+          await new Promise((resolve) => worker.addEventListener("statechange", () => worker.state !== "installing" && resolve(null)));
+        }
+        return worker.state;
+      });
+      expect(installed).toBe("redundant");
+      expect(await active(other)).toBe(false);
+      await rename(`${icon}.away`, icon);
+      await other.reload();
+      await controlled(other);
+
+      // Opened afresh, each from its own icon.
+      await context.setOffline(true);
+      const opened = [];
+      for (const folder of ["stable", "next"]) {
+        const tab = await context.newPage();
+        await tab.goto(`${base}${folder}/?debug#/tab/dash`);
+        await expect(tile(tab)).toBeVisible();
+        opened.push(tab);
+      }
+      await expect(opened[0]!.locator("html")).not.toHaveAttribute("data-build");
+      await expect(opened[1]!.locator("html")).toHaveAttribute("data-build", "2");
+      await context.setOffline(false);
+    });
+  });
+
+  test("on a host that sends index.html on to its folder the app still opens, online and offline", async ({ page, context, baseURL }) => {
+    await redirectingHost(baseURL!, async (base) => {
+      await page.goto(`${base}?debug`);
+      await controlled(page);
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        const tab = await context.newPage();
+        await tab.goto(`${base}?debug`);
+        await expect(tile(tab)).toBeVisible();
+        await tab.close();
+      }
+      await context.setOffline(false);
+    });
   });
 });

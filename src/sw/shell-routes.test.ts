@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cacheNameOf, shellFileFor, type ShellEntry } from "./shell-routes";
+import { cacheNameOf, earlierCaches, shellFileFor, type ShellEntry } from "./shell-routes";
 
 const scope = "https://app.example/lumora/";
 const shell = new Set([`${scope}index.html`, `${scope}assets/index-abc.js`, `${scope}icons/icon-192.png`]);
@@ -31,11 +31,21 @@ describe("cacheNameOf", () => {
     { url: "assets/index-abc.js", revision: null },
   ];
   it.each([
-    ["a changed revision", [{ url: "index.html", revision: "22e3aba9" }, build[1]!]],
-    ["a renamed chunk", [build[0]!, { url: "assets/index-xyz.js", revision: null }]],
-    ["one file fewer", [build[0]!]],
-  ])("gives a new cache for %s", (_case, next) => {
-    expect(cacheNameOf(next)).not.toBe(cacheNameOf(build));
-    expect(cacheNameOf(next)).toMatch(/^lumora-shell-[0-9a-z]+$/);
+    ["a changed revision", scope, [{ url: "index.html", revision: "22e3aba9" }, build[1]!]],
+    ["a renamed chunk", scope, [build[0]!, { url: "assets/index-xyz.js", revision: null }]],
+    ["one file fewer", scope, [build[0]!]],
+    ["the same build in another folder", "https://app.example/staging/", build],
+  ])("gives a new cache for %s", (_case, where, next) => {
+    expect(cacheNameOf(where, next)).not.toBe(cacheNameOf(scope, build));
+    expect(cacheNameOf(where, next)).toMatch(/^lumora-shell-[0-9a-z]+-[0-9a-z]+$/);
+  });
+});
+
+describe("earlierCaches", () => {
+  const current = cacheNameOf(scope, [{ url: "index.html", revision: "2" }]);
+  const earlier = cacheNameOf(scope, [{ url: "index.html", revision: "1" }]);
+  const elsewhere = cacheNameOf("https://app.example/staging/", [{ url: "index.html", revision: "1" }]);
+  it("are this folder's other builds only: not the current one, another folder's, or another app's", () => {
+    expect(earlierCaches([earlier, current, elsewhere, "other-app-cache"], current)).toEqual([earlier]);
   });
 });

@@ -16,12 +16,24 @@ export interface ShellRequest {
 
 export const CACHE_PREFIX = "lumora-shell-";
 
-/** The cache of one build: a changed file anywhere in the shell gives a new name. */
-export function cacheNameOf(entries: readonly ShellEntry[]): string {
-  const text = JSON.stringify(entries);
+function hashOf(text: string): string {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return CACHE_PREFIX + (hash >>> 0).toString(36);
+  return (hash >>> 0).toString(36);
+}
+
+/**
+ * The cache of one build in one folder: a changed file anywhere in the shell gives a new name.
+ * Apps in two folders of one site share its cache storage, so the folder is part of the name.
+ */
+export function cacheNameOf(scope: string, entries: readonly ShellEntry[]): string {
+  return `${CACHE_PREFIX}${hashOf(scope)}-${hashOf(JSON.stringify(entries))}`;
+}
+
+/** The caches that earlier builds of the same folder left, which the current one replaces. */
+export function earlierCaches(names: readonly string[], current: string): string[] {
+  const folder = current.slice(0, current.lastIndexOf("-") + 1);
+  return names.filter((name) => name.startsWith(folder) && name !== current);
 }
 
 /**
