@@ -27,7 +27,7 @@ export default defineConfig({
       srcDir: "src/sw",
       filename: "sw.ts",
       injectRegister: false,
-      injectManifest: { globPatterns: ["**/*.{html,js,css}", "assets/*.{png,svg}", "icons/*.png", "favicon.svg"], rollupFormat: "iife" },
+      injectManifest: { globPatterns: ["**/*.{html,js,css}", "assets/*", "icons/*.png", "favicon.svg"], rollupFormat: "iife" },
       includeManifestIcons: false,
       manifest: {
         name: "Lumora",
