@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { effect } from "@preact/signals-core";
 import { render } from "lit-html";
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
@@ -90,5 +91,22 @@ describe("the song rows", () => {
   it("on the Favorite tab show the same texts", async () => {
     const { ctrl } = createScreen(BookmarkLyricsCtrl, { db: await memoryDatabase({ lyrics, favlyrics: [5] }) });
     expect(visibleRows(show(bookmarkLyrics, ctrl))).toEqual(["Be Thou My Vision ~ DALLAN"]);
+  });
+
+  // The note is an image drawn in a fixed colour, so each scheme's image has to carry the accent
+  // colour the app's style gives that scheme.
+  const style = readFileSync("src/styles/app.css", "utf8");
+  const accents = {
+    light: /:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]+);/i.exec(style)?.[1],
+    dark: /prefers-color-scheme:\s*dark\)\s*{\s*:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]+);/i.exec(style)?.[1],
+  };
+  it.each(Object.entries(accents))("draw the note in the %s scheme's accent colour %s", async (scheme, accent) => {
+    const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
+    await ctrl.ready;
+    const list = show(lyricsView, ctrl).querySelector<HTMLElement>(".song-list")!;
+    const image = decodeURIComponent(list.style.getPropertyValue(`--song-note-${scheme}`));
+    expect(accent).toMatch(/^#/);
+    expect(image).toContain(`stroke="${accent}"`);
+    expect(image).not.toContain("currentColor");
   });
 });
