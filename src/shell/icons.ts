@@ -96,7 +96,7 @@ function svgMarkup(name: IconName, filled: boolean): string {
 }
 
 /**
- * The icon's SVG markup, for a style that paints it (as a mask image) on every row of a long list
+ * The icon's SVG markup, for a style that paints it (as an image) on every row of a long list
  * instead of each row parsing and holding an SVG of its own.
  */
 export function iconMarkup(name: IconName, options: { filled?: boolean } = {}): string {
