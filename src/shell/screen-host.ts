@@ -11,7 +11,7 @@ export interface BuiltScreen {
   readonly ctrl: unknown;
   readonly element: HTMLElement;
   readonly dispose: () => void;
-  /** Saved while the screen is hidden, restored when it is shown again. */
+  /** Where the shown screen is scrolled to, restored when it is shown again after being hidden. */
   scrollTop: number;
 }
 
@@ -45,7 +45,7 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
     keyboardScrollable(element, body);
   });
   const detachPull = addPull(element, body, row, ctrl);
-  return {
+  const built: BuiltScreen = {
     row,
     ctrl,
     element,
@@ -57,6 +57,17 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
       element.remove();
     },
   };
+  // The position is kept as the user scrolls, when the layout is up to date anyway: read as the
+  // screen is hidden, it would lay out the screen coming in, which is drawn but not laid out yet.
+  // A hidden screen loses its position without a word, so only a shown one records it.
+  element.addEventListener(
+    "scroll",
+    () => {
+      if (!element.hidden) built.scrollTop = element.scrollTop;
+    },
+    { passive: true },
+  );
+  return built;
 }
 
 const CONTROLS = "a[href], button, input, textarea, select, [tabindex]";

@@ -256,19 +256,16 @@ export class Shell {
   private showScreen(built: BuiltScreen | null): void {
     const previous = this.lastShown;
     if (previous === built) return;
-    if (previous && previous.element.isConnected) {
-      previous.scrollTop = previous.element.scrollTop;
-      previous.element.hidden = true;
-    }
     this.lastShown = built;
+    // Move the reading position to the new screen for keyboard and screen-reader users. Focusing
+    // lays the page out at once, so it comes before the screens change places: then only the bar
+    // is laid out again here, and the screen coming in once, in its frame.
+    if (built && previous) this.focus.toTitle();
+    if (previous && previous.element.isConnected) previous.element.hidden = true;
     if (!built) return;
     built.element.hidden = false;
     // A hidden screen is back at its top; setting the position anyway would lay it out at once.
     if (built.scrollTop !== 0) built.element.scrollTop = built.scrollTop;
-    if (previous) {
-      // Move the reading position to the new screen for keyboard and screen-reader users.
-      this.focus.toTitle();
-    }
   }
 
   private find<E extends Element = HTMLElement>(selector: string): E {
