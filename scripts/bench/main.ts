@@ -11,7 +11,7 @@ import { generateFeed } from "./feeds";
 import { measureHeap } from "./heap";
 import { SHOWN, measureKeystrokes } from "./keystroke";
 import { measureLighthouse } from "./lighthouse";
-import { measureOpening } from "./open-lyrics";
+import { DASHBOARD_WAIT_MS, measureFirstOpening, measureOpening } from "./open-lyrics";
 import { measureScripts, total } from "./size";
 import { KIB, MIB, median, mib, ms } from "./stats";
 import { formatTable, missed, type Figure } from "./table";
@@ -22,6 +22,7 @@ const check = process.argv.includes("--check");
 const JS_BUDGET = 50 * KIB;
 const DASHBOARD_STARTS = 9;
 const OPENINGS = 9;
+const FIRST_OPENINGS = 5;
 /**
  * The heap may hold this many times the stored text: the store keeps each feed's text once, each
  * open list keeps the records it parsed from it (about as large again), and rows are drawn a page
@@ -126,6 +127,23 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
           shown: ms(opening),
           ratio: { value: opening / parse, baseline: `JSON.parse ${ms(parse)}`, limit: 1.3 },
           note: `median of ${OPENINGS}; tap on the tile to ${times.rows} rows painted; rows in the DOM after ${ms(drawn)} (${(drawn / parse).toFixed(2)}x)`,
+        },
+      ];
+    })),
+  );
+
+  figures.push(
+    ...(await attempt("first opening", async () => {
+      const times = await measureFirstOpening(browser, demo.base, lyrics.text, FIRST_OPENINGS);
+      const opening = median(times.opening);
+      const parse = median(times.parse);
+      return [
+        {
+          name: "Lyrics list, first opening after a start",
+          value: opening,
+          shown: ms(opening),
+          ratio: { value: opening / parse, baseline: `JSON.parse ${ms(parse)}` },
+          note: `median of ${FIRST_OPENINGS} fresh starts, each tapped after ${DASHBOARD_WAIT_MS / 1000} s on the dashboard; rows in the DOM after ${ms(median(times.drawn))}`,
         },
       ];
     })),

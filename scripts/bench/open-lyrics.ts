@@ -5,7 +5,9 @@
 // parses each text once, in idle time after the start, and shares the value), the title sort of
 // the first rows, drawing them, and the wait for that frame. It leaves out the app's start, where
 // the store is read into memory once. Each opening and each parse starts after a full garbage
-// collection.
+// collection. The repeated openings follow one left out, which runs the screen's code for the
+// first time; the first opening after a fresh start, the one a member meets most, is measured on
+// its own, without a budget.
 
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { openDebug, phonePage, storeFeeds } from "./browser";
@@ -67,19 +69,53 @@ async function parseOnce(page: Page, cdp: CDPSession): Promise<number> {
   });
 }
 
+/** Starts the app afresh on the dashboard with the lyrics feed stored, the text at hand for the baseline. */
+async function freshStart(page: Page, base: string, lyricsText: string): Promise<void> {
+  await openDebug(page, base, "#/tab/dash");
+  await page.evaluate((text) => ((window as unknown as Watch).__feedText = text), lyricsText);
+}
+
 export async function measureOpening(browser: Browser, base: string, lyricsText: string, times: number): Promise<OpeningTimes> {
   const { context, page, cdp } = await phonePage(browser);
   try {
     await openDebug(page, base, "#/tab/dash");
     await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
     // A fresh start, so the feed comes from the stored file as on any later day.
-    await openDebug(page, base, "#/tab/dash");
-    await page.evaluate((text) => ((window as unknown as Watch).__feedText = text), lyricsText);
+    await freshStart(page, base, lyricsText);
     const result = { opening: [] as number[], drawn: [] as number[], parse: [] as number[], rows: 0 };
     // One of each first, not kept: the first opening also loads the screen's code paths.
     await openOnce(page, cdp);
     await parseOnce(page, cdp);
     for (let time = 0; time < times; time++) {
+      const opened = await openOnce(page, cdp);
+      result.opening.push(opened.painted);
+      result.drawn.push(opened.drawn);
+      result.parse.push(await parseOnce(page, cdp));
+      result.rows = opened.rows;
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** How long the member stays on the dashboard after a start before the tap: the store parses the kept feeds in that idle time. */
+export const DASHBOARD_WAIT_MS = 1000;
+
+/**
+ * The first opening after each of `starts` fresh starts of the app, when none of the screen's
+ * code has run yet: the app started again, a second on the dashboard, then the tap. Each start's
+ * parse of the same text follows its opening.
+ */
+export async function measureFirstOpening(browser: Browser, base: string, lyricsText: string, starts: number): Promise<OpeningTimes> {
+  const { context, page, cdp } = await phonePage(browser);
+  try {
+    await openDebug(page, base, "#/tab/dash");
+    await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
+    const result = { opening: [] as number[], drawn: [] as number[], parse: [] as number[], rows: 0 };
+    for (let start = 0; start < starts; start++) {
+      await freshStart(page, base, lyricsText);
+      await page.waitForTimeout(DASHBOARD_WAIT_MS);
       const opened = await openOnce(page, cdp);
       result.opening.push(opened.painted);
       result.drawn.push(opened.drawn);
