@@ -80,8 +80,8 @@ test.describe("content policy", () => {
     await button(page, "Lyrics").click();
     const song = page.locator(".song-row").first();
     await expect(song).toBeVisible();
-    // The rows' note: a picture in a data: address that the list's style attribute hands to the stylesheet.
-    expect(await page.locator(".song-list").first().evaluate((list) => getComputedStyle(list).getPropertyValue("--song-note"))).toContain("data:image/svg+xml");
+    // The rows' note: a picture of the app's own, which the policy lets through.
+    expect(await song.evaluate((row) => getComputedStyle(row).backgroundImage)).toMatch(/note-light.*\.png/);
     await song.click();
     await expect(navBar.backButton).toBeVisible();
     await navBar.backButton.click();

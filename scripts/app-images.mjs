@@ -8,6 +8,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { dirname, join } from "node:path";
 import process from "node:process";
 import { fileURLToPath } from "node:url";
+import { EighthNote } from "lucide";
 import { chromium } from "playwright";
 import { findChromium } from "./chromium.mjs";
 
@@ -91,6 +92,34 @@ try {
 } finally {
   await browser.close();
 }
+
+// The song rows' note, as a picture in each scheme's accent colour: the browser paints a bitmap
+// on a thousand rows far faster than it draws an SVG afresh on each. Sized for 200 % text on the
+// densest screens. The colours are the style's own, recorded beside the pictures so a test can
+// tell when they no longer match.
+const style = readFileSync(join(root, "src/styles/app.css"), "utf8");
+const accents = {
+  light: /:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]{6});/i.exec(style)?.[1],
+  dark: /prefers-color-scheme:\s*dark\)\s*{\s*:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]{6});/i.exec(style)?.[1],
+};
+const notePaths = EighthNote.map(([tag, attrs]) => `<${tag} ${Object.entries(attrs).map(([name, value]) => `${name}="${value}"`).join(" ")}/>`).join("");
+const noteBrowser = await chromium.launch({ executablePath });
+try {
+  for (const [scheme, accent] of Object.entries(accents)) {
+    if (!accent) throw new Error(`src/styles/app.css: no --color-accent for the ${scheme} scheme`);
+    const tab = await noteBrowser.newPage({ viewport: { width: 192, height: 192 }, deviceScaleFactor: 1 });
+    await tab.setContent(
+      `<!doctype html><html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="192" height="192" fill="none" stroke="${accent}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${notePaths}</svg></body></html>`,
+    );
+    writeFileSync(join(root, `src/img/note-${scheme}.png`), await tab.screenshot({ omitBackground: true, type: "png" }));
+    await tab.close();
+    console.log(`src/img/note-${scheme}.png ${accent}`);
+  }
+} finally {
+  await noteBrowser.close();
+}
+writeFileSync(join(root, "src/img/note-colours.json"), JSON.stringify(accents, null, 2) + "\n");
+console.log("src/img/note-colours.json");
 
 copyFileSync(join(root, "resources/icon.svg"), join(root, "public/favicon.svg"));
 console.log("public/favicon.svg");

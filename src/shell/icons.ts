@@ -3,7 +3,6 @@ import {
   ChevronLeft,
   CircleDollarSign,
   CircleQuestionMark,
-  EighthNote,
   House,
   LogIn,
   Menu,
@@ -52,7 +51,6 @@ const ICONS = {
   help: CircleQuestionMark,
   house: House,
   menu: Menu,
-  "music-note": EighthNote,
   pause: Pause,
   play: Play,
   refresh: RefreshCw,
@@ -93,14 +91,6 @@ function svgMarkup(name: IconName, filled: boolean): string {
     cache.set(key, markup);
   }
   return markup;
-}
-
-/**
- * The icon's SVG markup, for a style that paints it (as an image) on every row of a long list
- * instead of each row parsing and holding an SVG of its own.
- */
-export function iconMarkup(name: IconName, options: { filled?: boolean } = {}): string {
-  return svgMarkup(name, options.filled ?? false);
 }
 
 // One template per icon, parsed once for the app's life: markup handed to lit afresh on every

@@ -93,20 +93,15 @@ describe("the song rows", () => {
     expect(visibleRows(show(bookmarkLyrics, ctrl))).toEqual(["Be Thou My Vision ~ DALLAN"]);
   });
 
-  // The note is an image drawn in a fixed colour, so each scheme's image has to carry the accent
-  // colour the app's style gives that scheme.
+  // The note is a picture in a fixed colour: each scheme's has to be drawn in the accent colour
+  // the app's style gives that scheme (npm run app-images draws them again).
   const style = readFileSync("src/styles/app.css", "utf8");
-  const accents = {
-    light: /:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]+);/i.exec(style)?.[1],
-    dark: /prefers-color-scheme:\s*dark\)\s*{\s*:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]+);/i.exec(style)?.[1],
-  };
-  it.each(Object.entries(accents))("draw the note in the %s scheme's accent colour %s", async (scheme, accent) => {
-    const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
-    await ctrl.ready;
-    const list = show(lyricsView, ctrl).querySelector<HTMLElement>(".song-list")!;
-    const image = decodeURIComponent(list.style.getPropertyValue(`--song-note-${scheme}`));
-    expect(accent).toMatch(/^#/);
-    expect(image).toContain(`stroke="${accent}"`);
-    expect(image).not.toContain("currentColor");
+  const drawn = JSON.parse(readFileSync("src/img/note-colours.json", "utf8")) as Record<string, string>;
+  it.each([
+    ["light", /:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]+);/i],
+    ["dark", /prefers-color-scheme:\s*dark\)\s*{\s*:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]+);/i],
+  ])("draw the note in the %s scheme's accent colour", (scheme, accent) => {
+    expect(drawn[scheme]).toMatch(/^#/);
+    expect(drawn[scheme]).toBe(accent.exec(style)?.[1]);
   });
 });
