@@ -75,6 +75,19 @@ async function freshStart(page: Page, base: string, lyricsText: string): Promise
   await page.evaluate((text) => ((window as unknown as Watch).__feedText = text), lyricsText);
 }
 
+type Times = { -readonly [K in keyof OpeningTimes]: OpeningTimes[K] };
+
+const emptyTimes = (): Times => ({ opening: [], drawn: [], parse: [], rows: 0 });
+
+/** One opening, then one parse of the same text, added to the times. */
+async function sample(page: Page, cdp: CDPSession, times: Times): Promise<void> {
+  const opened = await openOnce(page, cdp);
+  times.opening.push(opened.painted);
+  times.drawn.push(opened.drawn);
+  times.parse.push(await parseOnce(page, cdp));
+  times.rows = opened.rows;
+}
+
 export async function measureOpening(browser: Browser, base: string, lyricsText: string, times: number): Promise<OpeningTimes> {
   const { context, page, cdp } = await phonePage(browser);
   try {
@@ -82,16 +95,12 @@ export async function measureOpening(browser: Browser, base: string, lyricsText:
     await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
     // A fresh start, so the feed comes from the stored file as on any later day.
     await freshStart(page, base, lyricsText);
-    const result = { opening: [] as number[], drawn: [] as number[], parse: [] as number[], rows: 0 };
+    const result = emptyTimes();
     // One of each first, not kept: the first opening also loads the screen's code paths.
     await openOnce(page, cdp);
     await parseOnce(page, cdp);
     for (let time = 0; time < times; time++) {
-      const opened = await openOnce(page, cdp);
-      result.opening.push(opened.painted);
-      result.drawn.push(opened.drawn);
-      result.parse.push(await parseOnce(page, cdp));
-      result.rows = opened.rows;
+      await sample(page, cdp, result);
     }
     return result;
   } finally {
@@ -112,15 +121,11 @@ export async function measureFirstOpening(browser: Browser, base: string, lyrics
   try {
     await openDebug(page, base, "#/tab/dash");
     await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
-    const result = { opening: [] as number[], drawn: [] as number[], parse: [] as number[], rows: 0 };
+    const result = emptyTimes();
     for (let start = 0; start < starts; start++) {
       await freshStart(page, base, lyricsText);
       await page.waitForTimeout(DASHBOARD_WAIT_MS);
-      const opened = await openOnce(page, cdp);
-      result.opening.push(opened.painted);
-      result.drawn.push(opened.drawn);
-      result.parse.push(await parseOnce(page, cdp));
-      result.rows = opened.rows;
+      await sample(page, cdp, result);
     }
     return result;
   } finally {
