@@ -18,8 +18,16 @@ export class FocusKeeper {
   toTitle(): void {
     // Nothing in the frame takes the focus under the overlay: a screen that raised it as it
     // opened gets the focus on its title once the overlay goes.
-    if (this.overlayUp) this.underOverlay = this.title();
-    else this.title().focus({ preventScroll: true });
+    if (this.overlayUp) {
+      this.underOverlay = this.title();
+      return;
+    }
+    const title = this.title();
+    // The bar's title stays one element from screen to screen: when it still has the focus (the
+    // back key, a navigation by no tap), focusing it again would do nothing and the new screen's
+    // name would go unread, so it lets go first.
+    if (document.activeElement === title) title.blur();
+    title.focus({ preventScroll: true });
   }
 
   /**

@@ -150,6 +150,22 @@ describe("the shell", () => {
   });
 
   it.each([
+    ["the back key", (shell: Shell, platform: FakePlatform) => void platform.navigation.pressBack()],
+    ["a navigation with no tap", (shell: Shell) => shell.ui.navigate("/tab/copyright")],
+  ])("a screen shown by %s while the title has the focus hands the title the focus anew, so its name is read", async (_, go) => {
+    const { shell, root, platform } = await startShell();
+    shell.ui.navigate("/tab/about");
+    const heading = root.querySelector<HTMLElement>(".navbar-title")!;
+    expect(document.activeElement).toBe(heading);
+    const focused = vi.fn();
+    heading.addEventListener("focus", focused);
+    go(shell, platform);
+    expect(title(root)).not.toBe("");
+    expect(document.activeElement).toBe(heading);
+    expect(focused).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ["gets it back when the overlay goes", "/tab/about", true],
     ["is not sent into a screen left meanwhile", "/tab/copyright", false],
   ])("a focused field lets go of focus while the overlay is up, so no key reaches it, and %s", async (_, then, back) => {
