@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./scripts/chromium.mjs";
+import { QUIET_CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -25,8 +25,7 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath,
-      // The machine's network is closed: keep Chromium from reaching out on its own.
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+      args: [...QUIET_CHROMIUM_ARGS],
     },
   },
 });

@@ -6,6 +6,9 @@ import process from "node:process";
 
 export const CHROMIUM_NAMES = ["chromium", "chromium-browser"];
 
+/** The machine's network may be closed: these keep Chromium from reaching out on its own. */
+export const QUIET_CHROMIUM_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+
 export function isExecutableFile(file) {
   try {
     accessSync(file, constants.X_OK);

@@ -10,7 +10,7 @@ import path from "node:path";
 import process from "node:process";
 import { fileURLToPath } from "node:url";
 import { createDemoServer, type DemoServer } from "../demo-server/server";
-import { findChromium } from "./chromium.mjs";
+import { QUIET_CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { SCHEMES, SCREENSHOT_DIR, screenshotFile, type Scheme, type ScreenName } from "./screenshot-list";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -197,11 +197,7 @@ async function main(): Promise<void> {
         // Chromium plays sound only after a gesture it trusts; the pictures need it playing.
         "--autoplay-policy=no-user-gesture-required",
         "--mute-audio",
-        // The machine's network may be closed: keep Chromium from reaching out on its own.
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
+        ...QUIET_CHROMIUM_ARGS,
       ],
     });
     const shots = new Map<string, Buffer>();

@@ -2,9 +2,7 @@
 // browser tests use, and the demo server (test mode, a free port) serving the build.
 
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
-import path from "node:path";
-import { createDemoServer, type DemoServer } from "../../demo-server/server";
-import { findChromium } from "../chromium.mjs";
+import { QUIET_CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 
 export const PHONE = devices["Pixel 7"]!;
 
@@ -17,28 +15,12 @@ export function chromiumPath(): string {
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    // The machine's network is closed: keep Chromium from reaching out on its own.
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    args: [...QUIET_CHROMIUM_ARGS],
   });
 }
 
-export interface Demo {
-  readonly base: string;
-  readonly server: DemoServer;
-  /** Answers the path with this body until the next reset. */
-  fault(fault: Record<string, unknown>): Promise<void>;
-  reset(): Promise<void>;
-}
-
-export async function startDemo(distDir: string): Promise<Demo> {
-  const server = createDemoServer({ distDir: path.resolve(distDir), testMode: true });
-  const base = (await server.listen(0)).replace(/\/$/, "");
-  const control = async (route: string, body?: unknown) => {
-    const reply = await fetch(base + route, { method: "POST", body: JSON.stringify(body ?? {}) });
-    if (!reply.ok) throw new Error(`${route}: ${reply.status}`);
-  };
-  return { base, server, fault: (fault) => control("/__test__/fault", fault), reset: () => control("/__test__/reset") };
-}
+/** The demo server in test mode on a free port, serving the build the bench measures. */
+export { startDemo, type RunningDemo as Demo } from "../../src/test-support/demo";
 
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...PHONE });

@@ -206,7 +206,7 @@ async function main(): Promise<void> {
       })),
     );
   } finally {
-    await demo.server.close();
+    await demo.close();
   }
   console.log(formatTable(figures));
   if (costs.length > 0) console.log(`\nLighthouse audits short of full marks:\n${costs.map((cost) => `  ${cost}`).join("\n")}`);

@@ -1,4 +1,5 @@
-// The demo server in test mode on a free loopback port, for tests that need real HTTP.
+// The demo server in test mode on a free loopback port, for tests and the bench, which need real
+// HTTP.
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -14,11 +15,16 @@ export interface RunningDemo {
   close(): Promise<void>;
 }
 
-export async function startDemo(): Promise<RunningDemo> {
-  // The app's files are not needed: only the server's own paths are asked for.
-  const dist = mkdtempSync(path.join(os.tmpdir(), "lumora-demo-"));
-  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Lumora</title>");
-  const demo = createDemoServer({ distDir: dist, testMode: true });
+function standInPage(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "lumora-demo-"));
+  writeFileSync(path.join(dir, "index.html"), "<!doctype html><title>Lumora</title>");
+  return dir;
+}
+
+/** Serves the build in `distDir`; without one, a stand-in page, for tests that ask only the server's own paths. */
+export async function startDemo(distDir?: string): Promise<RunningDemo> {
+  const standIn = distDir === undefined ? standInPage() : undefined;
+  const demo = createDemoServer({ distDir: standIn ?? path.resolve(distDir ?? "."), testMode: true });
   const base = (await demo.listen(0)).replace(/\/$/, "");
   const control = async (route: string, body?: unknown): Promise<void> => {
     const response = await fetch(base + route, { method: "POST", body: JSON.stringify(body ?? {}) });
@@ -30,7 +36,7 @@ export async function startDemo(): Promise<RunningDemo> {
     reset: () => control("/__test__/reset"),
     close: async () => {
       await demo.close();
-      rmSync(dist, { recursive: true, force: true });
+      if (standIn !== undefined) rmSync(standIn, { recursive: true, force: true });
     },
   };
 }
