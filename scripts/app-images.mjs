@@ -1,6 +1,7 @@
 // Every icon and splash screen of the app, drawn from the one source image resources/icon.svg by
-// Debian's Chromium. The results are committed, so a build needs none of this; run it again
-// after changing the image (and after adding the iOS project, to fill its icon and splash).
+// Debian's Chromium, and the song list's note in the style's accent colours. The results are
+// committed, so a build needs none of this; run it again after changing the image or an accent
+// colour (and after adding the iOS project, to fill its icon and splash).
 //
 //   npm run app-images
 
@@ -10,7 +11,8 @@ import process from "node:process";
 import { fileURLToPath } from "node:url";
 import { EighthNote } from "lucide";
 import { chromium } from "playwright";
-import { findChromium } from "./chromium.mjs";
+import { accentColours } from "./accents.mjs";
+import { QUIET_CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const source = readFileSync(join(root, "resources/icon.svg"), "utf8");
@@ -24,7 +26,8 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // Shapes: "square" is the image as it is (maskable, Apple's icons: the system rounds them);
 // "rounded" and "round" are cut for places that show the icon as given; "foreground" is the
 // mark alone on a transparent 108-unit layer, of which launchers show the middle 72 units;
-// "splash" is the mark in the middle of a screen of the background colour.
+// "splash" is the mark in the middle of a screen of the background colour; "note" is the list
+// icon in one colour on a transparent ground.
 const images = [
   { file: "public/icons/icon-192.png", width: 192, shape: "rounded" },
   { file: "public/icons/icon-512.png", width: 512, shape: "rounded" },
@@ -48,6 +51,16 @@ for (const [density, [long, short]] of Object.entries(splashes)) {
     { file: `android/app/src/main/res/drawable-port-${density}/splash.png`, width: short, height: long, shape: "splash" },
   );
 }
+// The song rows' note, as a picture in each scheme's accent colour: the browser paints a bitmap
+// on a thousand rows far faster than it draws an SVG afresh on each. Sized for 200 % text on the
+// densest screens. The colours are recorded beside the pictures, so a test can tell when the
+// style's no longer match.
+const accents = accentColours(readFileSync(join(root, "src/styles/app.css"), "utf8"));
+for (const [scheme, colour] of Object.entries(accents)) {
+  if (!colour) throw new Error(`src/styles/app.css: no --color-accent for the ${scheme} scheme`);
+  images.push({ file: `src/img/note-${scheme}.png`, width: 192, shape: "note", colour });
+}
+const notePaths = EighthNote.map(([tag, attrs]) => `<${tag} ${Object.entries(attrs).map(([name, value]) => `${name}="${value}"`).join(" ")}/>`).join("");
 const ios = join(root, "ios/App/App/Assets.xcassets");
 if (existsSync(ios)) {
   images.push({ file: "ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png", width: 1024, shape: "square" });
@@ -56,7 +69,10 @@ if (existsSync(ios)) {
   }
 }
 
-function page({ width, height = width, shape }) {
+function page({ width, height = width, shape, colour }) {
+  if (shape === "note") {
+    return `<!doctype html><html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${width}" height="${height}" fill="none" stroke="${colour}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${notePaths}</svg></body></html>`;
+  }
   const clip = shape === "rounded" ? "border-radius: 18%; overflow: hidden;" : shape === "round" ? "border-radius: 50%; overflow: hidden;" : "";
   // The mark takes up as much of a splash screen as a third of its shorter side.
   const side = shape === "splash" ? Math.round(Math.min(width, height) / 3) : shape === "foreground" ? (width * 72) / 108 : width;
@@ -75,7 +91,7 @@ if (!executablePath) {
   console.error("app-images: no Chromium found (install Debian's chromium, or set CHROMIUM_PATH)");
   process.exit(1);
 }
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath, args: [...QUIET_CHROMIUM_ARGS] });
 try {
   for (const image of images) {
     const width = Math.round(image.width);
@@ -93,31 +109,6 @@ try {
   await browser.close();
 }
 
-// The song rows' note, as a picture in each scheme's accent colour: the browser paints a bitmap
-// on a thousand rows far faster than it draws an SVG afresh on each. Sized for 200 % text on the
-// densest screens. The colours are the style's own, recorded beside the pictures so a test can
-// tell when they no longer match.
-const style = readFileSync(join(root, "src/styles/app.css"), "utf8");
-const accents = {
-  light: /:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]{6});/i.exec(style)?.[1],
-  dark: /prefers-color-scheme:\s*dark\)\s*{\s*:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]{6});/i.exec(style)?.[1],
-};
-const notePaths = EighthNote.map(([tag, attrs]) => `<${tag} ${Object.entries(attrs).map(([name, value]) => `${name}="${value}"`).join(" ")}/>`).join("");
-const noteBrowser = await chromium.launch({ executablePath });
-try {
-  for (const [scheme, accent] of Object.entries(accents)) {
-    if (!accent) throw new Error(`src/styles/app.css: no --color-accent for the ${scheme} scheme`);
-    const tab = await noteBrowser.newPage({ viewport: { width: 192, height: 192 }, deviceScaleFactor: 1 });
-    await tab.setContent(
-      `<!doctype html><html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="192" height="192" fill="none" stroke="${accent}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${notePaths}</svg></body></html>`,
-    );
-    writeFileSync(join(root, `src/img/note-${scheme}.png`), await tab.screenshot({ omitBackground: true, type: "png" }));
-    await tab.close();
-    console.log(`src/img/note-${scheme}.png ${accent}`);
-  }
-} finally {
-  await noteBrowser.close();
-}
 writeFileSync(join(root, "src/img/note-colours.json"), JSON.stringify(accents, null, 2) + "\n");
 console.log("src/img/note-colours.json");
 

@@ -2,6 +2,7 @@
 import { effect } from "@preact/signals-core";
 import { render } from "lit-html";
 import { readFileSync } from "node:fs";
+import { accentColours } from "../../scripts/accents.mjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
@@ -95,13 +96,10 @@ describe("the song rows", () => {
 
   // The note is a picture in a fixed colour: each scheme's has to be drawn in the accent colour
   // the app's style gives that scheme (npm run app-images draws them again).
-  const style = readFileSync("src/styles/app.css", "utf8");
+  const accents = accentColours(readFileSync("src/styles/app.css", "utf8"));
   const drawn = JSON.parse(readFileSync("src/img/note-colours.json", "utf8")) as Record<string, string>;
-  it.each([
-    ["light", /:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]+);/i],
-    ["dark", /prefers-color-scheme:\s*dark\)\s*{\s*:root\s*{[^}]*--color-accent:\s*(#[0-9a-f]+);/i],
-  ])("draw the note in the %s scheme's accent colour", (scheme, accent) => {
-    expect(drawn[scheme]).toMatch(/^#/);
-    expect(drawn[scheme]).toBe(accent.exec(style)?.[1]);
+  it.each(Object.entries(accents))("draw the note in the %s scheme's accent colour", (scheme, accent) => {
+    expect(accent).toMatch(/^#/);
+    expect(drawn[scheme]).toBe(accent);
   });
 });

@@ -1,0 +1,1 @@
+export declare function accentColours(css: string): { light: string | undefined; dark: string | undefined };
