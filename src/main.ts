@@ -1,5 +1,5 @@
 import "./styles/app.css";
-import { settings } from "./config/settings";
+import { builtSettings } from "./config/settings";
 import { Database } from "./data/database";
 import { endpoints } from "./data/endpoints";
 import { KEPT_FEEDS } from "./data/feeds";
@@ -7,11 +7,12 @@ import { createPlatform } from "./platform";
 import { idleAfterPaint, whenIdle } from "./platform/idle";
 import { registerServiceWorker } from "./platform/service-worker";
 import { screenTable } from "./shell/screen-table";
-import { sanitize } from "./shell/formatted";
+import { sanitize } from "./ui/formatted";
 import { Shell } from "./shell/shell";
 
 async function boot(): Promise<void> {
   const platform = await createPlatform();
+  const settings = builtSettings(platform.appOrigin);
   // The store is read whole before the first screen, so every read after this is synchronous.
   const db = await Database.open(platform.storage);
   const root = document.getElementById("app");

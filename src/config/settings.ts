@@ -41,15 +41,11 @@ export function readSettings(source: SettingsSource, origin: string | undefined)
   };
 }
 
-interface Host {
-  location?: { origin?: string; protocol?: string };
-  Capacitor?: { isNativePlatform?: () => boolean };
+/**
+ * The settings this build was made with, for an app served from `origin` (undefined in the phone
+ * shells). Outside a Vite build (the build config reads the defaults too) there is no
+ * import.meta.env.
+ */
+export function builtSettings(origin: string | undefined): Settings {
+  return readSettings((import.meta.env ?? {}) as SettingsSource, origin);
 }
-const host = globalThis as Host;
-// A phone build serves the app from the shell's own local origin, which is no server: there the
-// address has to be configured.
-const native = host.Capacitor?.isNativePlatform?.() === true;
-const webOrigin = !native && host.location?.protocol?.startsWith("http") ? host.location.origin : undefined;
-
-// Outside a Vite build (the build config reads the defaults too) there is no import.meta.env.
-export const settings: Settings = readSettings((import.meta.env ?? {}) as SettingsSource, webOrigin);

@@ -158,12 +158,12 @@ describe("the update", () => {
     expect(ui.of("navigate")).toEqual([]);
   });
 
-  it("navigates at once where its screen says, the completion text staying up over the next screen", async () => {
+  it("hands over at once to what its screen does next, the completion text staying up over the next screen", async () => {
     const db = await memoryDatabase();
     const http = new FakeHttp().answer("http://server.test/mobileapp/json.php", FakeHttp.json(fresh));
     const { feeds, ui } = screen(db, http);
-    await feeds.update({ feed: Feeds.devotions, updatingText: "Updating Devotion...", completionText: "Devotion Update completed", navigateTo: "/tab/dash" });
-    expect(ui.events.slice(-2)).toEqual([{ kind: "show", text: "Devotion Update completed" }, { kind: "navigate", path: "/tab/dash" }]);
+    await feeds.update({ feed: Feeds.devotions, updatingText: "Updating Devotion...", completionText: "Devotion Update completed", onKept: () => ui.back() });
+    expect(ui.events.slice(-2)).toEqual([{ kind: "show", text: "Devotion Update completed" }, { kind: "back" }]);
     expect(db.getData("devotion")).toEqual(fresh);
     vi.advanceTimersByTime(2000);
     expect(ui.overlay).toBeNull();
@@ -173,7 +173,7 @@ describe("the update", () => {
     const db = await memoryDatabase({ lyrics: songs });
     const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.text("Service Unavailable", 503));
     const { feeds, ui } = screen(db, http);
-    await expect(feeds.update({ ...lyricsUpdate, navigateTo: "/tab/dash" })).resolves.toBe(false);
+    await expect(feeds.update({ ...lyricsUpdate, onKept: () => ui.back() })).resolves.toBe(false);
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }]);
     expect(db.getData("lyrics")).toEqual(songs);
     expect(vi.getTimerCount()).toBe(0);

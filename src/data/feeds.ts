@@ -28,12 +28,11 @@ export const LOADING_TEXT = "Loading...";
 /** How long an update's completion text stays up. */
 export const COMPLETION_MS = 2000;
 
-/** What the feed rules need of the shell: the overlay, alerts and navigation. */
+/** What the feed rules need of the shell: the overlay and alerts. */
 export interface FeedUi {
   show(text: string): void;
   hide(): void;
   alert(text: string): Promise<void>;
-  navigate(path: string): void;
 }
 
 export interface FeedCacheDeps {
@@ -64,8 +63,11 @@ export interface FeedUpdate {
   readonly feed: Feed;
   readonly updatingText: string;
   readonly completionText: string;
-  /** Where to go once the fresh copy is kept; the completion text stays up over that screen. */
-  readonly navigateTo?: string;
+  /**
+   * Runs once the fresh copy is kept and its completion text is up: where a screen navigates
+   * next, the text stays up over the screen it goes to.
+   */
+  readonly onKept?: () => void;
 }
 
 /** The three feed rules, for one screen: built by the shell with that screen's connection kind. */
@@ -133,7 +135,7 @@ export class FeedCache {
     db.putData(update.feed.key, reply.value);
     ui.hide();
     ui.show(update.completionText);
-    if (update.navigateTo !== undefined) ui.navigate(update.navigateTo);
+    update.onKept?.();
     // Hides whatever overlay is up by then, as the completion text is the one expected.
     after(COMPLETION_MS, () => ui.hide());
     return true;

@@ -231,6 +231,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     navigation: new FakeNavigation(),
     audio: new FakeAudio(),
     mediaSession: new FakeMediaSession(),
+    appOrigin: "http://server.test",
     ...overrides,
   } satisfies FakePlatform;
 }

@@ -37,6 +37,7 @@ export async function createPlatform(): Promise<Platform> {
     navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,
     audio: new WebAudio() satisfies AudioPort,
     mediaSession: new WebMediaSession() satisfies MediaSessionPort,
+    appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }
 

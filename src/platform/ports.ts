@@ -156,4 +156,9 @@ export interface Platform {
   readonly navigation: NavigationPort;
   readonly audio: AudioPort;
   readonly mediaSession: MediaSessionPort;
+  /**
+   * The origin the app is served from, which is the server's too when none is configured (how
+   * `npm start` serves both); none inside the phone shells, whose local origin is no server.
+   */
+  readonly appOrigin: string | undefined;
 }

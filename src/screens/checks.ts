@@ -4,7 +4,7 @@
 //
 // Also the texts that several forms share.
 
-import type { Ui } from "../shell/context";
+import type { Ui } from "../ui/context";
 
 export const WAIT_TEXT = "Please wait...";
 

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import type { ScreenTimers } from "./context";
+import type { ScreenTimers } from "../ui/context";
 
 /**
  * The loading overlay: one line of text over the whole window, blocking every touch and the back

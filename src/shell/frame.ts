@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
-import { icon, type IconName } from "./icons";
-import type { Slot } from "./routes";
-import type { NavButton } from "./view";
+import { icon, type IconName } from "../ui/icons";
+import type { Slot } from "../ui/routes";
+import type { NavButton } from "../ui/view";
 
 // The frame's parts as pure templates: the shell decides what they show and what they do.
 

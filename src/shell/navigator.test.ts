@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Navigator, type Screen } from "./navigator";
-import { RouteTable, type Route } from "./routes";
+import { RouteTable, type Route } from "./route-table";
 
 const ROUTES: Route[] = [
   { state: "tab.dash", path: "/tab/dash", slot: "tab-dash" },

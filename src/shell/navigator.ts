@@ -1,5 +1,6 @@
 import { batch, signal } from "@preact/signals-core";
-import { pathOf, RouteTable, type Route, type Slot } from "./routes";
+import { pathTo, TAB_ROOTS, type Slot } from "../ui/routes";
+import { pathOf, RouteTable, type Route } from "./route-table";
 
 /** One screen instance in a tab's history. */
 export interface Screen<R extends Route, P> {
@@ -25,9 +26,9 @@ interface History<R extends Route, P> {
 }
 
 export const TAB_PATHS: Readonly<Record<Slot, string>> = {
-  "tab-dash": "/tab/dash",
-  "tab-chats": "/tab/bookmark_lyrics",
-  "tab-account": "/tab/account",
+  "tab-dash": pathTo(TAB_ROOTS["tab-dash"]),
+  "tab-chats": pathTo(TAB_ROOTS["tab-chats"]),
+  "tab-account": pathTo(TAB_ROOTS["tab-account"]),
 };
 
 const SLOTS = Object.keys(TAB_PATHS) as Slot[];

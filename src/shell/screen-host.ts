@@ -1,9 +1,9 @@
 import { effect } from "@preact/signals-core";
 import { render } from "lit-html";
-import type { ScreenContext } from "./context";
+import type { ScreenContext } from "../ui/context";
 import type { Timers } from "./facilities";
 import { attachPull } from "./pull";
-import type { ScreenRow } from "./screen-row";
+import type { ScreenRow } from "./screen-table";
 
 /** What the shell keeps for each screen instance. */
 export interface BuiltScreen {
@@ -31,7 +31,7 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
 
   let ctrl: unknown;
   try {
-    ctrl = row.controller ? new row.controller(context) : undefined;
+    ctrl = new row.controller(context);
   } catch (error) {
     // One faulty screen must not take the app down; it shows what it can.
     console.error(error);

@@ -12,10 +12,11 @@ import { WebDigest } from "../platform/digest";
 import type { Platform } from "../platform/ports";
 import { testSettings } from "../test-support/context";
 import { startDemo, type RunningDemo } from "../test-support/demo";
-import type { ScreenContext } from "./context";
-import { DashboardCtrl } from "./dashboard";
-import { RouteTable } from "./routes";
-import { row } from "./screen-row";
+import type { ScreenContext } from "../ui/context";
+import { DashboardCtrl } from "../screens/home/dashboard";
+import { RouteTable } from "./route-table";
+import { pathTo } from "../ui/routes";
+import { rowOf, screen } from "./screen-table";
 import { Shell } from "./shell";
 import { dash } from "../templates/tab-dash";
 
@@ -28,8 +29,8 @@ class FeedProbeCtrl {
 }
 
 const TABLE = new RouteTable([
-  row({ state: "tab.dash", path: "/tab/dash", slot: "tab-dash", controller: DashboardCtrl, view: dash }),
-  row({ state: "tab.help", path: "/tab/help", slot: "tab-dash", controller: FeedProbeCtrl, view: { title: "FAQ", body: () => html`` } }),
+  rowOf("tab.dash", screen(DashboardCtrl, dash)),
+  rowOf("tab.help", screen(FeedProbeCtrl, { title: "FAQ", body: () => html`` })),
 ]);
 
 let demo: RunningDemo;
@@ -56,7 +57,7 @@ async function startShell() {
   const platform: Platform = { ...fakePlatform({ storage, network }), http: new FetchHttp(5000), digest: new WebDigest() };
   const db = await Database.open(storage);
   const shell = new Shell({ root, platform, db, settings: { ...testSettings, serverBaseUrl: demo.base }, table: TABLE });
-  shell.start("/tab/dash");
+  shell.start(pathTo("tab.dash"));
   const shownCtrl = () => shell.navigator.shown.value?.payload.ctrl;
   return { shell, db, storage, network, shownCtrl };
 }
@@ -65,7 +66,7 @@ describe("server access from screens", () => {
   it("keeps a reply that arrives after its screen was discarded", async () => {
     await demo.fault({ path: "/mobileapp/help_json.php", delayMs: 300, times: 1 });
     const { shell, db, storage, shownCtrl } = await startShell();
-    shell.ui.navigate("/tab/help");
+    shell.ui.navigate(pathTo("tab.help"));
     const probe = shownCtrl() as FeedProbeCtrl;
     expect(shell.overlay.text.value).toBe("Loading...");
     shell.ui.back();
@@ -82,7 +83,7 @@ describe("server access from screens", () => {
   it("gives each screen the connection kind of its creation, for its whole life", async () => {
     const { shell, network, shownCtrl } = await startShell();
     network.reading = { connected: false, connectionType: "none" };
-    shell.ui.navigate("/tab/help");
+    shell.ui.navigate(pathTo("tab.help"));
     const offline = shownCtrl() as FeedProbeCtrl;
     network.reading = { connected: true, connectionType: "wifi" };
     await vi.waitFor(() => expect(shell.alerts.current.value).toBe("offline"));
@@ -92,7 +93,7 @@ describe("server access from screens", () => {
     expect(offline.app.connection).toBe("none");
 
     shell.ui.back();
-    shell.ui.navigate("/tab/help");
+    shell.ui.navigate(pathTo("tab.help"));
     expect((shownCtrl() as FeedProbeCtrl).app.connection).toBe("wifi");
     expect(offline.app.connection).toBe("none");
   });

@@ -5,11 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Database } from "../data/database";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { testSettings } from "../test-support/context";
-import type { ScreenContext } from "./context";
-import { DashboardCtrl } from "./dashboard";
-import { formatted } from "./formatted";
-import { RouteTable } from "./routes";
-import { row } from "./screen-row";
+import type { ScreenContext } from "../ui/context";
+import { DashboardCtrl } from "../screens/home/dashboard";
+import { formatted } from "../ui/formatted";
+import { RouteTable } from "./route-table";
+import { pathTo } from "../ui/routes";
+import { rowOf, screen } from "./screen-table";
 import { COPIED_TEXT, Shell } from "./shell";
 import { dash } from "../templates/tab-dash";
 
@@ -43,10 +44,10 @@ const probe = {
 };
 
 const TABLE = new RouteTable([
-  row({ state: "tab.dash", path: "/tab/dash", slot: "tab-dash", controller: DashboardCtrl, view: dash }),
-  row({ state: "tab.about", path: "/tab/about", slot: "tab-dash", controller: ProbeCtrl, view: probe }),
-  row({ state: "tab.copyright", path: "/tab/copyright", slot: "tab-dash", controller: ProbeCtrl, view: probe }),
-  row({ state: "tab.account", path: "/tab/account", slot: "tab-account", controller: ProbeCtrl, view: probe }),
+  rowOf("tab.dash", screen(DashboardCtrl, dash)),
+  rowOf("tab.about", screen(ProbeCtrl, probe)),
+  rowOf("tab.copyright", screen(ProbeCtrl, probe)),
+  rowOf("tab.account", screen(ProbeCtrl, probe)),
 ]);
 
 async function startShell(): Promise<{ shell: Shell; root: HTMLElement; platform: FakePlatform }> {
@@ -77,7 +78,7 @@ describe("the shell", () => {
     expect(button(root, "Back")).toBeUndefined();
     expect(button(root, "Home")?.getAttribute("aria-current")).toBe("page");
     expect(platform.device.calls).toEqual(["hideKeyboardAccessoryBar", "setDefaultStatusBarStyle"]);
-    expect(platform.navigation.lastShown).toBe("/tab/dash");
+    expect(platform.navigation.lastShown).toBe(pathTo("tab.dash"));
   });
 
   it("starts silently where the keyboard and status bar cannot be controlled", async () => {
@@ -98,7 +99,7 @@ describe("the shell", () => {
 
   it("shows the pushed screen's title, buttons and back button, and only that screen", async () => {
     const { shell, root } = await startShell();
-    shell.ui.navigate("tab/about");
+    shell.ui.navigate(pathTo("tab.about"));
     expect(title(root)).toBe("Probe");
     expect(button(root, "Back")).toBeDefined();
     expect(button(root, "Refresh")).toBeDefined();
@@ -110,7 +111,7 @@ describe("the shell", () => {
 
   it("the back key: nothing under the overlay, closes an alert, then the menu, then goes back, then lets the app close", async () => {
     const { shell, root, platform } = await startShell();
-    shell.ui.navigate("/tab/about");
+    shell.ui.navigate(pathTo("tab.about"));
     shell.ui.show("Loading...");
     expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(true);
     expect(platform.navigation.pressBack()).toBe(true);
@@ -139,7 +140,7 @@ describe("the shell", () => {
     const { shell, root } = await startShell();
     const status = root.querySelector('[role="status"]')!;
     shell.ui.show("Updating...");
-    shell.ui.navigate("/tab/about");
+    shell.ui.navigate(pathTo("tab.about"));
     shell.ui.show("Update complete");
     expect(status.textContent).toBe("Update complete");
     expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(false);
@@ -151,10 +152,10 @@ describe("the shell", () => {
 
   it.each([
     ["the back key", (shell: Shell, platform: FakePlatform) => void platform.navigation.pressBack()],
-    ["a navigation with no tap", (shell: Shell) => shell.ui.navigate("/tab/copyright")],
+    ["a navigation with no tap", (shell: Shell) => shell.ui.navigate(pathTo("tab.copyright"))],
   ])("a screen shown by %s while the title has the focus hands the title the focus anew, so its name is read", async (_, go) => {
     const { shell, root, platform } = await startShell();
-    shell.ui.navigate("/tab/about");
+    shell.ui.navigate(pathTo("tab.about"));
     const heading = root.querySelector<HTMLElement>(".navbar-title")!;
     expect(document.activeElement).toBe(heading);
     const focused = vi.fn();
@@ -166,11 +167,11 @@ describe("the shell", () => {
   });
 
   it.each([
-    ["gets it back when the overlay goes", "/tab/about", true],
-    ["is not sent into a screen left meanwhile", "/tab/copyright", false],
+    ["gets it back when the overlay goes", pathTo("tab.about"), true],
+    ["is not sent into a screen left meanwhile", pathTo("tab.copyright"), false],
   ])("a focused field lets go of focus while the overlay is up, so no key reaches it, and %s", async (_, then, back) => {
     const { shell, root } = await startShell();
-    shell.ui.navigate("/tab/about");
+    shell.ui.navigate(pathTo("tab.about"));
     const link = root.querySelector<HTMLElement>('section[data-state="tab.about"] a')!;
     link.focus();
     shell.ui.show("Please wait...");
@@ -217,7 +218,7 @@ describe("the shell", () => {
 
   it("reload creates the current screen afresh, alone and without a back button", async () => {
     const { shell, root } = await startShell();
-    shell.ui.navigate("/tab/about");
+    shell.ui.navigate(pathTo("tab.about"));
     const before = Number(root.querySelector(".serial:not([hidden] *)")?.textContent);
     shell.ui.reload();
     expect(title(root)).toBe("Probe");
@@ -239,7 +240,7 @@ describe("the shell", () => {
 
   it("the keyboard equivalent of pull-to-refresh runs the screen's pull action", async () => {
     const { shell, root } = await startShell();
-    shell.ui.navigate("/tab/about");
+    shell.ui.navigate(pathTo("tab.about"));
     button(root, "Load more")!.click();
     await Promise.resolve();
     expect(visibleScreens(root)[0]!.querySelector(".pulls")?.textContent).toBe("1");
@@ -247,7 +248,7 @@ describe("the shell", () => {
 
   it("links in formatted text open in the browser window, not in the app's page", async () => {
     const { shell, root, platform } = await startShell();
-    shell.ui.navigate("/tab/about");
+    shell.ui.navigate(pathTo("tab.about"));
     const link = visibleScreens(root)[0]!.querySelector<HTMLAnchorElement>(".formatted a")!;
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
     link.dispatchEvent(event);
@@ -266,8 +267,8 @@ describe("the shell", () => {
 
   it("the address bar follows the shown screen, and a typed address navigates", async () => {
     const { root, platform } = await startShell();
-    platform.navigation.typeAddress("/tab/copyright");
+    platform.navigation.typeAddress(pathTo("tab.copyright"));
     expect(title(root)).toBe("Probe");
-    expect(platform.navigation.lastShown).toBe("/tab/copyright");
+    expect(platform.navigation.lastShown).toBe(pathTo("tab.copyright"));
   });
 });

@@ -6,15 +6,15 @@ import type { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import type { Platform, ShareContent } from "../platform/ports";
-import { MessagePlayer } from "../screens/audio/player";
-import type { ScreenContext, Ui } from "./context";
+import { MessagePlayer } from "../audio/player";
+import type { ScreenContext, Ui } from "../ui/context";
 import { Alerts, Overlay, Timers } from "./facilities";
 import { FocusKeeper } from "./focus";
 import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
 import { Navigator } from "./navigator";
-import type { RouteTable } from "./routes";
+import type { RouteTable } from "./route-table";
 import { buildScreen, type BuiltScreen } from "./screen-host";
-import type { ScreenRow } from "./screen-row";
+import type { ScreenRow } from "./screen-table";
 
 export const COPIED_TEXT = "Copied to the clipboard";
 
@@ -88,7 +88,7 @@ export class Shell {
       this.started = true;
       this.wireFrame();
       navigation.onBack(() => this.backKey());
-      navigation.onAddressChange((next) => this.ui.navigate(next));
+      navigation.onAddressChange((next) => this.navigator.navigate(next));
     }
     this.menuOpen.value = false;
     this.navigator.start(path);

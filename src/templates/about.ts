@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { AboutCtrl } from "../screens/content/info";
-import { icon } from "../shell/icons";
-import type { View } from "../shell/view";
+import { icon } from "../ui/icons";
+import type { View } from "../ui/view";
 
 // The outlined name button has no action on purpose: it is the page's name plate, not a control
 // that leads anywhere.

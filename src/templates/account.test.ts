@@ -5,6 +5,7 @@ import { FakeHttp } from "../platform/fakes";
 import { SettingsCtrl } from "../screens/settings/settings";
 import { createScreen, memoryDatabase, testSettings, type UiEvent } from "../test-support/context";
 import { account } from "./account";
+import { pathTo } from "../ui/routes";
 
 const SITE = "https://ministry.test";
 
@@ -45,10 +46,10 @@ describe("the Settings page", () => {
     ["Update lyrics", { kind: "show", text: "Updating..." }, "/mobileapp/lyrics_json.php"],
     ["Update devotions", { kind: "show", text: "Updating..." }, "/mobileapp/json.php"],
     ["Help", { kind: "browser", url: `${SITE}/#help` }],
-    ["FAQ", { kind: "navigate", path: "/tab/help" }],
-    ["Privacy Policy", { kind: "navigate", path: "/tab/privacy" }],
-    ["My Profile", { kind: "navigate", path: "/tab/profile" }],
-    ["Send Feedback", { kind: "navigate", path: "/tab/feedback" }],
+    ["FAQ", { kind: "navigate", path: pathTo("tab.help") }],
+    ["Privacy Policy", { kind: "navigate", path: pathTo("tab.privacy") }],
+    ["My Profile", { kind: "navigate", path: pathTo("tab.profile") }],
+    ["Send Feedback", { kind: "navigate", path: pathTo("tab.feedback") }],
   ])("%s does what it says", async (name, first, requested) => {
     const { root, ui, http } = await page();
     buttons(root)

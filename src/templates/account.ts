@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { SettingsPaths, type SettingsCtrl } from "../screens/settings/settings";
-import { icon, type IconName } from "../shell/icons";
-import type { View } from "../shell/view";
+import { icon, type IconName } from "../ui/icons";
+import type { View } from "../ui/view";
 
 // The Settings tab's page: three groups, each a list of full-width rows whose text is the
 // control's name, so every row reads the same to a person and to a screen reader.

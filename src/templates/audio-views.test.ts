@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { SigninCtrl } from "../screens/account/signin";
 import { AudioCtrl, AudioPlayerCtrl } from "../screens/audio/audio";
 import { createScreen, memoryDatabase } from "../test-support/context";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 import { audio } from "./audio";
 import { audioplayer } from "./audioplayer";
 import { login } from "./login";

@@ -1,9 +1,9 @@
 import { html } from "lit-html";
 import type { AudioCtrl } from "../screens/audio/audio";
 import type { AudioRecord } from "../data/records";
-import { icon } from "../shell/icons";
-import type { View } from "../shell/view";
-import { searchField } from "./form-fields";
+import { icon } from "../ui/icons";
+import type { View } from "../ui/view";
+import { searchField } from "../ui/form-fields";
 
 export const AUDIO_SEARCH = "Search for message by title or date";
 

@@ -1,8 +1,8 @@
 import { html } from "lit-html";
 import type { AudioPlayerCtrl } from "../screens/audio/audio";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 import { AUDIO_SEARCH } from "./audio";
-import { searchField } from "./form-fields";
+import { searchField } from "../ui/form-fields";
 
 // A page no screen leads to. Its refresh icon and search name operations its controller lacks,
 // so they do nothing, and its list stays empty.

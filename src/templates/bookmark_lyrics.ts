@@ -1,5 +1,5 @@
 import type { BookmarkLyricsCtrl } from "../screens/content/favourites";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 import { songList } from "./lyrics";
 
 export const bookmarkLyrics: View<BookmarkLyricsCtrl> = {

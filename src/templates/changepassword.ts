@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { ChangePasswordCtrl } from "../screens/account/recovery";
-import type { View } from "../shell/view";
-import { field, form } from "./form-fields";
+import type { View } from "../ui/view";
+import { field, form } from "../ui/form-fields";
 
 // The last recovery step. Its reload icon has no action on purpose.
 export const changePassword: View<ChangePasswordCtrl> = {

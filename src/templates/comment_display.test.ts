@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { CommentDisplayCtrl } from "../screens/content/comments";
 import { FakeHttp } from "../platform/fakes";
 import { createScreen, memoryDatabase } from "../test-support/context";
-import { comment_display } from "./comment_display";
+import { commentDisplay } from "./comment_display";
 
 describe("the comment list", () => {
   it("shows each comment as the very characters sent, line breaks and markup included, then its writer and date", async () => {
@@ -15,7 +15,7 @@ describe("the comment list", () => {
     const { ctrl } = createScreen(CommentDisplayCtrl, { db: await memoryDatabase(), id: "30", http });
     await ctrl.loaded;
     const root = document.createElement("div");
-    render(comment_display.body(ctrl), root);
+    render(commentDisplay.body(ctrl), root);
     const rows = [...root.querySelectorAll("li")].map((li) =>
       [...li.querySelectorAll("p")].map((p) => p.textContent),
     );

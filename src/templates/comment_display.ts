@@ -1,11 +1,11 @@
 import { html } from "lit-html";
 import type { CommentDisplayCtrl } from "../screens/content/comments";
-import { icon } from "../shell/icons";
-import type { View } from "../shell/view";
+import { icon } from "../ui/icons";
+import type { View } from "../ui/view";
 
 // Comments are plain text: lit escapes them, so markup shows as the characters typed, and the
 // styles keep their line breaks. No blanks around the interpolations, as those would show too.
-export const comment_display: View<CommentDisplayCtrl> = {
+export const commentDisplay: View<CommentDisplayCtrl> = {
   // No title of its own, as for the other screens opened from one record; the title element and
   // the list still have a name for screen readers, which would otherwise find nothing on the
   // screen saying what it is.

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { ConfirmCodeCtrl } from "../screens/account/recovery";
-import type { View } from "../shell/view";
-import { field, form } from "./form-fields";
+import type { View } from "../ui/view";
+import { field, form } from "../ui/form-fields";
 
 // The second recovery step: a number field, so the controller sees "" for anything else typed.
 export const confirmCode: View<ConfirmCodeCtrl> = {

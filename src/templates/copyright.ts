@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import type { CopyrightCtrl } from "../screens/content/info";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 
 const ABOUT_THE_APP =
   "This app was created to help in winning souls and preparing them for the soon coming of Christ. " +

@@ -4,9 +4,10 @@ import { render } from "lit-html";
 import { afterEach, describe, expect, it } from "vitest";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
 import { createScreen, memoryDatabase, type UiEvent } from "../test-support/context";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 import { devotion } from "./devotion";
-import { devotion_more } from "./devotion_more";
+import { devotionMore } from "./devotion_more";
+import { pathTo } from "../ui/routes";
 
 const record = {
   id: 7,
@@ -51,9 +52,9 @@ afterEach(() => {
 
 describe("a devotion list item", () => {
   it.each<[string, UiEvent[]]>([
-    ["Grace <b>abounds</b>", [{ kind: "navigate", path: "/tab/devotion/7" }]],
-    ["3 Comments", [{ kind: "navigate", path: "/tab/comment_display/7" }]],
-    ["Comment", [{ kind: "navigate", path: "/tab/devotion_comment/7" }]],
+    ["Grace <b>abounds</b>", [{ kind: "navigate", path: pathTo("tab.devotion_more", "7") }]],
+    ["3 Comments", [{ kind: "navigate", path: pathTo("tab.comment_display", "7") }]],
+    ["Comment", [{ kind: "navigate", path: pathTo("tab.devotion_comment", "7") }]],
     ["Share", [{ kind: "share", content: { message: record.devotion_content, subject: record.devotion_title } }]],
     ["Like", []],
   ])("%s is one control of the item, doing its own thing", async (name, events) => {
@@ -97,7 +98,7 @@ describe("a devotion list item", () => {
 describe("the devotion screen", () => {
   it("shows the title in capitals, the date, and the full text without its javascript: link", async () => {
     const db = await memoryDatabase({ devotion: [record] });
-    const root = show(devotion_more, createScreen(DevotionMoreCtrl, { db, id: "7" }).ctrl);
+    const root = show(devotionMore, createScreen(DevotionMoreCtrl, { db, id: "7" }).ctrl);
     expect(root.querySelector("h2")!.textContent).toBe("GRACE <B>ABOUNDS</B>");
     expect(root.textContent).toContain("~ 22/12/2026");
     expect(markup(root.querySelector(".formatted")!)).toBe("<p>Full</p><a>tap</a>");
@@ -105,7 +106,7 @@ describe("the devotion screen", () => {
 
   it("is empty when nothing matches", async () => {
     const db = await memoryDatabase({ devotion: [record] });
-    const root = show(devotion_more, createScreen(DevotionMoreCtrl, { db, id: "8" }).ctrl);
+    const root = show(devotionMore, createScreen(DevotionMoreCtrl, { db, id: "8" }).ctrl);
     expect(root.textContent!.trim()).toBe("");
   });
 });

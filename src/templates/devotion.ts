@@ -1,9 +1,9 @@
 import { html, type TemplateResult } from "lit-html";
 import type { DevotionRecord } from "../data/records";
 import type { DevotionCtrl } from "../screens/content/devotion";
-import { formatted } from "../shell/formatted";
-import { icon } from "../shell/icons";
-import type { View } from "../shell/view";
+import { formatted } from "../ui/formatted";
+import { icon } from "../ui/icons";
+import type { View } from "../ui/view";
 
 // An item opens its devotion from anywhere except its counts and buttons. The title's button
 // stretches over the whole item (see devotions.css), so taps on the date and the excerpt land on

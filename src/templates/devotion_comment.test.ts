@@ -4,14 +4,14 @@ import { render } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { CommentCtrl } from "../screens/content/comments";
 import { createScreen, memoryDatabase } from "../test-support/context";
-import { devotion_comment } from "./devotion_comment";
+import { devotionComment } from "./devotion_comment";
 
 describe("the comment form", () => {
   it("is the form devotion_comment with its two labelled, limited fields, and its button runs the checks", async () => {
     const { ctrl, ui } = createScreen(CommentCtrl, { db: await memoryDatabase(), id: "30" });
     const root = document.createElement("div");
     const stop = effect(() => {
-      render(devotion_comment.body(ctrl), root);
+      render(devotionComment.body(ctrl), root);
     });
     const form = root.querySelector("form")!;
     expect(form.getAttribute("name")).toBe("devotion_comment");

@@ -1,9 +1,9 @@
 import { html } from "lit-html";
 import { COMMENT_LIMIT, FNAME_LIMIT, type CommentCtrl } from "../screens/content/comments";
-import type { View } from "../shell/view";
-import { field, form } from "./form-fields";
+import type { View } from "../ui/view";
+import { field, form } from "../ui/form-fields";
 
-export const devotion_comment: View<CommentCtrl> = {
+export const devotionComment: View<CommentCtrl> = {
   title: "Comment",
   body: (c) => html`<div class="padded comment-page">
     <h2 class="center comment-heading">Please leave your comment here</h2>

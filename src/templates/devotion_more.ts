@@ -1,9 +1,9 @@
 import { html } from "lit-html";
 import type { DevotionMoreCtrl } from "../screens/content/devotion";
-import { formatted } from "../shell/formatted";
-import type { View } from "../shell/view";
+import { formatted } from "../ui/formatted";
+import type { View } from "../ui/view";
 
-export const devotion_more: View<DevotionMoreCtrl> = {
+export const devotionMore: View<DevotionMoreCtrl> = {
   title: "Devotion",
   body: (c) => {
     const d = c.devotion;

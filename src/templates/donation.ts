@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { DonateCtrl } from "../screens/content/info";
-import { icon } from "../shell/icons";
-import type { View } from "../shell/view";
+import { icon } from "../ui/icons";
+import type { View } from "../ui/view";
 
 // King James Version wording.
 const VERSE =

@@ -1,9 +1,9 @@
 import { html } from "lit-html";
 import type { EditProfileCtrl } from "../screens/account/profile";
-import type { View } from "../shell/view";
-import { field, form } from "./form-fields";
+import type { View } from "../ui/view";
+import { field, form } from "../ui/form-fields";
 
-export const edit_profile: View<EditProfileCtrl> = {
+export const editProfile: View<EditProfileCtrl> = {
   title: "My Profile ",
   body: (c) => html`<div class="padded profile-page">
     <h2 class="profile-heading">Edit Account Information</h2>

@@ -1,6 +1,6 @@
 import type { EventsMoreCtrl } from "../screens/content/events";
-import type { View } from "../shell/view";
-import { recordPage } from "./record-page";
+import type { View } from "../ui/view";
+import { recordPage } from "../ui/record-page";
 
 export const eventMore: View<EventsMoreCtrl> = {
   spokenTitle: (c) => c.event?.event_title || "Event",

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { FakeHttp } from "../platform/fakes";
 import { EventsCtrl, EventsMoreCtrl } from "../screens/content/events";
 import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { eventMore } from "./event_more";
 import { events } from "./events";
 import { help } from "./help";
 import { helpMore } from "./help-more";
+import { pathTo } from "../ui/routes";
 
 const EVENTS_URL = "http://server.test/mobileapp/events_json.php";
 
@@ -51,7 +52,7 @@ describe("the events list", () => {
 
     rows[1]!.querySelector("button")!.click();
     first.click();
-    expect(ui.of("navigate").map((n) => n.path)).toEqual(["/tab/events/3", "/tab/events/3"]);
+    expect(ui.of("navigate").map((n) => n.path)).toEqual([pathTo("tab.event_more", "3"), pathTo("tab.event_more", "3")]);
   });
 });
 
@@ -69,7 +70,7 @@ describe("the FAQ list", () => {
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: "/tab/feedback" }]);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.feedback") }]);
   });
 
   it("lists the questions in feed order, bold and as text, each opening its answer", async () => {
@@ -81,7 +82,7 @@ describe("the FAQ list", () => {
     expect(buttons.map((b) => b.querySelector("strong")?.textContent)).toEqual(["Why <i>sign in</i>?", "Offline?"]);
     expect(root.querySelector("ul i")).toBeNull();
     (buttons[1] as HTMLElement).click();
-    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: "/tab/help/2" }]);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.help-more", "2") }]);
   });
 
   it("puts one Reload button in the navigation bar, which fetches a fresh copy", async () => {

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { EventsCtrl } from "../screens/content/events";
-import { icon } from "../shell/icons";
-import type { View } from "../shell/view";
+import { icon } from "../ui/icons";
+import type { View } from "../ui/view";
 
 // The date is the feed's own text, shown as it came.
 export const events: View<EventsCtrl> = {

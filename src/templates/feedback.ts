@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { FeedbackLimits, type FeedbackCtrl } from "../screens/messages/feedback";
-import type { View } from "../shell/view";
-import { field, form } from "./form-fields";
+import type { View } from "../ui/view";
+import { field, form } from "../ui/form-fields";
 
 export const feedback: View<FeedbackCtrl> = {
   title: "Send Feedback",

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { ForgotPasswordCtrl } from "../screens/account/recovery";
-import type { View } from "../shell/view";
-import { field, form } from "./form-fields";
+import type { View } from "../ui/view";
+import { field, form } from "../ui/form-fields";
 
 // The first recovery step. The message line is read out when the server does not know the number.
 export const forgotPassword: View<ForgotPasswordCtrl> = {

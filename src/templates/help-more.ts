@@ -1,6 +1,6 @@
 import type { HelpCtrlMore } from "../screens/content/help";
-import type { View } from "../shell/view";
-import { recordPage } from "./record-page";
+import type { View } from "../ui/view";
+import { recordPage } from "../ui/record-page";
 
 export const helpMore: View<HelpCtrlMore> = {
   spokenTitle: (c) => c.entry?.help_title || "FAQ",

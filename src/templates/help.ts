@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import type { HelpCtrl } from "../screens/content/help";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 
 export const help: View<HelpCtrl> = {
   title: "FAQ",

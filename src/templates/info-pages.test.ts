@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { render } from "lit-html";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settings as builtSettings, type Settings } from "../config/settings";
+import type { Settings } from "../config/settings";
 import { Friends } from "../screens/content/friends";
-import { AboutCtrl, CopyrightCtrl, DonateCtrl } from "../screens/content/info";
-import type { ScreenContext } from "../shell/context";
-import type { View } from "../shell/view";
+import { AboutCtrl, CopyrightCtrl, DonateCtrl, PrivacyCtrl } from "../screens/content/info";
+import type { ScreenContext } from "../ui/context";
+import type { View } from "../ui/view";
 import { about } from "./about";
 import { copyright } from "./copyright";
 import { donation } from "./donation";
@@ -48,7 +48,7 @@ function control(root: HTMLElement, name: string): HTMLElement {
 const pages = {
   about: (app: ScreenContext) => show(about, new AboutCtrl(app)),
   copyright: (app: ScreenContext) => show(copyright, new CopyrightCtrl(app)),
-  privacy: () => show(privacy, undefined),
+  privacy: (app: ScreenContext) => show(privacy, new PrivacyCtrl(app)),
   donation: (app: ScreenContext) => show(donation, new DonateCtrl(app)),
 };
 
@@ -120,7 +120,7 @@ describe("App Info", () => {
 
 describe("Privacy Policy", () => {
   it("is one card: the heading, the opening, the seven sections in order, then the contact lines", () => {
-    const root = pages.privacy();
+    const root = pages.privacy(fakeApp().app);
     expect(root.querySelectorAll(".card")).toHaveLength(1);
     expect(text(root.querySelector("h2.center"))).toBe("Policy");
     expect([...root.querySelectorAll("h3")].map(text)).toEqual([
@@ -134,13 +134,13 @@ describe("Privacy Policy", () => {
     ]);
     const contact = [...root.querySelectorAll(".card > p")].slice(-2);
     expect(contact.map((p) => text(p.querySelector("strong")))).toEqual([
-      `Phone Number: ${builtSettings.privacyPhoneNumber}`,
-      `Email: ${builtSettings.privacyEmailAddress}`,
+      `Phone Number: ${SETTINGS.privacyPhoneNumber}`,
+      `Email: ${SETTINGS.privacyEmailAddress}`,
     ]);
   });
 
   it("lists the uses of the information one per line, each beginning with an asterisk", () => {
-    const uses = pages.privacy().querySelectorAll("h3")[1]!.nextElementSibling!;
+    const uses = pages.privacy(fakeApp().app).querySelectorAll("h3")[1]!.nextElementSibling!;
     const lines = [...uses.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && text(n) !== "").map(text);
     expect(lines).toHaveLength(4);
     expect(lines.slice(1).every((line) => line.startsWith("* "))).toBe(true);
@@ -148,7 +148,7 @@ describe("Privacy Policy", () => {
   });
 
   it("has no controls at all", () => {
-    const root = pages.privacy();
+    const root = pages.privacy(fakeApp().app);
     expect(root.querySelectorAll("button, a, input, select, textarea, [tabindex], [role=button]")).toHaveLength(0);
   });
 });

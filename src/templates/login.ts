@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { SigninCtrl } from "../screens/account/signin";
-import type { View } from "../shell/view";
-import { forgotPasswordLink, SIGNIN_INTRO, signinFields, signinForm } from "./signin-form";
+import type { View } from "../ui/view";
+import { forgotPasswordLink, SIGNIN_INTRO, signinFields, signinForm } from "../ui/signin-form";
 
 // The side menu's sign-in: the same form, laid out with a full-width button.
 export const login: View<SigninCtrl> = {

@@ -1,8 +1,8 @@
 import { html } from "lit-html";
 import type { LyricsMoreCtrl } from "../screens/content/lyrics";
-import { formatted } from "../shell/formatted";
-import { icon } from "../shell/icons";
-import type { View } from "../shell/view";
+import { formatted } from "../ui/formatted";
+import { icon } from "../ui/icons";
+import type { View } from "../ui/view";
 
 // No title of its own: the song's title stands in capitals at the top of the page instead.
 export const lyricsMore: View<LyricsMoreCtrl> = {

@@ -6,7 +6,7 @@ import { accentColours } from "../../scripts/accents.mjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { bookmarkLyrics } from "./bookmark_lyrics";
 import { lyrics as lyricsView } from "./lyrics";
@@ -80,7 +80,7 @@ describe("the song screen", () => {
 describe("the song rows", () => {
   it("show the title as text and the author in capitals, and hide what the search leaves out", async () => {
     const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
-    await ctrl.ready;
+    await ctrl.loaded;
     const root = show(lyricsView, ctrl);
     expect(visibleRows(root)).toEqual(["Be Thou My Vision ~ DALLAN", "Rock of <b>Ages</b> ~ ZOË TOPLADY"]);
     ctrl.search.value = "zoë";

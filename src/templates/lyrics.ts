@@ -1,9 +1,9 @@
 import { html, type TemplateResult } from "lit-html";
 import type { SongRow } from "../screens/content/lyrics-model";
 import type { LyricsCtrl } from "../screens/content/lyrics";
-import { icon } from "../shell/icons";
-import type { View } from "../shell/view";
-import { searchField } from "./form-fields";
+import { icon } from "../ui/icons";
+import type { View } from "../ui/view";
+import { searchField } from "../ui/form-fields";
 
 /**
  * The songs as rows, also on the Favorite tab. Rows are matched to the DOM by position, not by

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { PrayerRequestLimits, type PrayerRequestCtrl } from "../screens/messages/prayer-request";
-import type { View } from "../shell/view";
-import { field, form } from "./form-fields";
+import type { View } from "../ui/view";
+import { field, form } from "../ui/form-fields";
 
 export const prayerRequest: View<PrayerRequestCtrl> = {
   title: "Prayer Request",

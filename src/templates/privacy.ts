@@ -1,6 +1,6 @@
 import { html } from "lit-html";
-import { settings } from "../config/settings";
-import type { View } from "../shell/view";
+import type { PrivacyCtrl } from "../screens/content/info";
+import type { View } from "../ui/view";
 
 interface Section {
   readonly heading: string;
@@ -57,17 +57,16 @@ const section = ({ heading, text, lines = [] }: Section) => html`
   <p>${text}${lines.map((line) => html`<br />${line}`)}</p>
 `;
 
-// The page has no controller: its only variable parts are two settings fixed at build time.
-export const privacy: View<unknown> = {
+export const privacy: View<PrivacyCtrl> = {
   title: "Privacy Policy",
-  body: () => html`
+  body: (c) => html`
     <div class="padded info-page">
       <div class="card padded privacy-card">
         <h2 class="center">Policy</h2>
         <p>Welcome to the Lumora app. Your privacy matters to us. Please read our privacy policy below.</p>
         ${SECTIONS.map(section)}
-        <p class="policy-contact"><strong>Phone Number: ${settings.privacyPhoneNumber}</strong></p>
-        <p class="policy-contact"><strong>Email: ${settings.privacyEmailAddress}</strong></p>
+        <p class="policy-contact"><strong>Phone Number: ${c.phoneNumber}</strong></p>
+        <p class="policy-contact"><strong>Email: ${c.emailAddress}</strong></p>
       </div>
     </div>
   `,

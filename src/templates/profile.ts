@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import type { ProfileCtrl } from "../screens/account/profile";
-import type { View } from "../shell/view";
+import type { View } from "../ui/view";
 
 /** Stands for the password whatever its length: nothing of it is ever loaded. */
 const PASSWORD_MASK = "***************";

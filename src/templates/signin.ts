@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { SigninCtrl } from "../screens/account/signin";
-import type { View } from "../shell/view";
-import { forgotPasswordLink, SIGNIN_INTRO, signinFields, signinForm } from "./signin-form";
+import type { View } from "../ui/view";
+import { forgotPasswordLink, SIGNIN_INTRO, signinFields, signinForm } from "../ui/signin-form";
 
 // The sign-in the audio messages lead to, with the way to an account for those who have none.
 // Its reload icon has no action on purpose.

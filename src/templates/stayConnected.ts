@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { RegistrationLimits, type StayConnectedCtrl } from "../screens/account/registration";
-import type { View } from "../shell/view";
-import { field, form } from "./form-fields";
+import type { View } from "../ui/view";
+import { field, form } from "../ui/form-fields";
 
 // Registration. Only the nav bar's icon leads to the sign-in; the text beside it is a caption.
 export const stayConnected: View<StayConnectedCtrl> = {

@@ -1,6 +1,7 @@
 import { html } from "lit-html";
-import type { DashboardCtrl } from "../shell/dashboard";
-import type { View } from "../shell/view";
+import type { DashboardCtrl } from "../screens/home/dashboard";
+import { pathTo } from "../ui/routes";
+import type { View } from "../ui/view";
 
 const tile = (text: string, action: () => void, place: string) =>
   html`<button class="tile tile-${place}" type="button" @click=${action}><span>${text}</span></button>`;
@@ -11,11 +12,11 @@ export const dash: View<DashboardCtrl> = {
     <div class="dashboard">
       <div class="tile-row tile-row-1">${tile("Audio", () => c.openAudio(), "centre")}</div>
       <div class="tile-row">
-        ${tile("Daily Devotion", () => c.open("/tab/devotion"), "left")}
-        ${tile("Prayer Request", () => c.open("/tab/prayer_request"), "right")}
+        ${tile("Daily Devotion", () => c.open(pathTo("tab.devotion")), "left")}
+        ${tile("Prayer Request", () => c.open(pathTo("tab.prayer_request")), "right")}
       </div>
       <div class="tile-row">
-        ${tile("Lyrics", () => c.open("/tab/lyrics"), "left")} ${tile("Donate", () => c.open("/tab/donation"), "right")}
+        ${tile("Lyrics", () => c.open(pathTo("tab.lyrics")), "left")} ${tile("Donate", () => c.open(pathTo("tab.donation")), "right")}
       </div>
     </div>
   `,

@@ -9,8 +9,8 @@ import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
 import type { NetworkReading, ShareContent } from "../platform/ports";
-import { MessagePlayer } from "../screens/audio/player";
-import type { ControllerClass, ScreenContext, Ui } from "../shell/context";
+import { MessagePlayer } from "../audio/player";
+import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
 import { Timers } from "../shell/facilities";
 
 export const testSettings: Settings = readSettings({}, "http://server.test");

@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { OfflineAlert } from "../../data/connection";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse } from "../../platform/ports";
-import type { ControllerClass } from "../../shell/context";
+import type { ControllerClass } from "../../ui/context";
 import { createScreen, memoryDatabase, screenContext } from "../../test-support/context";
 import { EditProfileCtrl, ProfileCtrl } from "./profile";
+import { pathTo } from "../../ui/routes";
 
 const LOAD_URL = "http://server.test/mobileapp/verify_email_json.php";
 const EDIT_URL = "http://server.test/mobileapp/edit_profile_json.php";
@@ -134,7 +135,7 @@ describe.each(SCREENS)("loading $name", (screen) => {
 it("the edit icon opens the edit form", async () => {
   const { ctrl, ui } = await open(ProfileCtrl);
   ctrl.editProfile();
-  expect(ui.events.at(-1)).toEqual({ kind: "navigate", path: "/tab/edit_profile" });
+  expect(ui.events.at(-1)).toEqual({ kind: "navigate", path: pathTo("tab.edit_profile") });
 });
 
 /** An edit form whose data has arrived, with the two editable fields then typed over. */

@@ -7,9 +7,10 @@ import { isOffline, OfflineAlert } from "../../data/connection";
 import { StoreKey } from "../../data/keys";
 import { endpoints } from "../../data/endpoints";
 import { readMember, readStatus, textOf, type MemberRecord } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, WAIT_TEXT } from "../checks";
 import { hasPhoneLength } from "./account-checks";
+import { pathTo } from "../../ui/routes";
 
 export const ProfileText = {
   notSignedIn: "error",
@@ -56,7 +57,7 @@ export class ProfileCtrl {
   }
 
   editProfile(): void {
-    this.app.ui.navigate("/tab/edit_profile");
+    this.app.ui.navigate(pathTo("tab.edit_profile"));
   }
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { FakeHttp, type FakeAnswer } from "../../platform/fakes";
 import { NoAnswer } from "../../platform/ports";
-import type { ControllerClass } from "../../shell/context";
+import type { ControllerClass } from "../../ui/context";
 import { createScreen, memoryDatabase, type UiEvent } from "../../test-support/context";
 import { ChangePasswordCtrl, ConfirmCodeCtrl, ForgotPasswordCtrl } from "./recovery";
+import { pathTo } from "../../ui/routes";
 
 const FORGOT_URL = "http://server.test/mobileapp/forgot_password_json.php";
 const CODE_URL = "http://server.test/mobileapp/confirm_code_json.php";
@@ -76,7 +77,7 @@ describe("step 1, the phone number", () => {
     ctrl.email.value = "0244123456";
     await submit();
     expect(atRequest).toEqual([[wait]]);
-    expect(ui.events).toEqual([wait, hide, navigate("/tab/confirm_code")]);
+    expect(ui.events).toEqual([wait, hide, navigate(pathTo("tab.confirm_code"))]);
     expect(db.getData("ForgotPass")).toEqual(stored);
   });
 
@@ -96,7 +97,7 @@ describe("step 1, the phone number", () => {
     ctrl.email.value = "0244123456";
     await submit();
     expect(ctrl.message.value).toBe("");
-    expect(ui.events).toEqual([wait, hide, wait, hide, wait, hide, navigate("/tab/confirm_code")]);
+    expect(ui.events).toEqual([wait, hide, wait, hide, wait, hide, navigate(pathTo("tab.confirm_code"))]);
   });
 
   it.each(FAILURES)("%s removes the overlay and changes nothing else", async (_, answer) => {
@@ -131,9 +132,9 @@ describe("step 2, the code", () => {
 
   it.each<[string, FakeAnswer, UiEvent[]]>([
     ["a wrong code", FakeHttp.json({ status: "error" }), [alert("Wrong code, please check your mobile phone for the correct code")]],
-    ["a success", FakeHttp.json({ status: "success" }), [navigate("/tab/changepassword")]],
-    ["a reply without status", FakeHttp.json({}), [navigate("/tab/changepassword")]],
-    ["a plain text", FakeHttp.text("OK"), [navigate("/tab/changepassword")]],
+    ["a success", FakeHttp.json({ status: "success" }), [navigate(pathTo("tab.changepassword"))]],
+    ["a reply without status", FakeHttp.json({}), [navigate(pathTo("tab.changepassword"))]],
+    ["a plain text", FakeHttp.text("OK"), [navigate(pathTo("tab.changepassword"))]],
     ...FAILURES.map(([name, answer]): [string, FakeAnswer, UiEvent[]] => [name, answer, []]),
   ])("%s: overlay during the request, then %j", async (_, answer, after) => {
     const { ctrl, ui, db, submit, atRequest } = await confirm([answer]);
@@ -182,7 +183,7 @@ describe("step 3, the new password", () => {
 
   const notChanged = alert("Could not change password, please try another time");
   it.each<[string, FakeAnswer, UiEvent[], string]>([
-    ["a success", FakeHttp.json({ status: "success" }), [alert("Password Changed successfully"), navigate("/tab/signin")], ""],
+    ["a success", FakeHttp.json({ status: "success" }), [alert("Password Changed successfully"), navigate(pathTo("tab.signin"))], ""],
     ["an error", FakeHttp.json({ status: "error" }), [notChanged], "Shalom2027"],
     ["another status", FakeHttp.json({ status: "ok" }), [notChanged], "Shalom2027"],
     ["a reply without status", FakeHttp.json({ email: "demo@lumora.example" }), [notChanged], "Shalom2027"],
@@ -207,7 +208,7 @@ describe("step 3, the new password", () => {
     const { ctrl, ui, bodies, submit } = await change(undefined, stored);
     ctrl.password1.value = ctrl.password2.value = "Shalom2027";
     await submit();
-    expect(ui.events).toEqual([alert("Please enter your phone number to receive a code first"), navigate("/tab/forgot_password")]);
+    expect(ui.events).toEqual([alert("Please enter your phone number to receive a code first"), navigate(pathTo("tab.forgot_password"))]);
     expect(bodies()).toEqual([]);
   });
 });

@@ -6,9 +6,10 @@ import { signal } from "@preact/signals-core";
 import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { readStatus, textOf } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { passesChecks, WAIT_TEXT } from "../checks";
 import { passwordChecks } from "./account-checks";
+import { pathTo } from "../../ui/routes";
 
 export const RecoveryText = {
   wait: WAIT_TEXT,
@@ -57,7 +58,7 @@ export class ForgotPasswordCtrl {
     }
     this.message.value = "";
     db.putData(StoreKey.ForgotPass, reply.value);
-    ui.navigate("/tab/confirm_code");
+    ui.navigate(pathTo("tab.confirm_code"));
   }
 }
 
@@ -92,7 +93,7 @@ export class ConfirmCodeCtrl {
       await ui.alert(RecoveryText.wrongCode);
       return;
     }
-    ui.navigate("/tab/changepassword");
+    ui.navigate(pathTo("tab.changepassword"));
   }
 }
 
@@ -116,7 +117,7 @@ export class ChangePasswordCtrl {
     const email = textOf(db.getData(StoreKey.ForgotPass), "email");
     if (email === "") {
       await ui.alert(RecoveryText.noAccount);
-      ui.navigate("/tab/forgot_password");
+      ui.navigate(pathTo("tab.forgot_password"));
       return;
     }
     ui.show(RecoveryText.wait);
@@ -127,7 +128,7 @@ export class ChangePasswordCtrl {
       await ui.alert(RecoveryText.changed);
       // The screen stays behind the sign-in, where Back leads: not with the new password in it.
       this.password1.value = this.password2.value = "";
-      ui.navigate("/tab/signin");
+      ui.navigate(pathTo("tab.signin"));
       return;
     }
     await ui.alert(RecoveryText.notChanged);

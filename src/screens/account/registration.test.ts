@@ -3,6 +3,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpRequest, type HttpResponse } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { StayConnectedCtrl } from "./registration";
+import { pathTo } from "../../ui/routes";
 
 const VERIFY_URL = "http://server.test/mobileapp/verify_email_json.php";
 const REGISTER_URL = "http://server.test/mobileapp/stayConnected_json.php";
@@ -171,7 +172,7 @@ describe("the registration request", () => {
       { kind: "show", text: "Please wait..." },
       { kind: "hide" },
       { kind: "alert", text: "You have successfully registered" },
-      { kind: "navigate", path: "/tab/signin" },
+      { kind: "navigate", path: pathTo("tab.signin") },
     ]);
     expect(Object.keys(VALID).map((name) => ctrl[name as keyof Entries].value)).toEqual(["", "", "", "", ""]);
     expect(db.has("LoginCredential")).toBe(false);
@@ -184,7 +185,7 @@ describe("the registration request", () => {
   ])("a success status with %s counts as registered", async (_, answer) => {
     const { ui, submit } = await registration({ register: [answer] });
     await submit(VALID);
-    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: "/tab/signin" }]);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.signin") }]);
   });
 
   it.each<[string, Answer]>([
@@ -278,5 +279,5 @@ describe("the check on leaving the Username field", () => {
 it("the nav bar's icon opens the side menu's sign-in", async () => {
   const { ctrl, ui } = await registration();
   ctrl.openLogin();
-  expect(ui.events).toEqual([{ kind: "navigate", path: "/tab/login" }]);
+  expect(ui.events).toEqual([{ kind: "navigate", path: pathTo("tab.login") }]);
 });

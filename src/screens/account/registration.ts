@@ -6,9 +6,10 @@ import { signal } from "@preact/signals-core";
 import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { textOf } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, passesChecks, WAIT_TEXT } from "../checks";
 import { hasPhoneLength, passwordChecks } from "./account-checks";
+import { pathTo } from "../../ui/routes";
 
 export const RegistrationText = {
   verifying: "Verifying username, please wait...",
@@ -118,7 +119,7 @@ export class StayConnectedCtrl {
       // Opened from the side menu, the form stays behind the sign-in, where Back leads: empty,
       // not ready to register the same account again with its password in it.
       for (const entry of [this.fname, this.contact, this.email, this.password, this.cpassword]) entry.value = "";
-      ui.navigate("/tab/signin");
+      ui.navigate(pathTo("tab.signin"));
     } else {
       await ui.alert(RegistrationText.failed);
       ui.hide();
@@ -127,7 +128,7 @@ export class StayConnectedCtrl {
 
   /** The nav bar's sign-in icon. */
   openLogin(): void {
-    this.app.ui.navigate("/tab/login");
+    this.app.ui.navigate(pathTo("tab.login"));
   }
 
   private entries(): Entries {

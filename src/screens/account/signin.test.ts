@@ -3,6 +3,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { SigninCtrl } from "./signin";
+import { pathTo } from "../../ui/routes";
 
 const LOGIN_URL = "http://server.test/mobileapp/user_login_json.php";
 const MEMBER = { email: "demo@lumora.example", fname: "Grace Mensah", contact: "0244000000" };
@@ -42,7 +43,7 @@ describe("the sign-in checks", () => {
   it("lets a member already signed in through to the messages without a request", async () => {
     const { ui, http, submit, db } = await signin({ signedIn: true });
     await submit("someone else", "anything");
-    expect(ui.events).toEqual([{ kind: "navigate", path: "/tab/audio" }]);
+    expect(ui.events).toEqual([{ kind: "navigate", path: pathTo("tab.audio") }]);
     expect(http.requests).toEqual([]);
     expect(db.getData("LoginCredential")).toEqual(MEMBER);
   });
@@ -69,7 +70,7 @@ describe("the sign-in outcomes", () => {
     expect(ui.events).toEqual([
       { kind: "show", text: "Please wait..." },
       { kind: "hide" },
-      { kind: "navigate", path: "/tab/audio" },
+      { kind: "navigate", path: pathTo("tab.audio") },
     ]);
     expect(db.getData("LoginCredential")).toEqual(stored);
   });
@@ -101,14 +102,14 @@ describe("the sign-in outcomes", () => {
     ctrl.submit();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.requests.map((r) => JSON.parse(r.body ?? "").password)).toEqual([WRONG_DIGEST, DIGEST]);
-    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: "/tab/audio" }]);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.audio") }]);
     expect(db.getData("LoginCredential")).toEqual(MEMBER);
   });
 
   it("Create Account opens the registration without checking or sending the form", async () => {
     const { ctrl, ui, http } = await signin();
     ctrl.sendToSignup();
-    expect(ui.events).toEqual([{ kind: "navigate", path: "/tab/stayConnected" }]);
+    expect(ui.events).toEqual([{ kind: "navigate", path: pathTo("tab.stayConnected") }]);
     expect(http.requests).toEqual([]);
   });
 });

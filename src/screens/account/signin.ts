@@ -5,8 +5,9 @@ import { signal } from "@preact/signals-core";
 import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { readStatus } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { firstFailure } from "../checks";
+import { pathTo } from "../../ui/routes";
 
 export const SigninText = {
   noUsername: "Please your email address",
@@ -42,7 +43,7 @@ export class SigninCtrl {
   async allowLogin(email: string, password: string): Promise<void> {
     const { ui, db, server } = this.app;
     if (db.has(StoreKey.LoginCredential)) {
-      ui.navigate("/tab/audio");
+      ui.navigate(pathTo("tab.audio"));
       return;
     }
     ui.show(SigninText.wait);
@@ -54,14 +55,14 @@ export class SigninCtrl {
       return;
     }
     db.putData(StoreKey.LoginCredential, reply.value);
-    ui.navigate("/tab/audio");
+    ui.navigate(pathTo("tab.audio"));
   }
 
   sendToSignup(): void {
-    this.app.ui.navigate("/tab/stayConnected");
+    this.app.ui.navigate(pathTo("tab.stayConnected"));
   }
 
   forgotPassword(): void {
-    this.app.ui.navigate("/tab/forgot_password");
+    this.app.ui.navigate(pathTo("tab.forgot_password"));
   }
 }

@@ -3,6 +3,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase, testPlayer, testSettings, type TestPlayer } from "../../test-support/context";
 import { AudioCtrl, hostName, shareSubject } from "./audio";
+import { pathTo } from "../../ui/routes";
 
 const FEED_URL = "http://server.test/mobileapp/audiojson.php";
 const OFFLINE: NetworkReading = { connected: false, connectionType: "none" };
@@ -38,7 +39,7 @@ const titles = (ctrl: AudioCtrl) => ctrl.shown.value.map((r) => r.title);
 describe("the audio messages screen", () => {
   it("hands over to the sign-in before anything else when nobody is signed in", async () => {
     const { ui, http, ctrl } = await audioScreen({ signedIn: false, kept: { audios: FEED } });
-    expect(ui.events).toEqual([{ kind: "navigate", path: "/tab/signin" }]);
+    expect(ui.events).toEqual([{ kind: "navigate", path: pathTo("tab.signin") }]);
     expect(http.requests).toEqual([]);
     expect(ctrl.shown.value).toEqual([]);
   });
@@ -132,7 +133,7 @@ describe("refreshing the audio feed", () => {
       { kind: "show", text: "Updating Audio..." },
       { kind: "hide" },
       { kind: "show", text: "Audio Update completed" },
-      { kind: "navigate", path: "/tab/dash" },
+      { kind: "navigate", path: pathTo("tab.dash") },
     ]);
     vi.advanceTimersByTime(1999);
     expect(ui.overlay).toBe("Audio Update completed");

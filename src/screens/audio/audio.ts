@@ -4,13 +4,16 @@
 import { computed, signal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
-import { Feeds } from "../../data/feeds";
+import { Feeds, type Feed } from "../../data/feeds";
 import { StoreKey } from "../../data/keys";
 import { readAudio, type AudioRecord } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { searchRecords } from "../search";
+import { pathTo } from "../../ui/routes";
 
 export const FIRST_ROWS = 20;
+/** The feeds the refresh button may name; the list's own is "audio". */
+const REFRESHABLE = { audio: Feeds.audios } as const satisfies Record<string, Feed>;
 export const ROWS_PER_PULL = 1000;
 
 /** The share subject: the site's host name, then the words as they have always been. */
@@ -47,7 +50,7 @@ export class AudioCtrl {
   constructor(private readonly app: ScreenContext) {
     this.subject = shareSubject(app.settings.ministrySiteUrl);
     if (!app.db.has(StoreKey.LoginCredential)) {
-      app.ui.navigate("/tab/signin");
+      app.ui.navigate(pathTo("tab.signin"));
       this.loaded = Promise.resolve();
       return;
     }
@@ -62,14 +65,13 @@ export class AudioCtrl {
     });
   }
 
-  /** The refresh icon passes "audio"; the list stays, the next audio screen shows the new feed. */
-  async updateAudio(param: string): Promise<void> {
-    if (param !== "audio") return;
+  /** The list stays as it is; the next audio screen shows the new feed. */
+  async updateAudio(feed: keyof typeof REFRESHABLE): Promise<void> {
     await this.app.feeds.update({
-      feed: Feeds.audios,
+      feed: REFRESHABLE[feed],
       updatingText: "Updating Audio...",
       completionText: "Audio Update completed",
-      navigateTo: "/tab/dash",
+      onKept: () => this.app.ui.navigate(pathTo("tab.dash")),
     });
   }
 

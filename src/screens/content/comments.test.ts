@@ -3,6 +3,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { CommentCtrl, CommentDisplayCtrl } from "./comments";
+import { pathTo } from "../../ui/routes";
 
 const POST_URL = "http://server.test/mobileapp/comment_json.php";
 const LIST_URL = "http://server.test/mobileapp/comment_display_json.php?cid=";
@@ -52,7 +53,7 @@ describe("posting a comment", () => {
       { kind: "show", text: "Posting Comment..." },
       { kind: "hide" },
       { kind: "alert", text: "Your comment has been submitted successfully" },
-      { kind: "navigate", path: "/tab/devotion" },
+      { kind: "navigate", path: pathTo("tab.devotion") },
     ]);
     // Shown again only where it stays behind the list in a history, and then as it was left.
     expect([ctrl.fname.value, ctrl.comment.value]).toEqual(["Ama", "Amen"]);
@@ -74,7 +75,7 @@ describe("posting a comment", () => {
     expect([ctrl.fname.value, ctrl.comment.value]).toEqual(["Ama", "Amen"]);
     await ctrl.submit();
     expect(http.requests).toHaveLength(2);
-    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: "/tab/devotion" }]);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.devotion") }]);
   });
 
   it("refuses to send from a form opened offline, on every try, keeping the texts", async () => {

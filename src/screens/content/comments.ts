@@ -6,8 +6,9 @@ import { isOffline, OfflineAlert } from "../../data/connection";
 import { endpoints } from "../../data/endpoints";
 import { LOADING_TEXT } from "../../data/feeds";
 import { listOf, readComment, type CommentRecord } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { passesChecks } from "../checks";
+import { pathTo } from "../../ui/routes";
 
 export const CommentTexts = {
   noName: "Please enter your full name",
@@ -59,7 +60,7 @@ export class CommentCtrl {
     await ui.alert(CommentTexts.posted);
     // Back to the list when the form was opened from it. A form that stays behind in a history
     // (one opened straight from its address) keeps what was typed, as every kept screen does.
-    ui.navigate("/tab/devotion");
+    ui.navigate(pathTo("tab.devotion"));
   }
 }
 

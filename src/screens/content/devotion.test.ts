@@ -3,6 +3,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { DevotionCtrl, DevotionMoreCtrl } from "./devotion";
+import { pathTo } from "../../ui/routes";
 
 const FEED_URL = "http://server.test/mobileapp/json.php";
 const OFFLINE: NetworkReading = { connected: false, connectionType: "none" };
@@ -108,7 +109,7 @@ describe("refreshing the devotions", () => {
       { kind: "show", text: "Updating Devotion..." },
       { kind: "hide" },
       { kind: "show", text: "Devotion Update completed" },
-      { kind: "navigate", path: "/tab/dash" },
+      { kind: "navigate", path: pathTo("tab.dash") },
     ]);
     vi.advanceTimersByTime(1999);
     expect(ui.overlay).toBe("Devotion Update completed");

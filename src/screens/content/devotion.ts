@@ -3,21 +3,22 @@
 
 import { computed, signal } from "@preact/signals-core";
 import type { ReadonlyJson } from "../../data/database";
-import { Feeds } from "../../data/feeds";
+import { Feeds, type Feed } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
+import { pathTo, type Path } from "../../ui/routes";
 
 export const FIRST_PAGE = 10;
 export const PAGE_STEP = 20;
 
 /** The feeds the refresh button may name; the list's own is "devotion". */
-const UPDATABLE = { devotion: Feeds.devotions } as const;
+const REFRESHABLE = { devotion: Feeds.devotions } as const satisfies Record<string, Feed>;
 
-export const devotionPath = (id: DevotionRecord["id"]): string => `/tab/devotion/${id}`;
-export const commentFormPath = (id: DevotionRecord["id"]): string => `/tab/devotion_comment/${id}`;
-export const commentListPath = (id: DevotionRecord["id"]): string => `/tab/comment_display/${id}`;
+export const devotionPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_more", id);
+export const commentFormPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_comment", id);
+export const commentListPath = (id: DevotionRecord["id"]): Path => pathTo("tab.comment_display", id);
 
 export class DevotionCtrl {
   readonly devotions = signal<readonly DevotionRecord[]>([]);
@@ -42,12 +43,12 @@ export class DevotionCtrl {
   }
 
   /** Fetches the feed afresh; the list on the screen stays as it is, and the dashboard is shown. */
-  async updateDevotion(feed: keyof typeof UPDATABLE): Promise<void> {
+  async updateDevotion(feed: keyof typeof REFRESHABLE): Promise<void> {
     await this.app.feeds.update({
-      feed: UPDATABLE[feed],
+      feed: REFRESHABLE[feed],
       updatingText: "Updating Devotion...",
       completionText: "Devotion Update completed",
-      navigateTo: "/tab/dash",
+      onKept: () => this.app.ui.navigate(pathTo("tab.dash")),
     });
   }
 

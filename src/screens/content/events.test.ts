@@ -3,6 +3,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { EventsCtrl, EventsMoreCtrl } from "./events";
+import { pathTo } from "../../ui/routes";
 
 const EVENTS_URL = "http://server.test/mobileapp/events_json.php";
 const TWO_BLANKS = "No Network connection, connect to a Wi-Fi or enable  mobile data";
@@ -65,8 +66,8 @@ describe("the events list", () => {
   });
 
   it.each([
-    [2, "/tab/events/2"],
-    ["3", "/tab/events/3"],
+    [2, pathTo("tab.event_more", "2")],
+    ["3", pathTo("tab.event_more", "3")],
   ])("opens the event of id %j at %s", async (id, path) => {
     const { ctrl, ui } = await openList({}, new FakeHttp().answer(EVENTS_URL, FakeHttp.json(first)));
     ctrl.openEvent(ctrl.events.value.find((e) => e.id === id)!);

@@ -7,7 +7,8 @@ import { Feeds } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readEvent, type EventRecord } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
+import { pathTo } from "../../ui/routes";
 
 export const EVENTS_FAILURE = "Error Occurred, please check your connection and try later";
 
@@ -30,7 +31,7 @@ export class EventsCtrl {
   }
 
   openEvent(event: EventRecord): void {
-    this.app.ui.navigate(`/tab/events/${event.id}`);
+    this.app.ui.navigate(pathTo("tab.event_more", event.id));
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { BookmarkLyricsCtrl } from "./favourites";
 import { LyricsMoreCtrl } from "./lyrics";
+import { pathTo } from "../../ui/routes";
 
 const lyrics = [
   { id: 12, song_title: "Rock of Ages", song_author: "Toplady" },
@@ -20,7 +21,7 @@ describe("the favourites list", () => {
     const { ctrl, ui } = createScreen(BookmarkLyricsCtrl, { db: await memoryDatabase({ lyrics, favlyrics: [12, 5] }) });
     expect(ctrl.shown.map((row) => row.title)).toEqual(["Be Thou My Vision", "Rock of Ages"]);
     ctrl.open(ctrl.shown[1]!);
-    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: "/tab/lyrics/12" }]);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.lyrics-more", "12") }]);
   });
 
   it("is built when created: a star tapped later shows from the next list on", async () => {

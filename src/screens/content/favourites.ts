@@ -2,7 +2,7 @@
 // screen is created. It asks no server and writes nothing.
 
 import { StoreKey } from "../../data/keys";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { favouriteSongs, type SongRow } from "./lyrics-model";
 
 export class BookmarkLyricsCtrl {

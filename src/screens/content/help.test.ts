@@ -3,6 +3,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { HelpCtrl, HelpCtrlMore } from "./help";
+import { pathTo } from "../../ui/routes";
 
 const HELP_URL = "http://server.test/mobileapp/help_json.php";
 const ONE_BLANK = "No Network connection, connect to a Wi-Fi or enable mobile data";
@@ -55,13 +56,13 @@ describe("the FAQ list", () => {
   });
 
   it.each([
-    [2, "/tab/help/2"],
-    ["2", "/tab/help/2"],
+    [2, pathTo("tab.help-more", "2")],
+    ["2", pathTo("tab.help-more", "2")],
   ])("opens the question of id %j at %s, and asks a question on the feedback screen", async (id, path) => {
     const { ctrl, ui } = await openList(await memoryDatabase({ help: [entry(id, "Q")] }), new FakeHttp());
     ctrl.openQuestion(ctrl.help.value[0]!);
     ctrl.askQuestion();
-    expect(ui.of("navigate").map((n) => n.path)).toEqual([path, "/tab/feedback"]);
+    expect(ui.of("navigate").map((n) => n.path)).toEqual([path, pathTo("tab.feedback")]);
   });
 });
 

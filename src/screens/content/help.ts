@@ -7,7 +7,8 @@ import { Feeds, type FeedUpdate } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readHelp, type HelpRecord } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
+import { pathTo } from "../../ui/routes";
 
 const HELP_UPDATE: FeedUpdate = { feed: Feeds.help, updatingText: "Updating...", completionText: "Update complete" };
 
@@ -34,11 +35,11 @@ export class HelpCtrl {
   }
 
   askQuestion(): void {
-    this.app.ui.navigate("/tab/feedback");
+    this.app.ui.navigate(pathTo("tab.feedback"));
   }
 
   openQuestion(entry: HelpRecord): void {
-    this.app.ui.navigate(`/tab/help/${entry.id}`);
+    this.app.ui.navigate(pathTo("tab.help-more", entry.id));
   }
 }
 

@@ -1,7 +1,7 @@
 // Controllers of the fixed information pages. Each outside page opens in a browser window over
 // the app, so the page the user came from stays as it was.
 
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { Friends, type Profile } from "./friends";
 
 export class AboutCtrl {
@@ -35,5 +35,16 @@ export class DonateCtrl {
 
   openDonationPage(): void {
     this.app.ui.openBrowser(`${this.app.settings.ministrySiteUrl}/#donate`);
+  }
+}
+
+/** The privacy policy: fixed text and the two ways to reach the ministry, set at build time. */
+export class PrivacyCtrl {
+  readonly phoneNumber: string;
+  readonly emailAddress: string;
+
+  constructor(app: ScreenContext) {
+    this.phoneNumber = app.settings.privacyPhoneNumber;
+    this.emailAddress = app.settings.privacyEmailAddress;
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ReadonlyJson } from "../../data/database";
 import { searchRecords } from "../search";
 import { byTitle, favouriteSongs, matchingSongs, shownSongs, songNumber, songRow } from "./lyrics-model";
+import { pathTo } from "../../ui/routes";
 
 const titles = (rows: readonly { title: string }[]) => rows.map((row) => row.title);
 
@@ -52,15 +53,15 @@ describe("the order", () => {
 
   it("keeps feed order among titles equal but for letter case", () => {
     const feed = [{ id: 1, song_title: "Holy" }, { id: 2, song_title: "HOLY" }, { id: 3, song_title: "holy" }];
-    expect(byTitle(feed).map((row) => row.path)).toEqual(["/tab/lyrics/1", "/tab/lyrics/2", "/tab/lyrics/3"]);
+    expect(byTitle(feed).map((row) => row.path)).toEqual([pathTo("tab.lyrics-more", "1"), pathTo("tab.lyrics-more", "2"), pathTo("tab.lyrics-more", "3")]);
   });
 });
 
 describe("a row", () => {
   it.each<[string, ReadonlyJson, { title: string; byline: string; path: string }]>([
-    ["a song", songs[1]!, { title: "be still my soul", byline: "~ ZOË MARCHETTI", path: "/tab/lyrics/5" }],
-    ["a song without an author", songs[2]!, { title: "Abide with Me", byline: "~ ", path: "/tab/lyrics/7" }],
-    ["a record that is no object", "junk", { title: "", byline: "~ ", path: "/tab/lyrics/" }],
+    ["a song", songs[1]!, { title: "be still my soul", byline: "~ ZOË MARCHETTI", path: pathTo("tab.lyrics-more", "5") }],
+    ["a song without an author", songs[2]!, { title: "Abide with Me", byline: "~ ", path: pathTo("tab.lyrics-more", "7") }],
+    ["a record that is no object", "junk", { title: "", byline: "~ ", path: pathTo("tab.lyrics-more", "") }],
   ])("of %s", (_, record, expected) => {
     expect(songRow(record)).toMatchObject(expected);
   });

@@ -5,6 +5,7 @@ import type { ReadonlyJson } from "../../data/database";
 import { idEquals, idOf } from "../../data/ids";
 import { textOf } from "../../data/records";
 import { compareTitles, matchesSearch } from "../search";
+import { pathTo, type Path } from "../../ui/routes";
 
 /** What a list row shows of a song, with the texts the search looks at. */
 export interface SongRow {
@@ -13,7 +14,7 @@ export interface SongRow {
   /** "~ " and the author in capitals. */
   readonly byline: string;
   /** The song screen's path. */
-  readonly path: string;
+  readonly path: Path;
 }
 
 function buildRow(record: ReadonlyJson): SongRow {
@@ -21,7 +22,7 @@ function buildRow(record: ReadonlyJson): SongRow {
     record,
     title: textOf(record, "song_title"),
     byline: `~ ${textOf(record, "song_author").toUpperCase()}`,
-    path: `/tab/lyrics/${textOf(record, "id")}`,
+    path: pathTo("tab.lyrics-more", textOf(record, "id")),
   };
 }
 

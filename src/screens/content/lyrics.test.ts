@@ -4,6 +4,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { LyricsCtrl, LyricsMoreCtrl } from "./lyrics";
+import { pathTo } from "../../ui/routes";
 
 const LYRICS_URL = "http://server.test/mobileapp/lyrics_json.php";
 const OFFLINE_TEXT = "No Network connection, connect to a Wi-Fi or enable  mobile data";
@@ -23,7 +24,7 @@ const descending = (from: number, without: number[] = []) =>
 
 async function listOn(kept: Record<string, unknown>, http = new FakeHttp(), network = WIFI) {
   const screen = createScreen(LyricsCtrl, { db: await memoryDatabase(kept), http, network });
-  await screen.ctrl.ready;
+  await screen.ctrl.loaded;
   return screen;
 }
 
@@ -90,7 +91,7 @@ describe("the song list", () => {
   it("opens a song by its id", async () => {
     const { ctrl, ui } = await listOn({ lyrics: [{ id: "12", song_title: "Rock of Ages" }] });
     ctrl.open(ctrl.shown.value[0]!);
-    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: "/tab/lyrics/12" }]);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.lyrics-more", "12") }]);
   });
 });
 

@@ -7,14 +7,15 @@ import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
 import { StoreKey } from "../../data/keys";
 import { listOf, textOf } from "../../data/records";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { limitedSongs, matchingSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
 
 export const HELP_TEXT = "Type words in the song or the name of the author to search";
 const FIRST_PAGE = 50;
 const PAGE = 200;
 
-const UPDATABLE: readonly Feed[] = [Feeds.lyrics];
+/** The feeds the refresh button may name; the list's own is "lyrics". */
+const REFRESHABLE = { lyrics: Feeds.lyrics } as const satisfies Record<string, Feed>;
 
 export class LyricsCtrl {
   /** The songs this screen holds, in feed order; a refresh does not change them. */
@@ -26,10 +27,10 @@ export class LyricsCtrl {
   readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
   readonly shown = computed<readonly SongRow[]>(() => matchingSongs(this.limited.value, this.search.value.trim()));
   /** Settles once the first load has filled the list (or failed). */
-  readonly ready: Promise<void>;
+  readonly loaded: Promise<void>;
 
   constructor(private readonly app: ScreenContext) {
-    this.ready = this.firstLoad();
+    this.loaded = this.firstLoad();
   }
 
   private async firstLoad(): Promise<void> {
@@ -44,10 +45,8 @@ export class LyricsCtrl {
     this.totalDisplayed.value += PAGE;
   }
 
-  async updateData(feed: string): Promise<void> {
-    const target = UPDATABLE.find((candidate) => candidate.key === feed);
-    if (!target) return;
-    await this.app.feeds.update({ feed: target, updatingText: "Updating...", completionText: "Update complete" });
+  async updateData(feed: keyof typeof REFRESHABLE): Promise<void> {
+    await this.app.feeds.update({ feed: REFRESHABLE[feed], updatingText: "Updating...", completionText: "Update complete" });
   }
 
   Help(): Promise<void> {

@@ -3,7 +3,7 @@
 
 import { signal } from "@preact/signals-core";
 import { endpoints } from "../../data/endpoints";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
 import { Missing, passesChecks, WAIT_TEXT } from "../checks";
 
 export const FeedbackTexts = {

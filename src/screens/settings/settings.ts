@@ -2,7 +2,8 @@
 // page, and the way to the screens nothing else leads to. It keeps no state of its own.
 
 import { Feeds, type Feed } from "../../data/feeds";
-import type { ScreenContext } from "../../shell/context";
+import type { ScreenContext } from "../../ui/context";
+import { pathTo, type Path } from "../../ui/routes";
 
 /** The feeds the tab refreshes, by the names its operations take. */
 export const SettingsFeeds = {
@@ -22,10 +23,10 @@ export const SettingsTexts = {
 
 /** Where the page's entries lead. */
 export const SettingsPaths = {
-  faq: "/tab/help",
-  privacy: "/tab/privacy",
-  profile: "/tab/profile",
-  feedback: "/tab/feedback",
+  faq: pathTo("tab.help"),
+  privacy: pathTo("tab.privacy"),
+  profile: pathTo("tab.profile"),
+  feedback: pathTo("tab.feedback"),
 } as const;
 
 export class SettingsCtrl {
@@ -58,7 +59,7 @@ export class SettingsCtrl {
     this.app.ui.openBrowser(`${this.app.settings.ministrySiteUrl}/#help`);
   }
 
-  open(path: string): void {
+  open(path: Path): void {
     this.app.ui.navigate(path);
   }
 }

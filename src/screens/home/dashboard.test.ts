@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createScreen, memoryDatabase } from "../test-support/context";
+import { createScreen, memoryDatabase } from "../../test-support/context";
 import { DashboardCtrl } from "./dashboard";
+import { pathTo } from "../../ui/routes";
 
 describe("dashboard's Audio tile", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -8,14 +9,14 @@ describe("dashboard's Audio tile", () => {
 
   it("leads to sign-in on a fresh install and opens it", async () => {
     const { ctrl, ui } = createScreen(DashboardCtrl, { db: await memoryDatabase() });
-    expect(ctrl.audioTarget.value).toBe("/tab/signin");
+    expect(ctrl.audioTarget.value).toBe(pathTo("tab.signin"));
     ctrl.openAudio();
-    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: "/tab/signin" }]);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.signin") }]);
   });
 
   it("leads to the audio list at once when created signed in", async () => {
     const { ctrl } = createScreen(DashboardCtrl, { db: await memoryDatabase({ LoginCredential: { email: "a" } }) });
-    expect(ctrl.audioTarget.value).toBe("/tab/audio");
+    expect(ctrl.audioTarget.value).toBe(pathTo("tab.audio"));
   });
 
   it("follows a sign-in made elsewhere within 1000 ms", async () => {
@@ -23,11 +24,11 @@ describe("dashboard's Audio tile", () => {
     const { ctrl } = createScreen(DashboardCtrl, { db });
     vi.advanceTimersByTime(400);
     db.putData("LoginCredential", { email: "grace" });
-    expect(ctrl.audioTarget.value).toBe("/tab/signin"); // only the tick looks
+    expect(ctrl.audioTarget.value).toBe(pathTo("tab.signin")); // only the tick looks
     vi.advanceTimersByTime(599);
-    expect(ctrl.audioTarget.value).toBe("/tab/signin");
+    expect(ctrl.audioTarget.value).toBe(pathTo("tab.signin"));
     vi.advanceTimersByTime(1);
-    expect(ctrl.audioTarget.value).toBe("/tab/audio");
+    expect(ctrl.audioTarget.value).toBe(pathTo("tab.audio"));
   });
 
   it("counts an unreadable stored sign-in as signed out", async () => {
@@ -47,6 +48,6 @@ describe("dashboard's Audio tile", () => {
     expect(vi.getTimerCount()).toBe(0);
     db.putData("LoginCredential", { email: "grace" });
     vi.advanceTimersByTime(5000);
-    expect(ctrl.audioTarget.value).toBe("/tab/signin");
+    expect(ctrl.audioTarget.value).toBe(pathTo("tab.signin"));
   });
 });

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { formatted } from "../shell/formatted";
+import { formatted } from "./formatted";
 
 /**
  * One record on a page of its own: its heading, then its HTML fragment, both centred. Without a

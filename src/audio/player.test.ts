@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { PlayerCall } from "../../platform/fakes";
-import { memoryDatabase, RecordingUi, testPlayer } from "../../test-support/context";
+import type { PlayerCall } from "../platform/fakes";
+import { memoryDatabase, RecordingUi, testPlayer } from "../test-support/context";
 import { type PlayingScreen } from "./player";
 
 const A = { src: "http://server.test/mobileapp/uploads/a.wav", file: "a.wav" };

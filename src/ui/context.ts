@@ -7,7 +7,8 @@ import type { Database } from "../data/database";
 import type { FeedCache } from "../data/feeds";
 import type { ServerClient } from "../data/server";
 import type { ShareContent } from "../platform/ports";
-import type { MessagePlayer } from "../screens/audio/player";
+import type { MessagePlayer } from "../audio/player";
+import type { Path } from "./routes";
 
 /** The facilities the shell offers every screen. */
 export interface Ui {
@@ -17,8 +18,8 @@ export interface Ui {
   hide(): void;
   /** Shows a modal alert; resolves when the user has closed it. Alerts queue, one at a time. */
   alert(text: string): Promise<void>;
-  /** Navigates by path ("/tab/devotion/7"; a missing leading "/" is supplied). */
-  navigate(path: string): void;
+  /** Shows the screen of a path made by `pathTo`. */
+  navigate(path: Path): void;
   back(): void;
   /** Restarts the app in place on the current path; the store is not touched. */
   reload(): void;

@@ -2,10 +2,10 @@
 // after its screen is gone, and every later audio screen controls it. The only trace it leaves in
 // the store is `cplaying`, the file last started.
 
-import { isOffline, OfflineAlert, type ConnectionKind } from "../../data/connection";
-import type { Database } from "../../data/database";
-import { StoreKey } from "../../data/keys";
-import { PlayerStatus, type AudioPlayer, type AudioPort, type MediaSessionPort, type PlayerHandler } from "../../platform/ports";
+import { isOffline, OfflineAlert, type ConnectionKind } from "../data/connection";
+import type { Database } from "../data/database";
+import { StoreKey } from "../data/keys";
+import { PlayerStatus, type AudioPlayer, type AudioPort, type MediaSessionPort, type PlayerHandler } from "../platform/ports";
 
 export const PLEASE_WAIT = "Please Wait...";
 /** The word `playAudio` takes to resume the current player instead of starting another. */

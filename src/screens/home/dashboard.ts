@@ -1,9 +1,10 @@
 import { computed, signal } from "@preact/signals-core";
-import { StoreKey } from "../data/keys";
-import type { ScreenContext } from "./context";
+import { StoreKey } from "../../data/keys";
+import type { ScreenContext } from "../../ui/context";
+import { pathTo, type Path } from "../../ui/routes";
 
-export const SIGNED_IN_AUDIO_PATH = "/tab/audio";
-export const SIGNED_OUT_AUDIO_PATH = "/tab/signin";
+export const SIGNED_IN_AUDIO_PATH = pathTo("tab.audio");
+export const SIGNED_OUT_AUDIO_PATH = pathTo("tab.signin");
 
 /**
  * The Home tab's first screen. It is normally returned to by a back navigation, which does not
@@ -23,7 +24,7 @@ export class DashboardCtrl {
     this.app.ui.navigate(this.audioTarget.value);
   }
 
-  open(path: string): void {
+  open(path: Path): void {
     this.app.ui.navigate(path);
   }
 

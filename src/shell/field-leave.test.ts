@@ -2,7 +2,7 @@
 import { signal } from "@preact/signals-core";
 import { html, render } from "lit-html";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { field } from "./form-fields";
+import { field } from "../ui/form-fields";
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 

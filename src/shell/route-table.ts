@@ -1,8 +1,8 @@
-// Path patterns and their resolution. A pattern is "/tab/name" or "/tab/name/:id"; `:id` takes
-// any text without "/" (an empty one too). Literal parts compare exactly, letter case included,
-// and the whole path must be used up.
+// Resolving a path (typed in the address bar, or made by `pathTo`) to its route. `:id` takes any
+// text without "/" (an empty one too). Literal parts compare exactly, letter case included, and
+// the whole path must be used up.
 
-export type Slot = "tab-dash" | "tab-chats" | "tab-account";
+import { FALLBACK_STATE, pathTo, type Slot } from "../ui/routes";
 
 export interface Route {
   readonly state: string;
@@ -15,7 +15,7 @@ export interface Resolved<R extends Route> {
   readonly id: string;
 }
 
-export const FALLBACK_PATH = "/tab/dash";
+export const FALLBACK_PATH: string = pathTo(FALLBACK_STATE);
 
 interface Compiled<R> {
   readonly route: R;

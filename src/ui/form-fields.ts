@@ -2,8 +2,8 @@ import type { Signal } from "@preact/signals-core";
 import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { icon } from "../shell/icons";
-import { leaveHandler } from "./leave";
+import { icon } from "./icons";
+import { leaveHandler } from "../shell/field-leave";
 
 // Form parts shared by every screen that takes typed input. A field is wrapped in its label, so
 // it is named without ids; its text lives in a controller's signal, so what was typed survives

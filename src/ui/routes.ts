@@ -1,0 +1,75 @@
+// Every screen state of the app, with its path pattern and the tab whose history it lives in.
+// This is the one place a path is written: screens, views and tests name a state and reach its
+// path through `pathTo`, so a renamed or mistyped state does not compile. The shell's screen
+// table must give each state here a row, and only these.
+//
+// A pattern is "/tab/name" or "/tab/name/:id"; `:id` takes any text without "/".
+
+export type Slot = "tab-dash" | "tab-chats" | "tab-account";
+
+export interface RouteSpec {
+  readonly path: string;
+  readonly slot: Slot;
+}
+
+export const ROUTES = {
+  "tab.dash": { path: "/tab/dash", slot: "tab-dash" },
+  "tab.about": { path: "/tab/about", slot: "tab-dash" },
+  "tab.privacy": { path: "/tab/privacy", slot: "tab-dash" },
+  "tab.copyright": { path: "/tab/copyright", slot: "tab-dash" },
+  "tab.donation": { path: "/tab/donation", slot: "tab-dash" },
+  "tab.devotion": { path: "/tab/devotion", slot: "tab-dash" },
+  "tab.devotion_more": { path: "/tab/devotion/:id", slot: "tab-dash" },
+  "tab.devotion_comment": { path: "/tab/devotion_comment/:id", slot: "tab-dash" },
+  "tab.comment_display": { path: "/tab/comment_display/:id", slot: "tab-dash" },
+  "tab.lyrics": { path: "/tab/lyrics", slot: "tab-dash" },
+  "tab.lyrics-more": { path: "/tab/lyrics/:id", slot: "tab-dash" },
+  "tab.bookmark_lyrics": { path: "/tab/bookmark_lyrics", slot: "tab-chats" },
+  "tab.events": { path: "/tab/events", slot: "tab-dash" },
+  "tab.event_more": { path: "/tab/events/:id", slot: "tab-dash" },
+  "tab.help": { path: "/tab/help", slot: "tab-dash" },
+  "tab.help-more": { path: "/tab/help/:id", slot: "tab-dash" },
+  "tab.signin": { path: "/tab/signin", slot: "tab-dash" },
+  "tab.login": { path: "/tab/login", slot: "tab-dash" },
+  "tab.audio": { path: "/tab/audio", slot: "tab-dash" },
+  "tab.audioplayer": { path: "/tab/audioplayer", slot: "tab-dash" },
+  "tab.stayConnected": { path: "/tab/stayConnected", slot: "tab-dash" },
+  "tab.forgot_password": { path: "/tab/forgot_password", slot: "tab-dash" },
+  "tab.confirm_code": { path: "/tab/confirm_code", slot: "tab-dash" },
+  "tab.changepassword": { path: "/tab/changepassword", slot: "tab-dash" },
+  "tab.profile": { path: "/tab/profile", slot: "tab-dash" },
+  "tab.edit_profile": { path: "/tab/edit_profile", slot: "tab-dash" },
+  "tab.prayer_request": { path: "/tab/prayer_request", slot: "tab-dash" },
+  "tab.feedback": { path: "/tab/feedback", slot: "tab-dash" },
+  "tab.account": { path: "/tab/account", slot: "tab-account" },
+} as const satisfies Record<string, RouteSpec>;
+
+export type State = keyof typeof ROUTES;
+
+/** The states whose path carries an `:id`. */
+export type StateWithId = { [S in State]: (typeof ROUTES)[S]["path"] extends `${string}/:id` ? S : never }[State];
+export type StateWithoutId = Exclude<State, StateWithId>;
+
+declare const pathBrand: unique symbol;
+/** A path made by `pathTo`: the only kind of path a screen can navigate to. */
+export type Path = string & { readonly [pathBrand]: true };
+
+const ID = "/:id";
+
+/** The path that shows a state: with its id for a detail screen. */
+export function pathTo(state: StateWithoutId): Path;
+export function pathTo(state: StateWithId, id: string | number): Path;
+export function pathTo(state: State, id?: string | number): Path {
+  const { path } = ROUTES[state];
+  return (path.endsWith(ID) ? `${path.slice(0, -ID.length)}/${id ?? ""}` : path) as Path;
+}
+
+/** The first screen of each tab's history. */
+export const TAB_ROOTS = {
+  "tab-dash": "tab.dash",
+  "tab-chats": "tab.bookmark_lyrics",
+  "tab-account": "tab.account",
+} as const satisfies Record<Slot, StateWithoutId>;
+
+/** Where a path that names no screen leads. */
+export const FALLBACK_STATE = "tab.dash" satisfies StateWithoutId;
