@@ -1,5 +1,4 @@
 import { signal } from "@preact/signals-core";
-import type { ScreenTimers } from "../ui/context";
 
 /**
  * The loading overlay: one line of text over the whole window, blocking every touch and the back
@@ -58,30 +57,5 @@ export class Alerts {
     if (!following) return;
     this.open = following;
     this.current.value = following.text;
-  }
-}
-
-/** A screen's timers. Repeating ones stop when the screen is discarded. */
-export class Timers implements ScreenTimers {
-  private readonly handles = new Set<ReturnType<typeof setInterval>>();
-  private stopped = false;
-
-  every(ms: number, tick: () => void): void {
-    if (this.stopped) return;
-    this.handles.add(setInterval(tick, ms));
-  }
-
-  stop(): void {
-    this.stopped = true;
-    for (const handle of this.handles) clearInterval(handle);
-    this.handles.clear();
-  }
-
-  after(ms: number, run: () => void): void {
-    setTimeout(run, ms);
-  }
-
-  get running(): number {
-    return this.handles.size;
   }
 }

@@ -3,13 +3,17 @@ import { signal } from "@preact/signals-core";
 import { html, render } from "lit-html";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { field } from "../ui/form-fields";
+import { watchFieldLeaving } from "./field-leave";
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const stops: (() => void)[] = [];
 
 function page() {
   const left = vi.fn();
   const root = document.createElement("div");
   document.body.append(root);
+  stops.push(watchFieldLeaving(root));
   render(
     html`<div class="frame">
         ${field({ name: "email", label: "Username", value: signal(""), onLeave: left })}
@@ -27,7 +31,10 @@ function page() {
 
 const pointer = (type: string, target: Element) => target.dispatchEvent(new Event(type, { bubbles: true }));
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  document.body.replaceChildren();
+});
 
 describe("leaving a field", () => {
   it("for another field by key runs the handler once, after the focus has moved", async () => {
@@ -55,7 +62,7 @@ describe("leaving a field", () => {
   });
 
   it.each<[string, (p: ReturnType<typeof page>) => void]>([
-    ["the window losing focus", ({ username }) => username.dispatchEvent(new FocusEvent("blur"))],
+    ["the window losing focus", ({ username }) => username.dispatchEvent(new FocusEvent("focusout", { bubbles: true }))],
     ["an alert taking the focus", ({ root }) => root.querySelector<HTMLElement>("dialog button")!.focus()],
     [
       "the overlay covering the page",

@@ -1,3 +1,5 @@
+import type { LeavableField } from "../ui/form-fields";
+
 // When a field counts as left: the member took the focus elsewhere, to another control by key or
 // tap, or by a tap outside it. The app covering the field (an alert, the loading overlay) or the
 // window losing focus does not count.
@@ -7,42 +9,50 @@
 // release (mouse, pen) or, where the focus moves only at the release (touch), after the click that
 // the same release brings. Handlers of a field that is gone or hidden by then do not run.
 
-let pointersDown = 0;
-let waiting: (() => void)[] = [];
-let listening = false;
+/**
+ * Watches every field under `root` that carries an `onFieldLeave` (see ui/form-fields.ts) and
+ * runs it by the rule above. Answers a function that stops watching.
+ */
+export function watchFieldLeaving(root: HTMLElement): () => void {
+  const window = root.ownerDocument.defaultView ?? globalThis.window;
+  let pointersDown = 0;
+  let waiting: (() => void)[] = [];
 
-function listen(): void {
-  if (listening) return;
-  listening = true;
-  addEventListener("pointerdown", () => pointersDown++, true);
-  const released = () => {
+  const release = (): void => {
+    if (pointersDown > 0) return;
+    const due = waiting;
+    waiting = [];
+    for (const run of due) run();
+  };
+  const pressed = (): void => {
+    pointersDown++;
+  };
+  const released = (): void => {
     pointersDown = Math.max(0, pointersDown - 1);
     if (pointersDown === 0) setTimeout(release, 0);
   };
-  addEventListener("pointerup", released, true);
-  addEventListener("pointercancel", released, true);
-}
-
-function release(): void {
-  if (pointersDown > 0) return;
-  const due = waiting;
-  waiting = [];
-  for (const run of due) run();
-}
-
-/** The blur handler of a field whose `left` must run when the member leaves it. */
-export function leaveHandler(left: () => void): (event: FocusEvent) => void {
-  listen();
-  return (event) => {
-    const field = event.target as HTMLElement;
+  const focusOut = (event: FocusEvent): void => {
+    const field = event.target as LeavableField;
+    const left = field.onFieldLeave;
+    if (!left) return;
     // The window lost focus: the field keeps it, and gets it back with the window.
-    if (document.activeElement === field) return;
+    if (root.ownerDocument.activeElement === field) return;
     const next = event.relatedTarget;
     if (next instanceof Element && next.closest("dialog")) return;
-    const run = () => {
+    waiting.push(() => {
       if (field.isConnected && !field.closest("[hidden]") && !field.closest("[inert]")) left();
-    };
-    waiting.push(run);
+    });
     if (pointersDown === 0) setTimeout(release, 0);
+  };
+
+  window.addEventListener("pointerdown", pressed, true);
+  window.addEventListener("pointerup", released, true);
+  window.addEventListener("pointercancel", released, true);
+  root.addEventListener("focusout", focusOut);
+  return () => {
+    window.removeEventListener("pointerdown", pressed, true);
+    window.removeEventListener("pointerup", released, true);
+    window.removeEventListener("pointercancel", released, true);
+    root.removeEventListener("focusout", focusOut);
   };
 }

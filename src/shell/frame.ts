@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { icon, type IconName } from "../ui/icons";
-import type { Slot } from "../ui/routes";
+import { pathTo, type Path, type Slot } from "../ui/routes";
 import type { NavButton } from "../ui/view";
 
 // The frame's parts as pure templates: the shell decides what they show and what they do.
@@ -20,16 +20,16 @@ export const TABS: readonly TabInfo[] = [
 
 export interface MenuEntry {
   readonly text: string;
-  readonly path: string;
+  readonly path: Path;
 }
 
 export const MENU: readonly MenuEntry[] = [
-  { text: "Home", path: "/tab/dash" },
-  { text: "About", path: "/tab/about" },
-  { text: "Sign In", path: "/tab/login" },
-  { text: "Register", path: "/tab/stayConnected" },
-  { text: "App Info", path: "/tab/copyright" },
-  { text: "Upcoming Events", path: "/tab/events" },
+  { text: "Home", path: pathTo("tab.dash") },
+  { text: "About", path: pathTo("tab.about") },
+  { text: "Sign In", path: pathTo("tab.login") },
+  { text: "Register", path: pathTo("tab.stayConnected") },
+  { text: "App Info", path: pathTo("tab.copyright") },
+  { text: "Upcoming Events", path: pathTo("tab.events") },
 ];
 
 export interface NavBarModel {

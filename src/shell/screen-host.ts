@@ -1,7 +1,7 @@
 import { effect } from "@preact/signals-core";
 import { render } from "lit-html";
 import type { ScreenContext } from "../ui/context";
-import type { Timers } from "./facilities";
+import type { Timers } from "../ui/timers";
 import { attachPull } from "./pull";
 import type { ScreenRow } from "./screen-table";
 

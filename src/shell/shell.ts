@@ -8,9 +8,12 @@ import { ServerClient } from "../data/server";
 import type { Platform, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ScreenContext, Ui } from "../ui/context";
-import { Alerts, Overlay, Timers } from "./facilities";
+import { Timers } from "../ui/timers";
+import { Alerts, Overlay } from "./facilities";
+import { watchFieldLeaving } from "./field-leave";
 import { FocusKeeper } from "./focus";
-import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
+import type { MenuEntry } from "./frame";
+import { bindAlerts, bindFormattedLinks, bindMenu, bindNavBar, bindOverlay, bindTabBar } from "./frame-bindings";
 import { Navigator } from "./navigator";
 import type { RouteTable } from "./route-table";
 import { buildScreen, type BuiltScreen } from "./screen-host";
@@ -150,107 +153,34 @@ export class Shell {
   }
 
   private wireFrame(): void {
-    const { root, platform } = this.deps;
+    const { root, platform, settings } = this.deps;
     const header = this.find(".navbar");
-    const tabbar = this.find(".tabbar");
-    const overlayEl = this.find(".overlay");
-    const overlayText = this.find(".overlay-text");
-    const dialog = this.find<HTMLDialogElement>("dialog.alert");
+    const navigator = this.navigator;
+    const menuOpen = this.menuOpen;
     const focus = this.focus;
-    const alertText = this.find("#alert-text");
-
-    // The frame lives as long as the app, so these effects are never disposed.
-    effect(() => {
-      const shown = this.navigator.shown.value;
-      const built = shown?.payload;
-      render(
-        navBar({
-          title: built?.row.view.title ?? "",
-          spokenTitle: built?.row.view.spokenTitle?.(built.ctrl),
-          canGoBack: this.navigator.canGoBackInTab(),
-          menuOpen: this.menuOpen.value,
-          buttons: built?.row.view.buttons?.(built.ctrl) ?? [],
-          onBack: () => void this.navigator.back(),
-          onMenu: () => (this.menuOpen.value = !this.menuOpen.value),
-        }),
-        header,
-      );
+    // The frame lives as long as the app, so its bindings are never undone.
+    bindNavBar(header, navigator, menuOpen);
+    bindTabBar(this.find(".tabbar"), navigator);
+    bindMenu(this.menuEl, header, menuOpen, (entry) => this.chooseMenuEntry(entry));
+    bindOverlay({
+      overlay: this.overlay,
+      menuOpen,
+      focus,
+      layer: this.find(".overlay"),
+      text: this.find(".overlay-text"),
+      frame: this.frameEl,
+      menu: this.menuEl,
     });
+    bindAlerts(this.alerts, this.find<HTMLDialogElement>("dialog.alert"), this.find(".alert-text"), focus);
+    effect(() => this.showScreen(navigator.shown.value?.payload ?? null));
     effect(() => {
-      render(tabBar(this.navigator.selected.value, (slot) => this.navigator.selectTab(slot)), tabbar);
-    });
-    effect(() => {
-      const open = this.menuOpen.value;
-      if (open) {
-        this.menuEl.classList.remove("instant");
-        this.menuEl.hidden = false;
-        render(sideMenu((entry) => this.chooseMenuEntry(entry), () => (this.menuOpen.value = false)), this.menuEl);
-        // Let the closed position paint first, so the menu slides in.
-        requestAnimationFrame(() => this.menuEl.classList.add("open"));
-        this.menuEl.querySelector<HTMLElement>(".menu-entry")?.focus();
-      } else if (!this.menuEl.hidden) {
-        this.menuEl.classList.remove("open");
-        // The frame is still inert here, so the menu button takes the focus only once the effects
-        // have run, and only if no screen shown by a menu entry has taken it meanwhile.
-        const lost = (): boolean => this.menuEl.contains(document.activeElement) || document.activeElement === document.body;
-        if (lost()) {
-          queueMicrotask(() => {
-            if (lost()) header.querySelector<HTMLElement>('[aria-label="Menu"]')?.focus();
-          });
-        }
-        // A menu entry closes the menu at once; otherwise it slides out first.
-        if (this.menuEl.classList.contains("instant")) this.menuEl.hidden = true;
-        else setTimeout(() => (this.menuEl.hidden = !this.menuOpen.value), 200);
-      }
-    });
-    effect(() => {
-      const text = this.overlay.text.value;
-      overlayEl.hidden = text === null;
-      overlayText.textContent = text ?? "";
-    });
-    effect(() => {
-      // The overlay blocks everything; an open menu blocks the frame behind it.
-      const blocked = this.overlay.up;
-      this.frameEl.inert = blocked || this.menuOpen.value;
-      this.menuEl.inert = blocked;
-      focus.overlay(blocked);
-    });
-    effect(() => {
-      const text = this.alerts.current.value;
-      if (text === null) {
-        if (!dialog.open) return;
-        dialog.close();
-        focus.alertClosed();
-        return;
-      }
-      alertText.textContent = text;
-      if (!dialog.open) {
-        focus.alertOpening();
-        dialog.showModal();
-      }
-    });
-    effect(() => this.showScreen(this.navigator.shown.value?.payload ?? null));
-    effect(() => {
-      if (this.navigator.shown.value) platform.navigation.showPath(this.navigator.currentPath());
-    });
-
-    dialog.querySelector(".alert-ok")?.addEventListener("click", () => this.alerts.close());
-    dialog.addEventListener("cancel", (event) => {
-      // Escape closes the alert like its button does, keeping the queue in step.
-      event.preventDefault();
-      this.alerts.close();
+      if (navigator.shown.value) platform.navigation.showPath(navigator.currentPath());
     });
     root.addEventListener("keydown", (event) => {
-      if (event.key === "Escape" && this.menuOpen.value) this.menuOpen.value = false;
+      if (event.key === "Escape" && menuOpen.value) menuOpen.value = false;
     });
-    // Links inside formatted text open over the app, never in its own page.
-    root.addEventListener("click", (event) => {
-      const link = (event.target as Element | null)?.closest?.(".formatted a[href]");
-      if (!link) return;
-      event.preventDefault();
-      const href = link.getAttribute("href") ?? "";
-      if (href && !href.startsWith("#")) this.ui.openBrowser(new URL(href, this.deps.settings.serverBaseUrl).href);
-    });
+    bindFormattedLinks(root, settings.serverBaseUrl, (url) => this.ui.openBrowser(url));
+    watchFieldLeaving(root);
   }
 
   private showScreen(built: BuiltScreen | null): void {

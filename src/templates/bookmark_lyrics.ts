@@ -1,6 +1,6 @@
 import type { BookmarkLyricsCtrl } from "../screens/content/favourites";
 import type { View } from "../ui/view";
-import { songList } from "./lyrics";
+import { songList } from "../ui/song-list";
 
 export const bookmarkLyrics: View<BookmarkLyricsCtrl> = {
   title: "Bookmarked Lyrics",

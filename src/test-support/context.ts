@@ -11,7 +11,7 @@ import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryS
 import type { NetworkReading, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
-import { Timers } from "../shell/facilities";
+import { Timers } from "../ui/timers";
 
 export const testSettings: Settings = readSettings({}, "http://server.test");
 

@@ -3,7 +3,6 @@ import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { icon } from "./icons";
-import { leaveHandler } from "../shell/field-leave";
 
 // Form parts shared by every screen that takes typed input. A field is wrapped in its label, so
 // it is named without ids; its text lives in a controller's signal, so what was typed survives
@@ -29,8 +28,13 @@ export interface FieldOptions {
   readonly labelHidden?: boolean;
   /** The label stands to the left of the text, and above it where the line is too narrow for both. */
   readonly labelInline?: boolean;
-  /** Runs when the member leaves the field for somewhere else (see leave.ts). */
+  /** Runs when the member leaves the field for somewhere else (the shell's rule: shell/field-leave.ts). */
   readonly onLeave?: () => void;
+}
+
+/** A field as the shell sees it: one with `onFieldLeave` is watched for the member leaving it. */
+export interface LeavableField extends HTMLElement {
+  onFieldLeave?: () => void;
 }
 
 export function field(options: FieldOptions): TemplateResult {
@@ -39,7 +43,6 @@ export function field(options: FieldOptions): TemplateResult {
   const onInput = (event: Event) => {
     value.value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
   };
-  const onBlur = options.onLeave ? leaveHandler(options.onLeave) : undefined;
   const control = options.multiline
     ? html`<textarea
         class="field-input"
@@ -50,7 +53,7 @@ export function field(options: FieldOptions): TemplateResult {
         ?disabled=${options.disabled ?? false}
         .value=${live(value.value)}
         @input=${onInput}
-        @blur=${onBlur}
+        .onFieldLeave=${options.onLeave}
       ></textarea>`
     : html`<input
         class="field-input"
@@ -63,7 +66,7 @@ export function field(options: FieldOptions): TemplateResult {
         ?disabled=${options.disabled ?? false}
         .value=${live(value.value)}
         @input=${onInput}
-        @blur=${onBlur}
+        .onFieldLeave=${options.onLeave}
       />`;
   const placement = options.labelHidden ? "field-plain" : options.labelInline ? "field-inline" : "field-floating";
   return html`<label class="field ${placement}">

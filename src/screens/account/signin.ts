@@ -6,13 +6,13 @@ import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { readStatus } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
-import { firstFailure } from "../checks";
+import { firstFailure, WAIT_TEXT } from "../checks";
 import { pathTo } from "../../ui/routes";
 
 export const SigninText = {
   noUsername: "Please your email address",
   noPassword: "Please enter your password",
-  wait: "Please wait...",
+  wait: WAIT_TEXT,
   refused: "Wrong Email and Password combination",
 } as const;
 
