@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit-html";
+import { html } from "lit-html";
 import type { LyricsCtrl } from "../screens/content/lyrics";
 import { icon } from "../ui/icons";
 import type { View } from "../ui/view";
