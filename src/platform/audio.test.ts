@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WebAudio, WebMediaSession, type MediaElement } from "./audio";
+import { settle } from "../test-support/dom";
 
 /** An audio element as browsers run one: play() settles once sound comes, or rejects when cut short. */
 class StubElement extends EventTarget implements MediaElement {
@@ -59,7 +60,6 @@ function player(startWaitMs = 20_000) {
   return { element, reports, player: made };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the web audio player", () => {
   it("fetches nothing before the first play, then reports starting and running once", async () => {

@@ -22,7 +22,7 @@ afterEach(() => {
  * popstate (a loaded machine may take a while), then until none has come for a quiet spell, so
  * that a traversal the app itself starts in its handler lands too.
  */
-function settle(): Promise<void> {
+function traversalsLanded(): Promise<void> {
   return new Promise((resolve) => {
     let timer = setTimeout(done, 2000);
     function landed(): void {
@@ -42,7 +42,7 @@ function openAt(url: string): void {
 }
 
 function pressBack(): Promise<void> {
-  const landed = settle();
+  const landed = traversalsLanded();
   history.back();
   return landed;
 }
@@ -133,7 +133,7 @@ describe("WebNavigation", () => {
     nav.onBack(back);
     nav.showPath("/tab/settings");
 
-    const landed = settle();
+    const landed = traversalsLanded();
     history.back();
     // The browser's back from the first entry of a tab goes nowhere.
     const leave = vi.spyOn(history, "back").mockImplementation(() => undefined);
@@ -167,7 +167,7 @@ describe("WebNavigation", () => {
     nav.onBack(() => true);
     nav.showPath("/tab/dash");
 
-    const landed = settle();
+    const landed = traversalsLanded();
     location.hash = "#/tab/about";
     await landed;
     expect(addressed.mock.calls).toEqual([["/tab/about"]]);

@@ -4,8 +4,7 @@ import { html, render } from "lit-html";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { field } from "../ui/form-fields";
 import { watchFieldLeaving } from "./field-leave";
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from "../test-support/dom";
 
 const stops: (() => void)[] = [];
 
@@ -41,9 +40,9 @@ describe("leaving a field", () => {
     const { left, password } = page();
     password.focus();
     expect(left).not.toHaveBeenCalled();
-    await tick();
+    await settle();
     expect(left).toHaveBeenCalledTimes(1);
-    await tick();
+    await settle();
     expect(left).toHaveBeenCalledTimes(1);
   });
 
@@ -53,11 +52,11 @@ describe("leaving a field", () => {
     button.addEventListener("click", clicked);
     pointer("pointerdown", button);
     button.focus();
-    await tick();
+    await settle();
     expect(left).not.toHaveBeenCalled();
     pointer("pointerup", button);
     button.click();
-    await tick();
+    await settle();
     expect([clicked.mock.calls.length, left.mock.calls.length]).toEqual([1, 1]);
   });
 
@@ -81,7 +80,7 @@ describe("leaving a field", () => {
   ])("does not count when it comes from %s", async (_, leave) => {
     const p = page();
     leave(p);
-    await tick();
+    await settle();
     expect(p.left).not.toHaveBeenCalled();
   });
 });

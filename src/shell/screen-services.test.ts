@@ -19,6 +19,7 @@ import { pathTo } from "../ui/routes";
 import { rowOf, screen } from "./screen-table";
 import { Shell } from "./shell";
 import { dash } from "../templates/tab-dash";
+import { standInForDialogs } from "../test-support/dom";
 
 /** A feed screen: loads the FAQ the cache-first way when created. */
 class FeedProbeCtrl {
@@ -41,12 +42,7 @@ afterAll(() => demo.close());
 
 beforeEach(async () => {
   await demo.reset();
-  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
-    this.open = true;
-  };
-  HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
-    this.open = false;
-  };
+  standInForDialogs();
 });
 
 async function startShell() {

@@ -13,16 +13,9 @@ import { pathTo } from "../ui/routes";
 import { rowOf, screen } from "./screen-table";
 import { COPIED_TEXT, Shell } from "./shell";
 import { dash } from "../templates/tab-dash";
+import { standInForDialogs } from "../test-support/dom";
 
-// jsdom has no modal dialogs; the shell only needs them to open and close.
-beforeEach(() => {
-  HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
-    this.open = true;
-  };
-  HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
-    this.open = false;
-  };
-});
+beforeEach(standInForDialogs);
 
 let made = 0;
 

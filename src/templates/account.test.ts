@@ -1,32 +1,26 @@
 // @vitest-environment jsdom
-import { render } from "lit-html";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeHttp } from "../platform/fakes";
 import { SettingsCtrl } from "../screens/settings/settings";
 import { createScreen, memoryDatabase, testSettings, type UiEvent } from "../test-support/context";
 import { account } from "./account";
 import { pathTo } from "../ui/routes";
+import { renderView, text } from "../test-support/dom";
 
 const SITE = "https://ministry.test";
 
 async function page() {
   const http = new FakeHttp().answer(/./, FakeHttp.json([]));
   const made = createScreen(SettingsCtrl, { db: await memoryDatabase(), http, settings: { ...testSettings, ministrySiteUrl: SITE } });
-  const root = document.createElement("div");
-  document.body.append(root);
-  render(account.body(made.ctrl), root);
-  return { ...made, root };
+  return { ...made, root: renderView(account, made.ctrl) };
 }
 
 const buttons = (root: HTMLElement) => [...root.querySelectorAll("button")];
-const nameOf = (el: Element) => (el.textContent ?? "").replace(/\s+/g, " ").trim();
-
-afterEach(() => document.body.replaceChildren());
 
 describe("the Settings page", () => {
   it("offers its controls as list rows named by their text", async () => {
     const { root } = await page();
-    expect(buttons(root).map(nameOf)).toEqual([
+    expect(buttons(root).map(text)).toEqual([
       "Update audio messages",
       "Update lyrics",
       "Update devotions",
@@ -53,7 +47,7 @@ describe("the Settings page", () => {
   ])("%s does what it says", async (name, first, requested) => {
     const { root, ui, http } = await page();
     buttons(root)
-      .find((b) => nameOf(b) === name)!
+      .find((b) => text(b) === name)!
       .click();
     expect(ui.events[0]).toEqual(first);
     expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(requested ? [requested] : []);
@@ -62,7 +56,7 @@ describe("the Settings page", () => {
   it("Share this app opens the share sheet", async () => {
     const { root, ui } = await page();
     buttons(root)
-      .find((b) => nameOf(b) === "Share this app")!
+      .find((b) => text(b) === "Share this app")!
       .click();
     await Promise.resolve();
     expect(ui.of("share")).toHaveLength(1);

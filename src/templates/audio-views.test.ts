@@ -1,25 +1,14 @@
 // @vitest-environment jsdom
-import { render } from "lit-html";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SigninCtrl } from "../screens/account/signin";
 import { AudioCtrl, AudioPlayerCtrl } from "../screens/audio/audio";
 import { createScreen, memoryDatabase } from "../test-support/context";
-import type { View } from "../ui/view";
 import { audio } from "./audio";
 import { audioplayer } from "./audioplayer";
 import { login } from "./login";
 import { signin } from "./signin";
+import { buttonNames, renderView, text } from "../test-support/dom";
 
-function show<C>(view: View<C>, ctrl: C): HTMLElement {
-  const root = document.body.appendChild(document.createElement("div"));
-  render(view.body(ctrl), root);
-  return root;
-}
-
-const text = (node: Node | null | undefined): string => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
-const buttons = (root: ParentNode) => [...root.querySelectorAll("button")].map((b) => b.getAttribute("aria-label") ?? text(b));
-
-afterEach(() => document.body.replaceChildren());
 
 describe("the two sign-in screens", () => {
   it.each([
@@ -27,7 +16,7 @@ describe("the two sign-in screens", () => {
     [login, " Username", ["Sign In", "forgot password?"], []],
   ])("show their own placeholders and controls (%#)", async (view, username, controls, navButtons) => {
     const { ctrl } = createScreen(SigninCtrl, { db: await memoryDatabase() });
-    const root = show(view, ctrl);
+    const root = renderView(view, ctrl);
     const form = root.querySelector("form");
     expect(form?.getAttribute("name")).toBe("signinForm");
     const fields = [...(form?.querySelectorAll("input") ?? [])].map((i) => [i.name, i.type, i.placeholder, i.maxLength]);
@@ -36,7 +25,7 @@ describe("the two sign-in screens", () => {
       ["password", "password", " Password", -1],
     ]);
     expect(text(root).startsWith("Please Sign In to listen to messages")).toBe(true);
-    expect(buttons(root)).toEqual(controls);
+    expect(buttonNames(root)).toEqual(controls);
     expect(view.title).toBe("Sign In");
     expect((view.buttons?.(ctrl) ?? []).map((b) => [b.label, b.action])).toEqual(navButtons.map((label) => [label, undefined]));
   });
@@ -45,7 +34,7 @@ describe("the two sign-in screens", () => {
     const db = await memoryDatabase();
     const first = createScreen(SigninCtrl, { db }).ctrl;
     const second = createScreen(SigninCtrl, { db }).ctrl;
-    const [a, b] = [show(signin, first), show(login, second)];
+    const [a, b] = [renderView(signin, first), renderView(login, second)];
     const username = (root: HTMLElement) => root.querySelector<HTMLInputElement>('input[name="email"]')!;
     username(a).value = "typed on one";
     username(a).dispatchEvent(new Event("input"));
@@ -60,15 +49,14 @@ describe("the audio messages rows", () => {
     const db = await memoryDatabase({ LoginCredential: {}, audios: [record("a.wav", "First"), record("", "Nameless"), record("b.wav", "Second")] });
     const { ctrl } = createScreen(AudioCtrl, { db });
     await ctrl.loaded;
-    const root = show(audio, ctrl);
+    const root = renderView(audio, ctrl);
     const rows = () => [...root.querySelectorAll("li")];
     const badges = () => rows().map((li) => !li.querySelector<HTMLElement>(".badge")?.hidden);
     expect(badges()).toEqual([false, false, false]);
     expect(text(rows()[0])).toBe("Now playing First Read Introduction ~ 2026-12-20 10:00:00");
-    expect(buttons(rows()[0]!)).toEqual(["Pause", "Play", "Stop", "Read Introduction", "Share"]);
+    expect(buttonNames(rows()[0]!)).toEqual(["Pause", "Play", "Stop", "Read Introduction", "Share"]);
 
     rows()[2]?.querySelector<HTMLElement>('[aria-label="Play"]')?.click();
-    render(audio.body(ctrl), root);
     expect(badges()).toEqual([false, false, true]);
   });
 });
@@ -76,7 +64,7 @@ describe("the audio messages rows", () => {
 describe("the audio player page no screen leads to", () => {
   it("shows the title, a refresh icon without action, the search and a list that stays empty", () => {
     const ctrl = new AudioPlayerCtrl();
-    const root = show(audioplayer, ctrl);
+    const root = renderView(audioplayer, ctrl);
     expect(audioplayer.title).toBe("Audio Message");
     expect(audioplayer.buttons?.(ctrl).map((b) => [b.icon, b.label, b.action])).toEqual([["refresh", "Refresh", undefined]]);
     expect(root.querySelector<HTMLInputElement>('input[type="search"]')?.placeholder).toBe("Search for message by title or date");

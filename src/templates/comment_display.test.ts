@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { render } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { CommentDisplayCtrl } from "../screens/content/comments";
 import { FakeHttp } from "../platform/fakes";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { commentDisplay } from "./comment_display";
+import { renderView } from "../test-support/dom";
 
 describe("the comment list", () => {
   it("shows each comment as the very characters sent, line breaks and markup included, then its writer and date", async () => {
@@ -14,8 +14,7 @@ describe("the comment list", () => {
     ]));
     const { ctrl } = createScreen(CommentDisplayCtrl, { db: await memoryDatabase(), id: "30", http });
     await ctrl.loaded;
-    const root = document.createElement("div");
-    render(commentDisplay.body(ctrl), root);
+    const root = renderView(commentDisplay, ctrl);
     const rows = [...root.querySelectorAll("li")].map((li) =>
       [...li.querySelectorAll("p")].map((p) => p.textContent),
     );

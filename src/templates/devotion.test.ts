@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { effect } from "@preact/signals-core";
-import { render } from "lit-html";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
 import { createScreen, memoryDatabase, type UiEvent } from "../test-support/context";
-import type { View } from "../ui/view";
 import { devotion } from "./devotion";
 import { devotionMore } from "./devotion_more";
 import { pathTo } from "../ui/routes";
+import { controlsNamed, renderView } from "../test-support/dom";
 
 const record = {
   id: 7,
@@ -19,36 +17,14 @@ const record = {
   total: 3,
 };
 
-const disposers: (() => void)[] = [];
-
-/** Renders a view the way the shell does: again whenever a signal it read changes. */
-function show<C>(view: View<C>, ctrl: C): HTMLElement {
-  const root = document.createElement("div");
-  document.body.append(root);
-  disposers.push(effect(() => {
-    render(view.body(ctrl), root);
-  }));
-  return root;
-}
-
 /** The markup as a browser would serialise it, without lit's own markers. */
 const markup = (el: Element): string => el.innerHTML.replace(/<!--[^>]*-->/g, "");
 
 async function list(devotions: unknown[]) {
   const { ctrl, ui } = createScreen(DevotionCtrl, { db: await memoryDatabase({ devotion: devotions }) });
   await ctrl.loaded;
-  return { ctrl, ui, root: show(devotion, ctrl) };
+  return { ctrl, ui, root: renderView(devotion, ctrl) };
 }
-
-const named = (root: HTMLElement, name: string): HTMLElement[] =>
-  [...root.querySelectorAll<HTMLElement>("button, a")].filter(
-    (el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").replace(/\s+/g, " ").trim() === name,
-  );
-
-afterEach(() => {
-  for (const dispose of disposers.splice(0)) dispose();
-  document.body.replaceChildren();
-});
 
 describe("a devotion list item", () => {
   it.each<[string, UiEvent[]]>([
@@ -59,7 +35,7 @@ describe("a devotion list item", () => {
     ["Like", []],
   ])("%s is one control of the item, doing its own thing", async (name, events) => {
     const { root, ui } = await list([record]);
-    const [control, ...more] = named(root, name);
+    const [control, ...more] = controlsNamed(root, name);
     expect(more).toEqual([]);
     control!.click();
     expect(ui.events).toEqual(events);
@@ -73,7 +49,7 @@ describe("a devotion list item", () => {
     expect(ui.events).toEqual([]);
     // The excerpt's own link stays outside every button of the item.
     expect(root.querySelectorAll("button a, button button, a button, a a")).toHaveLength(0);
-    for (const label of ["Like", "Comment"]) expect(named(root, label)[0]!.querySelector("svg")).not.toBeNull();
+    for (const label of ["Like", "Comment"]) expect(controlsNamed(root, label)[0]!.querySelector("svg")).not.toBeNull();
   });
 
   it("shows the title as text, the date as received and the excerpt formatted without anything that runs", async () => {
@@ -98,7 +74,7 @@ describe("a devotion list item", () => {
 describe("the devotion screen", () => {
   it("shows the title in capitals, the date, and the full text without its javascript: link", async () => {
     const db = await memoryDatabase({ devotion: [record] });
-    const root = show(devotionMore, createScreen(DevotionMoreCtrl, { db, id: "7" }).ctrl);
+    const root = renderView(devotionMore, createScreen(DevotionMoreCtrl, { db, id: "7" }).ctrl);
     expect(root.querySelector("h2")!.textContent).toBe("GRACE <B>ABOUNDS</B>");
     expect(root.textContent).toContain("~ 22/12/2026");
     expect(markup(root.querySelector(".formatted")!)).toBe("<p>Full</p><a>tap</a>");
@@ -106,7 +82,7 @@ describe("the devotion screen", () => {
 
   it("is empty when nothing matches", async () => {
     const db = await memoryDatabase({ devotion: [record] });
-    const root = show(devotionMore, createScreen(DevotionMoreCtrl, { db, id: "8" }).ctrl);
+    const root = renderView(devotionMore, createScreen(DevotionMoreCtrl, { db, id: "8" }).ctrl);
     expect(root.textContent!.trim()).toBe("");
   });
 });

@@ -1,18 +1,14 @@
 // @vitest-environment jsdom
-import { effect } from "@preact/signals-core";
-import { render } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { CommentCtrl } from "../screens/content/comments";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { devotionComment } from "./devotion_comment";
+import { renderView } from "../test-support/dom";
 
 describe("the comment form", () => {
   it("is the form devotion_comment with its two labelled, limited fields, and its button runs the checks", async () => {
     const { ctrl, ui } = createScreen(CommentCtrl, { db: await memoryDatabase(), id: "30" });
-    const root = document.createElement("div");
-    const stop = effect(() => {
-      render(devotionComment.body(ctrl), root);
-    });
+    const root = renderView(devotionComment, ctrl);
     const form = root.querySelector("form")!;
     expect(form.getAttribute("name")).toBe("devotion_comment");
     expect(root.querySelector("h2")!.textContent).toBe("Please leave your comment here");
@@ -37,6 +33,5 @@ describe("the comment form", () => {
     form.requestSubmit(send);
     await Promise.resolve();
     expect(ui.of("alert").map((a) => a.text)).toEqual(["Please enter your comment"]);
-    stop();
   });
 });

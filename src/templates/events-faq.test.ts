@@ -1,31 +1,18 @@
 // @vitest-environment jsdom
-import { render } from "lit-html";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FakeHttp } from "../platform/fakes";
 import { EventsCtrl, EventsMoreCtrl } from "../screens/content/events";
 import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
-import type { View } from "../ui/view";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { eventMore } from "./event_more";
 import { events } from "./events";
 import { help } from "./help";
 import { helpMore } from "./help-more";
 import { pathTo } from "../ui/routes";
+import { renderView, text } from "../test-support/dom";
 
 const EVENTS_URL = "http://server.test/mobileapp/events_json.php";
 
-function show<C>(view: View<C>, ctrl: C): HTMLElement {
-  const root = document.createElement("div");
-  document.body.append(root);
-  render(view.body(ctrl), root);
-  return root;
-}
-
-const text = (node: Node | null | undefined): string => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe("the events list", () => {
   const feed = [
@@ -37,7 +24,7 @@ describe("the events list", () => {
     const http = new FakeHttp().answer(EVENTS_URL, FakeHttp.json(feed));
     const { ctrl, ui } = createScreen(EventsCtrl, { db: await memoryDatabase(), http });
     await ctrl.loaded;
-    const root = show(events, ctrl);
+    const root = renderView(events, ctrl);
     const rows = [...root.querySelectorAll("ul > li")];
     expect(rows).toHaveLength(2);
     for (const row of rows) expect(row.querySelectorAll("button")).toHaveLength(1);
@@ -60,7 +47,7 @@ describe("the FAQ list", () => {
   async function faq(kept: unknown) {
     const screen = createScreen(HelpCtrl, { db: await memoryDatabase({ help: kept }) });
     await screen.ctrl.loaded;
-    return { ...screen, root: show(help, screen.ctrl) };
+    return { ...screen, root: renderView(help, screen.ctrl) };
   }
 
   it("shows the note and the link to ask a question, which opens the feedback screen in the app", async () => {
@@ -98,13 +85,13 @@ describe.each([
   {
     name: "event",
     open: async (store: Record<string, unknown>, id: string) =>
-      show(eventMore, createScreen(EventsMoreCtrl, { db: await memoryDatabase(store), id }).ctrl),
+      renderView(eventMore, createScreen(EventsMoreCtrl, { db: await memoryDatabase(store), id }).ctrl),
     keep: (title: string, fragment: string) => ({ events: [{ id: 1, event_title: title, event_details: fragment }] }),
   },
   {
     name: "FAQ entry",
     open: async (store: Record<string, unknown>, id: string) =>
-      show(helpMore, createScreen(HelpCtrlMore, { db: await memoryDatabase(store), id }).ctrl),
+      renderView(helpMore, createScreen(HelpCtrlMore, { db: await memoryDatabase(store), id }).ctrl),
     keep: (title: string, fragment: string) => ({ help: [{ id: "1", help_title: title, help_content: fragment }] }),
   },
 ])("the $name screen", ({ open, keep }) => {

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
-import { render } from "lit-html";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Settings } from "../config/settings";
 import { Friends } from "../screens/content/friends";
 import { AboutCtrl, CopyrightCtrl, DonateCtrl, PrivacyCtrl } from "../screens/content/info";
 import type { ScreenContext } from "../ui/context";
-import type { View } from "../ui/view";
 import { about } from "./about";
 import { copyright } from "./copyright";
 import { donation } from "./donation";
 import { privacy } from "./privacy";
+import { control, renderView, text } from "../test-support/dom";
 
 const SETTINGS: Settings = {
   serverBaseUrl: "http://server.test",
@@ -28,33 +27,13 @@ function fakeApp() {
   return { app, openBrowser };
 }
 
-function show<C>(view: View<C>, ctrl: C): HTMLElement {
-  const root = document.createElement("div");
-  document.body.append(root);
-  render(view.body(ctrl), root);
-  return root;
-}
-
-const text = (node: Node | null | undefined): string => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
-
-function control(root: HTMLElement, name: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>("button, a")].filter(
-    (el) => (el.getAttribute("aria-label") ?? text(el)) === name,
-  );
-  expect(found, `controls named "${name}"`).toHaveLength(1);
-  return found[0]!;
-}
 
 const pages = {
-  about: (app: ScreenContext) => show(about, new AboutCtrl(app)),
-  copyright: (app: ScreenContext) => show(copyright, new CopyrightCtrl(app)),
-  privacy: (app: ScreenContext) => show(privacy, new PrivacyCtrl(app)),
-  donation: (app: ScreenContext) => show(donation, new DonateCtrl(app)),
+  about: (app: ScreenContext) => renderView(about, new AboutCtrl(app)),
+  copyright: (app: ScreenContext) => renderView(copyright, new CopyrightCtrl(app)),
+  privacy: (app: ScreenContext) => renderView(privacy, new PrivacyCtrl(app)),
+  donation: (app: ScreenContext) => renderView(donation, new DonateCtrl(app)),
 };
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe("outside pages", () => {
   it.each([

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
-import { effect } from "@preact/signals-core";
-import { render } from "lit-html";
 import { readFileSync } from "node:fs";
 import { accentColours } from "../../scripts/accents.mjs";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
-import type { View } from "../ui/view";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { bookmarkLyrics } from "./bookmark_lyrics";
 import { lyrics as lyricsView } from "./lyrics";
 import { lyricsMore } from "./lyrics-more";
+import { renderView, text } from "../test-support/dom";
 
 const lyrics = [
   {
@@ -22,25 +20,6 @@ const lyrics = [
   { id: "5", song_title: "Be Thou My Vision", song_author: "Dallan", song_content: "" },
 ];
 
-const stops: (() => void)[] = [];
-afterEach(() => {
-  stops.splice(0).forEach((stop) => stop());
-  document.body.replaceChildren();
-});
-
-/** Renders the view the way the shell does: again whenever a signal it read changes. */
-function show<C>(view: View<C>, ctrl: C): HTMLElement {
-  const root = document.createElement("div");
-  document.body.append(root);
-  stops.push(
-    effect(() => {
-      render(view.body(ctrl), root);
-    }),
-  );
-  return root;
-}
-
-const text = (node: Element | null | undefined) => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
 const button = (root: HTMLElement, name: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
 const visibleRows = (root: HTMLElement) =>
   [...root.querySelectorAll('[role="list"] > [role="listitem"]')].filter((li) => !(li as HTMLElement).hidden).map((li) => text(li));
@@ -48,7 +27,7 @@ const visibleRows = (root: HTMLElement) =>
 describe("the song screen", () => {
   it("shows the title in capitals, the author line, and the lyrics sanitised with their line breaks", async () => {
     const { ctrl } = createScreen(LyricsMoreCtrl, { db: await memoryDatabase({ lyrics }), id: "12" });
-    const root = show(lyricsMore, ctrl);
+    const root = renderView(lyricsMore, ctrl);
     expect(text(root.querySelector("h2"))).toBe("ROCK OF <B>AGES</B>");
     expect(text(root.querySelector(".song-author"))).toBe("~ Zoë Toplady");
     const words = root.querySelector(".formatted")!;
@@ -59,7 +38,7 @@ describe("the song screen", () => {
 
   it("presses and releases the star, highlighted while the song is a favourite", async () => {
     const { ctrl, db } = createScreen(LyricsMoreCtrl, { db: await memoryDatabase({ lyrics }), id: "12" });
-    const root = show(lyricsMore, ctrl);
+    const root = renderView(lyricsMore, ctrl);
     const star = button(root, "Favourite");
     expect([star.getAttribute("aria-pressed"), star.classList.contains("star-on")]).toEqual(["false", false]);
     star.click();
@@ -71,7 +50,7 @@ describe("the song screen", () => {
 
   it("offers no star or share when the path names no song", async () => {
     const { ctrl } = createScreen(LyricsMoreCtrl, { db: await memoryDatabase({ lyrics }), id: "abc" });
-    const root = show(lyricsMore, ctrl);
+    const root = renderView(lyricsMore, ctrl);
     expect([button(root, "Favourite").disabled, button(root, "Share").disabled]).toEqual([true, true]);
     expect(text(root.querySelector("article"))).toBe("");
   });
@@ -81,7 +60,7 @@ describe("the song rows", () => {
   it("show the title as text and the author in capitals, and hide what the search leaves out", async () => {
     const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
     await ctrl.loaded;
-    const root = show(lyricsView, ctrl);
+    const root = renderView(lyricsView, ctrl);
     expect(visibleRows(root)).toEqual(["Be Thou My Vision ~ DALLAN", "Rock of <b>Ages</b> ~ ZOË TOPLADY"]);
     ctrl.search.value = "zoë";
     expect(visibleRows(root)).toEqual(["Rock of <b>Ages</b> ~ ZOË TOPLADY"]);
@@ -91,7 +70,7 @@ describe("the song rows", () => {
 
   it("on the Favorite tab show the same texts", async () => {
     const { ctrl } = createScreen(BookmarkLyricsCtrl, { db: await memoryDatabase({ lyrics, favlyrics: [5] }) });
-    expect(visibleRows(show(bookmarkLyrics, ctrl))).toEqual(["Be Thou My Vision ~ DALLAN"]);
+    expect(visibleRows(renderView(bookmarkLyrics, ctrl))).toEqual(["Be Thou My Vision ~ DALLAN"]);
   });
 
   // The note is a picture in a fixed colour: each scheme's has to be drawn in the accent colour

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { render } from "lit-html";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FeedbackCtrl } from "../screens/messages/feedback";
 import { PrayerRequestCtrl } from "../screens/messages/prayer-request";
 import type { ControllerClass } from "../ui/context";
@@ -8,16 +7,12 @@ import type { View } from "../ui/view";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { feedback } from "./feedback";
 import { prayerRequest } from "./prayer_request";
+import { renderView } from "../test-support/dom";
 
 async function show<C>(view: View<C>, Ctrl: ControllerClass<C>) {
   const made = createScreen(Ctrl, { db: await memoryDatabase() });
-  const root = document.createElement("div");
-  document.body.append(root);
-  render(view.body(made.ctrl), root);
-  return { ...made, root };
+  return { ...made, root: renderView(view, made.ctrl) };
 }
-
-afterEach(() => document.body.replaceChildren());
 
 type Control = HTMLInputElement | HTMLTextAreaElement;
 

@@ -6,6 +6,7 @@ import type { ControllerClass } from "../../ui/context";
 import { createScreen, memoryDatabase, screenContext } from "../../test-support/context";
 import { EditProfileCtrl, ProfileCtrl } from "./profile";
 import { pathTo } from "../../ui/routes";
+import { settle } from "../../test-support/dom";
 
 const LOAD_URL = "http://server.test/mobileapp/verify_email_json.php";
 const EDIT_URL = "http://server.test/mobileapp/edit_profile_json.php";
@@ -16,7 +17,6 @@ const FORMAT = "Please enter a valid phone number, it should be in the format '0
 type Answer = HttpResponse | NoAnswer;
 type Shown = readonly [email: string, fname: string, contact: string];
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Both screens load the same way; they differ in the overlay text and in where the data shows. */
 const SCREENS = [

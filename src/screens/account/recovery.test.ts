@@ -5,6 +5,7 @@ import type { ControllerClass } from "../../ui/context";
 import { createScreen, memoryDatabase, type UiEvent } from "../../test-support/context";
 import { ChangePasswordCtrl, ConfirmCodeCtrl, ForgotPasswordCtrl } from "./recovery";
 import { pathTo } from "../../ui/routes";
+import { settle } from "../../test-support/dom";
 
 const FORGOT_URL = "http://server.test/mobileapp/forgot_password_json.php";
 const CODE_URL = "http://server.test/mobileapp/confirm_code_json.php";
@@ -41,7 +42,7 @@ async function step<C extends { submit(): void }>(
   http.answer(url, ...answers.map(seen));
   const submit = async () => {
     screen.ctrl.submit();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   };
   const bodies = () => http.requests.map((r) => r.body);
   return { ...screen, submit, bodies, atRequest };
@@ -218,7 +219,6 @@ it("a second recovery changes the password of the account its own step 1 named",
   const http = new FakeHttp()
     .answer(FORGOT_URL, FakeHttp.json({ email: "first@lumora.example" }), FakeHttp.json({ email: "second@lumora.example" }))
     .answer(CHANGE_URL, FakeHttp.json({ status: "success" }));
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   for (const phone of ["0244000001", "0244000002"]) {
     const { ctrl } = createScreen(ForgotPasswordCtrl, { db, http });
     ctrl.email.value = phone;

@@ -4,6 +4,7 @@ import { NoAnswer, type HttpRequest, type HttpResponse } from "../../platform/po
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { StayConnectedCtrl } from "./registration";
 import { pathTo } from "../../ui/routes";
+import { settle } from "../../test-support/dom";
 
 const VERIFY_URL = "http://server.test/mobileapp/verify_email_json.php";
 const REGISTER_URL = "http://server.test/mobileapp/stayConnected_json.php";
@@ -266,7 +267,7 @@ describe("the check on leaving the Username field", () => {
     http.hold();
     const left = ctrl.verifyUsername();
     const registering = ctrl.registerMember("Ama", "0200000000", "ama", "secret1");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     http.release(1);
     await left;
     expect(ui.overlay).toBe("Please wait...");

@@ -4,6 +4,7 @@ import { NoAnswer, type HttpResponse } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { SigninCtrl } from "./signin";
 import { pathTo } from "../../ui/routes";
+import { settle } from "../../test-support/dom";
 
 const LOGIN_URL = "http://server.test/mobileapp/user_login_json.php";
 const MEMBER = { email: "demo@lumora.example", fname: "Grace Mensah", contact: "0244000000" };
@@ -20,7 +21,7 @@ async function signin(options: { signedIn?: boolean; answer?: HttpResponse | NoA
     screen.ctrl.email.value = email;
     screen.ctrl.password.value = password;
     screen.ctrl.submit();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   };
   return { ...screen, submit };
 }
@@ -100,7 +101,7 @@ describe("the sign-in outcomes", () => {
     await ctrl.allowLogin(ctrl.email.value, ctrl.password.value);
     ctrl.password.value = "Lumora2026";
     ctrl.submit();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(http.requests.map((r) => JSON.parse(r.body ?? "").password)).toEqual([WRONG_DIGEST, DIGEST]);
     expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.audio") }]);
     expect(db.getData("LoginCredential")).toEqual(MEMBER);
