@@ -55,9 +55,9 @@ for (const [density, [long, short]] of Object.entries(splashes)) {
 // on a thousand rows far faster than it draws an SVG afresh on each. Sized for 200 % text on the
 // densest screens. The colours are recorded beside the pictures, so a test can tell when the
 // style's no longer match.
-const accents = accentColours(readFileSync(join(root, "src/styles/app.css"), "utf8"));
+const accents = accentColours(readFileSync(join(root, "src/styles/tokens.css"), "utf8"));
 for (const [scheme, colour] of Object.entries(accents)) {
-  if (!colour) throw new Error(`src/styles/app.css: no --color-accent for the ${scheme} scheme`);
+  if (!colour) throw new Error(`src/styles/tokens.css: no --color-accent for the ${scheme} scheme`);
   images.push({ file: `src/img/note-${scheme}.png`, width: 192, shape: "note", colour });
 }
 const notePaths = EighthNote.map(([tag, attrs]) => `<${tag} ${Object.entries(attrs).map(([name, value]) => `${name}="${value}"`).join(" ")}/>`).join("");
