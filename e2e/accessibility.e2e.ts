@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import type { DebugWindow } from "./debug";
 import { allScreens, openApp, signIn, visit } from "./screens";
+import { pathTo } from "../src/ui/routes";
 
 // Every screen, in both colour schemes, through axe, with the states that cover the screens: an
 // alert, the loading overlay, the side menu and a message playing. Only findings of serious or
@@ -174,7 +175,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       await alertBox.close();
 
       await signIn(page);
-      await visit(page, { state: "tab.audio", path: "/tab/audio", member: true });
+      await visit(page, { state: "tab.audio", path: pathTo("tab.audio"), member: true });
       const first = page.getByRole("listitem").first();
       await first.getByRole("button", { name: "Play", exact: true }).click();
       await expect(first.getByText("Now playing")).toBeVisible();

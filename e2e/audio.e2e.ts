@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // Sign-in and the audio messages against the demo server, with real streams in Chromium. The
 // players' elements are found by watching HTMLMediaElement.play; the test only reads them, since
@@ -55,7 +56,7 @@ const row = (page: Page, title: string): Locator =>
 const tap = (place: Locator, name: string) => place.getByRole("button", { name, exact: true }).click();
 
 async function signedIn(page: Page, path: string): Promise<void> {
-  await openDebug(page, "#/tab/dash");
+  await openDebug(page, `#${pathTo("tab.dash")}`);
   await page.evaluate(async (email) => {
     const { db } = (window as unknown as DebugWindow).lumora;
     db.putData("LoginCredential", { email, fname: "Grace Mensah" });
@@ -76,7 +77,7 @@ test.describe("sign-in and audio messages", () => {
     page.on("request", (sent) => {
       if (sent.url().endsWith("/mobileapp/user_login_json.php")) logins.push(JSON.parse(sent.postData() ?? "null"));
     });
-    await openDebug(page, "#/tab/dash");
+    await openDebug(page, `#${pathTo("tab.dash")}`);
     await page.getByRole("button", { name: "Audio", exact: true }).click();
     await expect(navBar.title).toHaveText("Sign In");
     const username = page.getByRole("textbox", { name: "Username" });
@@ -118,7 +119,7 @@ test.describe("sign-in and audio messages", () => {
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
     await page.reload();
     await expect(navBar.title).toHaveText("Audio Message");
-    await page.evaluate(() => (location.hash = "#/tab/signin"));
+    await page.evaluate((path) => (location.hash = path), pathTo("tab.signin"));
     await expect(navBar.title).toHaveText("Sign In");
     await page.getByRole("textbox", { name: "Username" }).fill("anyone");
     await page.getByRole("textbox", { name: "Password", exact: true }).fill("anything");
@@ -136,7 +137,7 @@ test.describe("sign-in and audio messages", () => {
     await watchAudio(page);
     // A slow stream keeps "Please Wait..." up long enough to be seen.
     await demo.fault({ path: "/mobileapp/uploads/message-36.wav", delayMs: 1500, times: 1 });
-    await signedIn(page, "#/tab/audio");
+    await signedIn(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Audio Message");
     const badges = page.locator(".badge:visible");
     await expect(badges).toHaveCount(0);
@@ -187,7 +188,7 @@ test.describe("sign-in and audio messages", () => {
   test("a stream the server cannot give removes the overlay, says nothing, and is tried again on play", async ({ page, navBar, overlay, alertBox, demo }) => {
     await watchAudio(page);
     await demo.fault({ path: "/mobileapp/uploads/message-36.wav", status: 404, times: 1 });
-    await signedIn(page, "#/tab/audio");
+    await signedIn(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Audio Message");
     await tap(row(page, FIRST), "Play");
     await expect.poll(() => elements(page)).toMatchObject([{ failed: true, playing: 0 }]);
@@ -200,7 +201,7 @@ test.describe("sign-in and audio messages", () => {
   });
 
   test("at twice the text size the search field stays on the screen", async ({ page, navBar }) => {
-    await signedIn(page, "#/tab/audio");
+    await signedIn(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Audio Message");
     // Through the style object: the content policy refuses a style element the page did not ship.
     await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
@@ -216,7 +217,7 @@ test.describe("sign-in and audio messages", () => {
       Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(data) });
       Object.defineProperty(navigator, "canShare", { value: () => true });
     });
-    await signedIn(page, "#/tab/audio");
+    await signedIn(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Audio Message");
     await tap(row(page, FIRST), "Read Introduction");
     await expect(alertBox.root).toContainText("Lumora");

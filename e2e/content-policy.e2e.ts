@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { contentPolicy } from "../scripts/csp";
 import { type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // The built app under its own Content-Security-Policy: every area a member uses runs without the
 // browser refusing anything, and what the policy does not name is really refused.
@@ -103,12 +104,12 @@ test.describe("content policy", () => {
     await sideMenu.choose("About");
     await expect(navBar.title).toHaveText("About");
 
-    await page.evaluate(async () => {
+    await page.evaluate(async (audio) => {
       const { db } = (window as unknown as DebugWindow).lumora;
       db.putData("LoginCredential", { email: "demo@lumora.example", fname: "Grace Mensah" });
       await db.flushed();
-      location.hash = "#/tab/audio";
-    });
+      location.hash = audio;
+    }, pathTo("tab.audio"));
     await expect(navBar.title).toHaveText("Audio Message");
     await page.getByRole("listitem").first().getByRole("button", { name: "Play", exact: true }).click();
     await expect(overlay.root).toBeHidden();

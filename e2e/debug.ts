@@ -26,7 +26,7 @@ export interface DebugHandle {
 
 export type DebugWindow = Window & { lumora: DebugHandle };
 
-/** Opens the app with the debug handle, at `path` ("#/tab/about"), once the handle is there. */
+/** Opens the app with the debug handle, at the address fragment `path` ("#" and a path), once the handle is there. */
 export async function openDebug(page: Page, path = ""): Promise<void> {
   await page.goto(`/?debug${path}`);
   await page.waitForFunction(() => "lumora" in window);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // The devotions and their comments against the demo server: 30 devotions, ids 30 down to 1,
 // the newest with three comments and the one before it with none.
@@ -191,7 +192,7 @@ test.describe("devotions and their comments", () => {
   });
 
   test("a devotion without comments shows an empty list; a failed fetch says so", async ({ page, alertBox, overlay, demo }) => {
-    await page.goto("/#/tab/comment_display/29");
+    await page.goto(`/#${pathTo("tab.comment_display", "29")}`);
     // The overlay goes up before the request leaves, so once the server has seen the request a
     // hidden overlay means this load is over. Without that wait a slow start lets this screen's
     // late reply take down the one overlay of the window under the next screen's alert.
@@ -201,7 +202,7 @@ test.describe("devotions and their comments", () => {
     await expect(alertBox.root).toBeHidden();
 
     await demo.fault({ path: `${COMMENTS}?cid=30`, status: 500, times: 1 });
-    await page.goto("/#/tab/comment_display/30");
+    await page.goto(`/#${pathTo("tab.comment_display", "30")}`);
     await expect(alertBox.root).toContainText("Error Occurred, please check your connection and try later");
     await expect(overlay.root).toBeVisible();
     await alertBox.close();
@@ -218,7 +219,7 @@ test.describe("devotions and their comments", () => {
     alertBox,
   }) => {
     const since = Date.now();
-    await openDebug(page, "#/tab/devotion_comment/30");
+    await openDebug(page, `#${pathTo("tab.devotion_comment", "30")}`);
     const connection = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
     const name = page.getByRole("textbox", { name: "Full Name" });
     const comment = page.getByRole("textbox", { name: "Comment" });
@@ -238,7 +239,7 @@ test.describe("devotions and their comments", () => {
     // offline and the connection is surely back when it sends.
     await context.setOffline(true);
     await expect.poll(connection).toBe("none");
-    await page.goto("/?debug#/tab/devotion_comment/29");
+    await page.goto(`/?debug#${pathTo("tab.devotion_comment", "29")}`);
     await expect(name).toHaveValue("");
     await name.fill("Ama");
     await comment.fill("Amen");
@@ -253,7 +254,7 @@ test.describe("devotions and their comments", () => {
   });
 
   test("the form's fields stop at their limits, pasting included", async ({ page }) => {
-    await page.goto("/#/tab/devotion_comment/30");
+    await page.goto(`/#${pathTo("tab.devotion_comment", "30")}`);
     const name = page.getByRole("textbox", { name: "Full Name" });
     const comment = page.getByRole("textbox", { name: "Comment" });
     await name.focus();

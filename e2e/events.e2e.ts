@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test, type AlertBox } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 const TWO_BLANKS = "No Network connection, connect to a Wi-Fi or enable  mobile data";
 const FAILURE = "Error Occurred, please check your connection and try later";
@@ -52,7 +53,7 @@ test("offline, the list alerts twice, offline first, and lists nothing though ev
   alertBox,
   overlay,
 }) => {
-  await openDebug(page, "#/tab/dash");
+  await openDebug(page, `#${pathTo("tab.dash")}`);
   await sideMenu.choose("Upcoming Events");
   await expect(eventRows(page)).toHaveCount(8);
   const kept = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.db.getData("events"));
@@ -82,7 +83,7 @@ test("a server failure while online alerts, then takes the overlay away; the lis
   overlay,
 }) => {
   await demo.fault({ path: "/mobileapp/events_json.php", status: 500, body: "down", delayMs: 400, times: 1 });
-  await page.goto("/#/tab/events");
+  await page.goto(`/#${pathTo("tab.events")}`);
   await expect(overlay.root).toHaveText("Loading...");
   expect(await alertText(alertBox)).toBe(FAILURE);
   await alertBox.close();

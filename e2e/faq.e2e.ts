@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 const ONE_BLANK = "No Network connection, connect to a Wi-Fi or enable mobile data";
 const HELP_PATH = "/mobileapp/help_json.php";
@@ -17,7 +18,7 @@ const lumora = (page: Page) => ({
 });
 
 test("lists the questions; one opens with its answer formatted, and back leads to the list", async ({ page, navBar }) => {
-  await page.goto("/#/tab/help");
+  await page.goto(`/#${pathTo("tab.help")}`);
   await expect(navBar.title).toHaveText("FAQ");
   await expect(navBar.button("Reload")).toBeVisible();
   await expect(page.getByText("Note: Hit the Reload button for more questions")).toBeVisible();
@@ -36,7 +37,7 @@ test("lists the questions; one opens with its answer formatted, and back leads t
 });
 
 test("'Ask a question' leads to the feedback form, with the FAQ to go back to", async ({ page, navBar }) => {
-  await page.goto("/#/tab/help");
+  await page.goto(`/#${pathTo("tab.help")}`);
   const link = page.getByRole("link", { name: "Ask a question" });
   await expect(link).toHaveAttribute("href", "#/tab/feedback");
   await link.click();
@@ -47,7 +48,7 @@ test("'Ask a question' leads to the feedback form, with the FAQ to go back to", 
 });
 
 test("at a large system text size the note and the link wrap and stay whole on the screen", async ({ page }) => {
-  await page.goto("/#/tab/help");
+  await page.goto(`/#${pathTo("tab.help")}`);
   // Through the style object: the content policy refuses a style element the page did not ship.
   await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
   await expect(page.getByRole("link", { name: "Ask a question" })).toBeInViewport({ ratio: 1 });
@@ -60,7 +61,7 @@ test("Reload keeps a fresh copy that the list shows from its next visit on, fetc
   overlay,
 }) => {
   const since = Date.now();
-  await openDebug(page, "#/tab/help");
+  await openDebug(page, `#${pathTo("tab.help")}`);
   await expect(questions(page)).toHaveCount(12);
   const fresh = [{ id: "20", help_title: "Where do we meet?", help_content: "<p>In the main hall.</p>" }];
   await demo.fault({ path: HELP_PATH, body: JSON.stringify(fresh), contentType: "application/json", delayMs: 300, times: 1 });
@@ -84,11 +85,11 @@ test("a first visit offline alerts and lists nothing; the next visit online load
   alertBox,
   overlay,
 }) => {
-  await openDebug(page, "#/tab/dash");
+  await openDebug(page, `#${pathTo("tab.dash")}`);
   const app = lumora(page);
   await context.setOffline(true);
   await expect.poll(app.connection).toBe("none");
-  await app.go("/tab/help");
+  await app.go(pathTo("tab.help"));
   await expect(alertBox.root).toBeVisible();
   expect(await alertBox.root.locator(".alert-text").textContent()).toBe(ONE_BLANK);
   await expect(overlay.root).toBeHidden();
@@ -98,8 +99,8 @@ test("a first visit offline alerts and lists nothing; the next visit online load
 
   await context.setOffline(false);
   await expect.poll(app.connection).not.toBe("none");
-  await app.go("/tab/dash");
-  await app.go("/tab/help");
+  await app.go(pathTo("tab.dash"));
+  await app.go(pathTo("tab.help"));
   await expect(questions(page)).toHaveCount(12);
   await expect(alertBox.root).toBeHidden();
 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { MEMBER, navigateTo, openApp } from "./screens";
+import { pathTo } from "../src/ui/routes";
 
 // The app by keyboard alone, as a screen-reader user meets it: the focus lands on each new
 // screen's title, the overlay and alerts are announced, and forms fill and send by keys.
@@ -135,7 +136,7 @@ test.describe("forms by keyboard alone", () => {
 
 test("a screen of text alone is reached by Tab and scrolls by keys", async ({ page, navBar }) => {
   await openApp(page);
-  await navigateTo(page, "/tab/privacy");
+  await navigateTo(page, pathTo("tab.privacy"));
   await expect(navBar.title).toBeFocused();
   const screen = shown(page);
   await tabTo(page, screen);

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // The songs against the demo server: search as you type, paging, favourites that outlive a
 // reload and a refresh, and the kept songs offline. Favourites live in each test's own browser
@@ -86,7 +87,7 @@ test("favourites: marked, listed by title, opened on the Home tab, kept over a r
   navBar,
   overlay,
 }) => {
-  await openDebug(page, "#/tab/dash");
+  await openDebug(page, `#${pathTo("tab.dash")}`);
   await openLyrics(page);
   for (const [name, heading] of [
     [AMAZING, "AMAZING GRACE"],
@@ -116,7 +117,7 @@ test("favourites: marked, listed by title, opened on the Home tab, kept over a r
   await page.waitForFunction(() => "lumora" in window);
   await favourites();
 
-  await page.goto("/?debug#/tab/lyrics");
+  await page.goto(`/?debug#${pathTo("tab.lyrics")}`);
   await expect(rows(page).first()).toBeVisible();
   await navBar.button("Refresh").click();
   await expect(overlay.root).toHaveText("Update complete");
@@ -128,7 +129,7 @@ test("favourites: marked, listed by title, opened on the Home tab, kept over a r
 });
 
 test("offline, the kept songs are listed after the alert", async ({ page, context, alertBox }) => {
-  await openDebug(page, "#/tab/dash");
+  await openDebug(page, `#${pathTo("tab.dash")}`);
   await openLyrics(page);
   await page.getByRole("button", { name: "Back", exact: true }).click();
   await context.setOffline(true);
@@ -150,7 +151,7 @@ test("offline with no songs kept, the list stays empty and the next visit fetche
   alertBox,
   navBar,
 }) => {
-  await openDebug(page, "#/tab/dash");
+  await openDebug(page, `#${pathTo("tab.dash")}`);
   await context.setOffline(true);
   await expect.poll(() => offline(page)).toBe(true);
   await button(page, "Lyrics").click();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test, type AlertBox } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // Prayer requests and feedback against the demo server, found again in its request log. Faults
 // on the server are global, so these journeys run one after the other; each marks what it sends
@@ -65,7 +66,7 @@ test.describe("prayer request", () => {
 
   test("by keyboard alone: Enter pressed twice sends once, and the focus comes back to the field", async ({ page, overlay, alertBox, demo }) => {
     const marker = `keys-${Date.now()}`;
-    await page.goto("/#/tab/prayer_request");
+    await page.goto(`/#${pathTo("tab.prayer_request")}`);
     await field(page, "Full Name").focus();
     for (const text of ["Ama", "ama@example.org", "0244", marker]) {
       await page.keyboard.type(text);
@@ -92,7 +93,7 @@ test.describe("prayer request", () => {
     demo,
   }) => {
     const marker = `prayer-fault-${Date.now()}`;
-    await page.goto("/#/tab/prayer_request");
+    await page.goto(`/#${pathTo("tab.prayer_request")}`);
     const typed = { "Full Name": "Kwame", Email: "kwame@example.org", Contact: "020", Message: marker };
     await fill(page, typed);
     const failedTry = async () => {
@@ -146,7 +147,7 @@ test.describe("prayer request", () => {
   });
 
   test("each field stops at its limit", async ({ page }) => {
-    await page.goto("/#/tab/prayer_request");
+    await page.goto(`/#${pathTo("tab.prayer_request")}`);
     for (const [label, limit] of [["Full Name", 200], ["Email", 100], ["Contact", 20], ["Message", 3000]] as const) {
       const input = field(page, label);
       await input.fill("a".repeat(limit));
@@ -196,7 +197,7 @@ test.describe("feedback", () => {
     alertBox,
   }) => {
     const marker = `feedback-fault-${Date.now()}`;
-    await page.goto("/#/tab/feedback");
+    await page.goto(`/#${pathTo("tab.feedback")}`);
     const typed = { "Full Name": "Adwoa", Contact: "024", Feedback: marker };
     await fill(page, typed);
     await demo.fault({ path: FEEDBACK_PATH, status: 502, times: 1 });
@@ -213,7 +214,7 @@ test.describe("feedback", () => {
   });
 
   test("the contact and the feedback stop at their limits", async ({ page }) => {
-    await page.goto("/#/tab/feedback");
+    await page.goto(`/#${pathTo("tab.feedback")}`);
     for (const [label, limit] of [["Full Name", 100], ["Contact", 20], ["Feedback", 1000]] as const) {
       const input = field(page, label);
       await input.fill("a".repeat(limit));

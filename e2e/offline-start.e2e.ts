@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createDemoServer } from "../demo-server/server";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // The web build after one visit: the service worker keeps the app shell, the store keeps the
 // feeds, so the app opens and reads without a connection. The worker never keeps the server's
@@ -223,7 +224,7 @@ test.describe("the web app offline", () => {
       const opened = [];
       for (const folder of ["stable", "next"]) {
         const tab = await context.newPage();
-        await tab.goto(`${base}${folder}/?debug#/tab/dash`);
+        await tab.goto(`${base}${folder}/?debug#${pathTo("tab.dash")}`);
         await expect(tile(tab)).toBeVisible();
         opened.push(tab);
       }

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // The member's profile against the demo server: signed in through the side menu, opened from the
 // Settings tab, edited, and seen changed only on a profile screen opened afresh.
@@ -44,7 +45,7 @@ test.describe("the member's profile", () => {
     alertBox,
     demo,
   }) => {
-    await openDebug(page, "#/tab/dash");
+    await openDebug(page, `#${pathTo("tab.dash")}`);
     await sideMenu.choose("Sign In");
     await page.getByRole("textbox", { name: "Username" }).fill(USERNAME);
     await page.getByRole("textbox", { name: "Password", exact: true }).fill(PASSWORD);
@@ -95,7 +96,7 @@ test.describe("the member's profile", () => {
   });
 
   test("offline, the alert the profile opens with leaves the focus on its title once closed", async ({ page, context, navBar, tabBar, alertBox }) => {
-    await openDebug(page, "#/tab/dash");
+    await openDebug(page, `#${pathTo("tab.dash")}`);
     await page.evaluate(async (email) => {
       const { db } = (window as unknown as DebugWindow).lumora;
       db.putData("LoginCredential", { email });
@@ -114,7 +115,7 @@ test.describe("the member's profile", () => {
   });
 
   test("at twice the system text size both screens stay within the screen's width", async ({ page, navBar }) => {
-    await openDebug(page, "#/tab/dash");
+    await openDebug(page, `#${pathTo("tab.dash")}`);
     await page.evaluate(async (email) => {
       const { db } = (window as unknown as DebugWindow).lumora;
       db.putData("LoginCredential", { email });
@@ -123,10 +124,10 @@ test.describe("the member's profile", () => {
     }, USERNAME);
     const wide: string[] = [];
     for (const [path, heading] of [
-      ["profile", "Account Information"],
-      ["edit_profile", "Edit Account Information"],
+      [pathTo("tab.profile"), "Account Information"],
+      [pathTo("tab.edit_profile"), "Edit Account Information"],
     ] as const) {
-      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      await page.evaluate((path) => (location.hash = path), path);
       await expect(shownScreen(page).getByRole("heading", { name: heading, exact: true })).toBeVisible();
       await expect(navBar.title).toHaveText("My Profile");
       // A field's label and text each stay inside the field, and the text is not squeezed beside

@@ -1,5 +1,6 @@
 import { openDebug } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // Password recovery of the demo member against the demo server, from the sign-in screen's link to
 // signing in with the new password. The demo sends no text message: its test controls list the
@@ -23,7 +24,7 @@ test.describe("password recovery", () => {
   });
 
   test("replaces the demo member's password with the code sent to the phone", async ({ page, request, demo, navBar, alertBox }) => {
-    await openDebug(page, "#/tab/signin");
+    await openDebug(page, `#${pathTo("tab.signin")}`);
     await expect(navBar.title).toHaveText("Sign In");
     await page.getByRole("button", { name: "forgot password?", exact: true }).click();
 

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug } from "./debug";
 import { expect, NavBar, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // Registration against the demo server: the check on leaving the Username field, a taken
 // username, then a new account that signs in, and whose password its owner later recovers on
@@ -19,7 +20,7 @@ test.describe("registration", () => {
   });
 
   test("registers a new member, who signs in, then recovers the password on another phone and signs in with it", async ({ page, navBar, sideMenu, overlay, alertBox, demo, browser, baseURL, request }) => {
-    await openDebug(page, "#/tab/dash");
+    await openDebug(page, `#${pathTo("tab.dash")}`);
     await sideMenu.choose("Register");
     await expect(navBar.title).toHaveText("Registration");
     const since = Date.now();
@@ -66,7 +67,7 @@ test.describe("registration", () => {
       await input.fill(text);
       await input.press("Enter");
     };
-    await openDebug(phone, "#/tab/signin");
+    await openDebug(phone, `#${pathTo("tab.signin")}`);
     await phone.getByRole("button", { name: "forgot password?" }).click();
     await enter("Phone Number", "0200000000");
     await expect(otherBar.title).toHaveText("Confirm Code");
@@ -87,7 +88,7 @@ test.describe("registration", () => {
 
   test("a failed registration keeps every field for another try", async ({ page, alertBox, overlay, demo }) => {
     await demo.fault({ path: "/mobileapp/stayConnected_json.php", status: 500 });
-    await openDebug(page, "#/tab/stayConnected");
+    await openDebug(page, `#${pathTo("tab.stayConnected")}`);
     const texts = { "Full Name": "Kofi Mensah", Contact: "00233200000000", Username: "kofi" };
     await password(page, "password").fill("secret1");
     await password(page, "cpassword").fill("secret1");
@@ -105,7 +106,7 @@ test.describe("registration", () => {
   });
 
   test("shows the five fields in order with their labels and placeholders, each taking no more than its limit", async ({ page }) => {
-    await openDebug(page, "#/tab/stayConnected");
+    await openDebug(page, `#${pathTo("tab.stayConnected")}`);
     await expect(page.getByText("Register to have access to unlimited resoures", { exact: true })).toBeVisible();
     const form = page.locator('form[name="stayConnected"]');
     const fields = [
@@ -133,7 +134,7 @@ test.describe("registration", () => {
     ["the button of an unfinished form", "its first alert comes"],
   ] as const) {
     test(`a tap from the Username field onto ${target} is not lost: ${outcome}, and the name is checked once`, async ({ page, demo, alertBox, overlay }) => {
-      await openDebug(page, "#/tab/stayConnected");
+      await openDebug(page, `#${pathTo("tab.stayConnected")}`);
       await field(page, "Username").tap();
       await field(page, "Username").fill("kofi");
       const since = Date.now();
@@ -159,7 +160,7 @@ test.describe("registration", () => {
     overlay,
   }) => {
     await demo.fault({ path: "/mobileapp/verify_email_json.php", delayMs: 1500 });
-    await openDebug(page, "#/tab/stayConnected");
+    await openDebug(page, `#${pathTo("tab.stayConnected")}`);
     await field(page, "Username").tap();
     await field(page, "Username").fill("kofi");
     const button = page.getByRole("button", { name: "Create Account" });
@@ -172,7 +173,7 @@ test.describe("registration", () => {
   });
 
   test("only the nav bar's icon leads to the sign-in", async ({ page, navBar }) => {
-    await openDebug(page, "#/tab/stayConnected");
+    await openDebug(page, `#${pathTo("tab.stayConnected")}`);
     await navBar.root.getByText("Sign In", { exact: true }).click();
     await expect(navBar.title).toHaveText("Registration");
     await navBar.button("Sign In").click();

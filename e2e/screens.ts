@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
+import { pathTo } from "../src/ui/routes";
 
 // Every screen of the app, read from the screen table of the running app, so a screen added to
 // the table is visited by every check that walks them all.
@@ -51,7 +52,7 @@ export async function allScreens(page: Page): Promise<ScreenVisit[]> {
 
 /** Opens the app with the debug handle on the dashboard. */
 export async function openApp(page: Page): Promise<void> {
-  await openDebug(page, "#/tab/dash");
+  await openDebug(page, `#${pathTo("tab.dash")}`);
   await expect(page.locator("section.screen:not([hidden])")).toHaveCount(1);
 }
 

@@ -1,15 +1,16 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 // The Settings tab against the demo server: each feed refreshed offline (the store keeps its
 // copy) and online (the store takes the server's), read back through the debug handle. Offline
 // is the browser's own, so no server fault touches parallel journeys.
 
 const FEEDS = [
-  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php", list: "#/tab/audio", titleField: "title" },
-  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php", list: "#/tab/lyrics", titleField: "song_title" },
-  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php", list: "#/tab/devotion", titleField: "devotion_title" },
+  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php", list: `#${pathTo("tab.audio")}`, titleField: "title" },
+  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php", list: `#${pathTo("tab.lyrics")}`, titleField: "song_title" },
+  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php", list: `#${pathTo("tab.devotion")}`, titleField: "devotion_title" },
 ] as const;
 
 const STALE_TITLE = "Kept before the refresh";
@@ -55,7 +56,7 @@ const shownScreen = (page: Page) => page.locator("section.screen:not([hidden])")
 test.describe("refreshing feeds from the Settings tab", () => {
   for (const feed of FEEDS) {
     test(`${feed.button} offline: "Updating...", then the stored copy stays as it was`, async ({ page, context, overlay, alertBox }) => {
-      await openDebug(page, "#/tab/account");
+      await openDebug(page, `#${pathTo("tab.account")}`);
       await store(page, { [feed.key]: STALE, favlyrics: FAVOURITES });
       const overlayTexts = await watchOverlay(page);
       await context.setOffline(true);
@@ -77,7 +78,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
     }) => {
       const since = Date.now();
       const served = (await (await request.get(feed.path)).json()) as Record<string, string>[];
-      await openDebug(page, "#/tab/account");
+      await openDebug(page, `#${pathTo("tab.account")}`);
       // The audio list is for members only.
       await store(page, { [feed.key]: STALE, favlyrics: FAVOURITES, LoginCredential: { email: "demo@lumora.example" } });
       const overlayTexts = await watchOverlay(page);
@@ -107,18 +108,18 @@ test.describe("refreshing feeds from the Settings tab", () => {
     demo,
   }) => {
     const served = (await (await request.get("/mobileapp/lyrics_json.php")).json()) as { song_title: string }[];
-    await openDebug(page, "#/tab/account");
+    await openDebug(page, `#${pathTo("tab.account")}`);
     expect(await stored(page, "lyrics")).toBeNull();
     await button(page, "Update lyrics").click();
     await expect(overlay.root).toHaveText("Update completed");
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
 
-    await openDebug(page, "#/tab/account");
+    await openDebug(page, `#${pathTo("tab.account")}`);
     expect(await stored(page, "lyrics")).toEqual(served);
     expect(await stored(page, "favlyrics")).toBeNull();
 
     const restarted = Date.now();
-    await openList(page, "#/tab/lyrics");
+    await openList(page, `#${pathTo("tab.lyrics")}`);
     await expect(shownScreen(page).getByText(served[0]!.song_title, { exact: true }).first()).toBeVisible();
     expect((await demo.log({ method: "GET", path: "/mobileapp/lyrics_json.php", since: restarted })).length).toBe(0);
   });

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
@@ -59,7 +60,7 @@ test.describe("frame and navigation", () => {
   }
 
   test("at twice the system text size a long title gives way to the nav bar's buttons", async ({ page, navBar }) => {
-    await page.goto("/#/tab/events");
+    await page.goto(`/#${pathTo("tab.events")}`);
     await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
     await expect(navBar.title).toHaveText("Upcoming Events");
     const menu = (await navBar.menuButton.boundingBox())!;
@@ -95,8 +96,9 @@ test.describe("frame and navigation", () => {
       await db.flushed();
     }, word);
     const wide: string[] = [];
-    for (const path of ["devotion", "devotion/1", "lyrics", "lyrics/1", "bookmark_lyrics", "help", "help/1", "events/1"]) {
-      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+    const details = [pathTo("tab.devotion_more", "1"), pathTo("tab.lyrics-more", "1"), pathTo("tab.help-more", "1"), pathTo("tab.event_more", "1")];
+    for (const path of [pathTo("tab.devotion"), pathTo("tab.lyrics"), pathTo("tab.bookmark_lyrics"), pathTo("tab.help"), ...details]) {
+      await page.evaluate((path) => (location.hash = path), path);
       const screen = page.locator("section.screen:not([hidden])");
       await expect(screen.getByText(word).first()).toBeVisible();
       if (await screen.evaluate((el) => el.scrollWidth > el.clientWidth)) wide.push(path);
@@ -108,8 +110,8 @@ test.describe("frame and navigation", () => {
     await page.goto("/");
     await expect(navBar.title).toHaveText("Dashboard");
     const wide: string[] = [];
-    for (const path of ["devotion_comment/1", "prayer_request", "feedback"]) {
-      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+    for (const path of [pathTo("tab.devotion_comment", "1"), pathTo("tab.prayer_request"), pathTo("tab.feedback")]) {
+      await page.evaluate((path) => (location.hash = path), path);
       const screen = page.locator("section.screen:not([hidden])");
       await expect(screen.locator("form")).toBeVisible();
       const spilling = await screen.evaluate((el) =>
@@ -126,14 +128,14 @@ test.describe("frame and navigation", () => {
     await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
     const wide: string[] = [];
     for (const [path, title] of [
-      ["lyrics", "Lyrics"],
-      ["devotion_comment/1", "Comment"],
-      ["account", "Settings"],
-      ["help", "FAQ"],
-      ["about", "About"],
-      ["donation", "Donation"],
+      [pathTo("tab.lyrics"), "Lyrics"],
+      [pathTo("tab.devotion_comment", "1"), "Comment"],
+      [pathTo("tab.account"), "Settings"],
+      [pathTo("tab.help"), "FAQ"],
+      [pathTo("tab.about"), "About"],
+      [pathTo("tab.donation"), "Donation"],
     ] as const) {
-      await page.evaluate((path) => (location.hash = `#/tab/${path}`), path);
+      await page.evaluate((path) => (location.hash = path), path);
       await expect(navBar.title).toHaveText(title);
       const screen = page.locator("section.screen:not([hidden])");
       if (await screen.evaluate((el) => el.scrollWidth > el.clientWidth)) wide.push(path);
@@ -144,7 +146,7 @@ test.describe("frame and navigation", () => {
   test("a path that names no screen shows the dashboard", async ({ page, navBar }) => {
     await page.goto("/#/tab/dashboard");
     await expect(navBar.title).toHaveText("Dashboard");
-    await page.goto("/#/tab/about");
+    await page.goto(`/#${pathTo("tab.about")}`);
     await expect(navBar.title).toHaveText("About");
   });
 
@@ -182,14 +184,14 @@ test.describe("frame and navigation", () => {
   });
 
   test("a kept screen comes back with its scroll position", async ({ page, navBar }) => {
-    await page.goto("/#/tab/privacy");
+    await page.goto(`/#${pathTo("tab.privacy")}`);
     await expect(navBar.title).toHaveText("Privacy Policy");
     const screen = page.locator("section.screen:not([hidden])");
     await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const scrolled = await screen.evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(200);
 
-    await page.evaluate(() => (location.hash = "#/tab/donation"));
+    await page.evaluate((path) => (location.hash = path), pathTo("tab.donation"));
     await expect(navBar.title).toHaveText("Donation");
     await navBar.backButton.click();
     await expect(navBar.title).toHaveText("Privacy Policy");
@@ -217,7 +219,7 @@ test.describe("frame and navigation", () => {
   });
 
   test("while the loading overlay is up, taps and the back key do nothing", async ({ page, navBar, overlay, browserWindows }) => {
-    await openDebug(page, "#/tab/dash");
+    await openDebug(page, `#${pathTo("tab.dash")}`);
     await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
     const donate = await button(page, "Donate").boundingBox();
@@ -245,7 +247,7 @@ test.describe("frame and navigation", () => {
     overlay,
     alertBox,
   }) => {
-    await openDebug(page, "#/tab/donation");
+    await openDebug(page, `#${pathTo("tab.donation")}`);
     const donate = button(page, "Donate");
     await donate.focus();
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.shell.ui.show("Loading..."));
@@ -255,7 +257,7 @@ test.describe("frame and navigation", () => {
     await expect(donate).toBeFocused();
 
     // A failed comment: the alert closes while the overlay is still up, and the overlay goes after it.
-    await page.evaluate(() => (location.hash = "#/tab/devotion_comment/1"));
+    await page.evaluate((path) => (location.hash = path), pathTo("tab.devotion_comment", "1"));
     await expect(navBar.title).toHaveText("Comment");
     await page.getByRole("textbox", { name: "Full Name" }).fill("Ama");
     await page.getByRole("textbox", { name: "Comment" }).fill("Amen");

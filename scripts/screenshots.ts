@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { createDemoServer, type DemoServer } from "../demo-server/server";
 import { QUIET_CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { SCHEMES, SCREENSHOT_DIR, screenshotFile, type Scheme, type ScreenName } from "./screenshot-list";
+import { pathTo } from "../src/ui/routes";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const distDir = path.join(root, "dist");
@@ -80,7 +81,7 @@ async function shoot(page: Page): Promise<Buffer> {
 }
 
 async function openDashboard(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/#/tab/dash`);
+  await page.goto(`${base}/#${pathTo("tab.dash")}`);
   await waitForTitle(page, "Dashboard");
   await button(page, "Daily Devotion").waitFor();
 }

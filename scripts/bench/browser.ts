@@ -40,7 +40,7 @@ export interface BenchWindow {
   };
 }
 
-/** Starts the app afresh with the debug handle at `hash` ("#/tab/dash") and waits for the handle. */
+/** Starts the app afresh with the debug handle at `hash` ("#" and a path) and waits for the handle. */
 export async function openDebug(page: Page, base: string, hash: string): Promise<void> {
   const url = `${base}/?debug${hash}`;
   // Going to the address already shown only moves to its fragment, in the same document.

@@ -7,6 +7,7 @@
 import type { Browser } from "playwright-core";
 import { phonePage } from "./browser";
 import { median } from "./stats";
+import { pathTo } from "../../src/ui/routes";
 
 export interface DashboardTimes {
   readonly painted: number[];
@@ -43,7 +44,7 @@ export async function measureDashboard(browser: Browser, base: string, starts: n
     const { context, page, cdp } = await phonePage(browser);
     await page.addInitScript(watchTiles, TILES);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(`${base}/#/tab/dash`);
+    await page.goto(`${base}/#${pathTo("tab.dash")}`);
     const painted = await page.evaluate(() => (window as unknown as { __tilesPainted: Promise<number> }).__tilesPainted);
     // The largest paint is only final once the page has had a frame or two more.
     await page.waitForTimeout(300);

@@ -6,6 +6,7 @@
 
 import type { Browser } from "playwright-core";
 import { heapAfterGc, openDebug, phonePage, storeFeeds, type BenchWindow, type Demo } from "./browser";
+import { pathTo } from "../../src/ui/routes";
 
 export interface HeapFigures {
   readonly empty: number;
@@ -21,12 +22,12 @@ export interface HeapFigures {
 }
 
 const LISTS: [path: string, rows: string][] = [
-  ["/tab/devotion", ".devotion-list > li"],
-  ["/tab/lyrics", ".song-list > li"],
-  ["/tab/bookmark_lyrics", ".song-list > li"],
-  ["/tab/audio", ".audio-list > li"],
-  ["/tab/events", ".event-list > li"],
-  ["/tab/help", ".faq-list > li"],
+  [pathTo("tab.devotion"), ".devotion-list > li"],
+  [pathTo("tab.lyrics"), ".song-list > li"],
+  [pathTo("tab.bookmark_lyrics"), ".song-list > li"],
+  [pathTo("tab.audio"), ".audio-list > li"],
+  [pathTo("tab.events"), ".event-list > li"],
+  [pathTo("tab.help"), ".faq-list > li"],
 ];
 
 const EVENTS_PATH = "/mobileapp/events_json.php";
@@ -38,11 +39,11 @@ const EVENTS_PATH = "/mobileapp/events_json.php";
 export async function measureHeap(browser: Browser, demo: Demo, feeds: Record<string, string>, eventsText: string): Promise<HeapFigures> {
   const { context, page, cdp } = await phonePage(browser);
   try {
-    await openDebug(page, demo.base, "#/tab/dash");
+    await openDebug(page, demo.base, `#${pathTo("tab.dash")}`);
     const empty = await heapAfterGc(cdp);
     await storeFeeds(page, { ...feeds, LoginCredential: JSON.stringify({ email: "demo@lumora.example", fname: "Grace Mensah" }) });
     await demo.fault({ path: EVENTS_PATH, status: 200, body: eventsText, contentType: "application/json; charset=UTF-8" });
-    await openDebug(page, demo.base, "#/tab/dash");
+    await openDebug(page, demo.base, `#${pathTo("tab.dash")}`);
     const stored = await heapAfterGc(cdp);
     const rows: Record<string, number> = {};
     const growth: Record<string, number> = {};

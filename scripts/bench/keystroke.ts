@@ -10,6 +10,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { openDebug, phonePage, storeFeeds, type BenchWindow } from "./browser";
+import { pathTo } from "../../src/ui/routes";
 
 export const SHOWN = 1000;
 /** Typed and deleted again letter by letter: words of titles, authors and lyrics, and a miss. */
@@ -156,9 +157,9 @@ async function typeWord(page: Page, word: string, recorded: { count: number }): 
 export async function measureKeystrokes(browser: Browser, base: string, lyricsText: string): Promise<KeystrokeTimes> {
   const { context, page } = await phonePage(browser);
   try {
-    await openDebug(page, base, "#/tab/dash");
+    await openDebug(page, base, `#${pathTo("tab.dash")}`);
     await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
-    await openDebug(page, base, "#/tab/lyrics");
+    await openDebug(page, base, `#${pathTo("tab.lyrics")}`);
     const rows = page.locator("section.screen:not([hidden]) .song-list > li");
     await rows.first().waitFor();
     // The list grows by pulls (50, then 200 more each); the bench sets the count the budget names.

@@ -11,6 +11,7 @@
 
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { openDebug, phonePage, storeFeeds } from "./browser";
+import { pathTo } from "../../src/ui/routes";
 
 export interface OpeningTimes {
   /** Click to rows painted. */
@@ -71,7 +72,7 @@ async function parseOnce(page: Page, cdp: CDPSession): Promise<number> {
 
 /** Starts the app afresh on the dashboard with the lyrics feed stored, the text at hand for the baseline. */
 async function freshStart(page: Page, base: string, lyricsText: string): Promise<void> {
-  await openDebug(page, base, "#/tab/dash");
+  await openDebug(page, base, `#${pathTo("tab.dash")}`);
   await page.evaluate((text) => ((window as unknown as Watch).__feedText = text), lyricsText);
 }
 
@@ -91,7 +92,7 @@ async function sample(page: Page, cdp: CDPSession, times: Times): Promise<void> 
 export async function measureOpening(browser: Browser, base: string, lyricsText: string, times: number): Promise<OpeningTimes> {
   const { context, page, cdp } = await phonePage(browser);
   try {
-    await openDebug(page, base, "#/tab/dash");
+    await openDebug(page, base, `#${pathTo("tab.dash")}`);
     await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
     // A fresh start, so the feed comes from the stored file as on any later day.
     await freshStart(page, base, lyricsText);
@@ -119,7 +120,7 @@ export const DASHBOARD_WAIT_MS = 1000;
 export async function measureFirstOpening(browser: Browser, base: string, lyricsText: string, starts: number): Promise<OpeningTimes> {
   const { context, page, cdp } = await phonePage(browser);
   try {
-    await openDebug(page, base, "#/tab/dash");
+    await openDebug(page, base, `#${pathTo("tab.dash")}`);
     await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
     const result = emptyTimes();
     for (let start = 0; start < starts; start++) {
