@@ -59,3 +59,35 @@ export class Alerts {
     this.current.value = following.text;
   }
 }
+
+/** How long a notice stays, unless the next one is waiting. */
+export const NOTICE_MS = 4000;
+
+/**
+ * Short notices of what went wrong where the app shows no alert or overlay: one at a time, each
+ * for about four seconds, in the order they came. The same text raised again while it waits or
+ * shows is told once.
+ */
+export class Notices {
+  readonly current = signal<string | null>(null);
+  private readonly queue: string[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  notice(text: string): void {
+    if (this.current.value === text || this.queue.includes(text)) return;
+    this.queue.push(text);
+    if (this.current.value === null) this.next();
+  }
+
+  /** The member dismissed the shown notice. */
+  dismiss(): void {
+    clearTimeout(this.timer);
+    this.next();
+  }
+
+  private next(): void {
+    const following = this.queue.shift() ?? null;
+    this.current.value = following;
+    if (following !== null) this.timer = setTimeout(() => this.next(), NOTICE_MS);
+  }
+}

@@ -1,6 +1,6 @@
 import { effect, type Signal } from "@preact/signals-core";
 import { render } from "lit-html";
-import type { Alerts, Overlay } from "./facilities";
+import type { Alerts, Notices, Overlay } from "./facilities";
 import type { FocusKeeper } from "./focus";
 import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
 import type { Navigator } from "./navigator";
@@ -111,6 +111,18 @@ export function bindAlerts(alerts: Alerts, dialog: HTMLDialogElement, text: HTML
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
     alerts.close();
+  });
+}
+
+/**
+ * The notice: a polite live region that is always in the page (a screen reader announces a
+ * region's change only when the region was there before it), shown while it holds a text.
+ */
+export function bindNotices(notices: Notices, text: HTMLElement): void {
+  effect(() => {
+    const shown = notices.current.value;
+    text.textContent = shown ?? "";
+    text.classList.toggle("notice-shown", shown !== null);
   });
 }
 

@@ -192,6 +192,29 @@ describe("the shell", () => {
     expect(dialog.open).toBe(false);
   });
 
+  it("notices: a polite region outside the frame, one text at a time for about four seconds, the same text told once", async () => {
+    const { shell, root } = await startShell();
+    vi.useFakeTimers();
+    const region = root.querySelector<HTMLElement>("[aria-live=polite]")!;
+    const notice = () => region.textContent?.trim() ?? "";
+    expect(region.closest(".frame")).toBeNull();
+    expect(region.closest("[role=status], dialog")).toBeNull();
+    shell.ui.notice("Couldn't update.");
+    shell.ui.notice("Couldn't update.");
+    shell.ui.notice("Not sent.");
+    shell.ui.show("Loading...");
+    expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(true);
+    expect(notice()).toBe("Couldn't update.");
+    vi.advanceTimersByTime(3999);
+    expect(notice()).toBe("Couldn't update.");
+    vi.advanceTimersByTime(1);
+    expect(notice()).toBe("Not sent.");
+    vi.advanceTimersByTime(4000);
+    expect(notice()).toBe("");
+    shell.ui.notice("Couldn't update.");
+    expect(notice()).toBe("Couldn't update.");
+  });
+
   it("a side-menu start discards the dashboard and its timer; choosing Home makes a new one", async () => {
     vi.useFakeTimers();
     const { root } = await startShell();

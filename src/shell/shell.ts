@@ -9,11 +9,11 @@ import type { Platform, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ScreenContext, Ui } from "../ui/context";
 import { Timers } from "../ui/timers";
-import { Alerts, Overlay } from "./facilities";
+import { Alerts, Notices, Overlay } from "./facilities";
 import { watchFieldLeaving } from "./field-leave";
 import { FocusKeeper } from "./focus";
 import type { MenuEntry } from "./frame";
-import { bindAlerts, bindFormattedLinks, bindMenu, bindNavBar, bindOverlay, bindTabBar } from "./frame-bindings";
+import { bindAlerts, bindFormattedLinks, bindMenu, bindNavBar, bindNotices, bindOverlay, bindTabBar } from "./frame-bindings";
 import { Navigator } from "./navigator";
 import type { RouteTable } from "./route-table";
 import { buildScreen, type BuiltScreen } from "./screen-host";
@@ -36,6 +36,7 @@ export interface ShellDeps {
 export class Shell {
   readonly overlay = new Overlay();
   readonly alerts = new Alerts();
+  readonly notices = new Notices();
   readonly menuOpen = signal(false);
   readonly navigator: Navigator<ScreenRow, BuiltScreen>;
   readonly ui: Ui;
@@ -60,6 +61,7 @@ export class Shell {
           <nav class="tabbar" aria-label="Tabs"></nav>
         </div>
         <div class="menu-layer" hidden></div>
+        <div class="notice-layer" aria-live="polite"><p class="notice"></p></div>
         <div class="overlay" hidden><div class="overlay-box"><span class="spinner" aria-hidden="true"></span><p role="status" aria-live="assertive" class="overlay-text"></p></div></div>
         <dialog class="alert" role="alertdialog" aria-modal="true" aria-labelledby="alert-text">
           <p id="alert-text" class="alert-text"></p>
@@ -123,6 +125,7 @@ export class Shell {
       show: (text) => this.overlay.show(text),
       hide: () => this.overlay.hide(),
       alert: (text) => this.alerts.alert(text),
+      notice: (text) => this.notices.notice(text),
       navigate: (path) => this.navigator.navigate(path),
       back: () => void this.navigator.back(),
       reload: () => this.start(this.navigator.currentPath()),
@@ -172,6 +175,7 @@ export class Shell {
       menu: this.menuEl,
     });
     bindAlerts(this.alerts, this.find<HTMLDialogElement>("dialog.alert"), this.find(".alert-text"), focus);
+    bindNotices(this.notices, this.find(".notice"));
     effect(() => this.showScreen(navigator.shown.value?.payload ?? null));
     effect(() => {
       if (navigator.shown.value) platform.navigation.showPath(navigator.currentPath());

@@ -19,6 +19,7 @@ export type UiEvent =
   | { kind: "show"; text: string }
   | { kind: "hide" }
   | { kind: "alert"; text: string }
+  | { kind: "notice"; text: string }
   | { kind: "navigate"; path: string }
   | { kind: "back" }
   | { kind: "reload" }
@@ -38,6 +39,9 @@ export class RecordingUi implements Ui {
   }
   async alert(text: string): Promise<void> {
     this.events.push({ kind: "alert", text });
+  }
+  notice(text: string): void {
+    this.events.push({ kind: "notice", text });
   }
   navigate(path: string): void {
     this.events.push({ kind: "navigate", path });

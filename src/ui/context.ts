@@ -18,6 +18,11 @@ export interface Ui {
   hide(): void;
   /** Shows a modal alert; resolves when the user has closed it. Alerts queue, one at a time. */
   alert(text: string): Promise<void>;
+  /**
+   * Tells a failure the screen shows no alert or overlay for, in a short notice that blocks
+   * nothing and goes by itself. Only where the app would otherwise say nothing.
+   */
+  notice(text: string): void;
   /** Shows the screen of a path made by `pathTo`. */
   navigate(path: Path): void;
   back(): void;
