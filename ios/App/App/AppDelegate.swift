@@ -1,4 +1,5 @@
 import UIKit
+import AVFoundation
 import Capacitor
 
 @UIApplicationMain
@@ -7,7 +8,15 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // A message is listened to like a podcast: it goes on with the screen locked (with the
+        // audio background mode of Info.plist) and is not silenced by the ring/silent switch,
+        // which the default session category would do. Setting the category activates nothing,
+        // so other apps' audio is only interrupted once a message plays.
+        do {
+            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .spokenAudio)
+        } catch {
+            print("Audio session category not set: \(error)")
+        }
         return true
     }
 
