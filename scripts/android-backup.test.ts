@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { readFileSync } from "node:fs";
-import { JSDOM } from "jsdom";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
 import { StoreKey } from "../src/data/keys";
 import { FileStorage } from "../src/platform/storage";
@@ -32,9 +34,11 @@ async function storeFiles(): Promise<Map<string, string>> {
   return files;
 }
 
-const read = (file: string): string => readFileSync(new URL(`../android/app/src/main/${file}`, import.meta.url), "utf8");
+// A path, not a URL: under jsdom the global URL is not the one node:fs takes.
+const main = path.join(path.dirname(fileURLToPath(import.meta.url)), "../android/app/src/main");
+const read = (file: string): string => readFileSync(path.join(main, file), "utf8");
 const parse = (xml: string): Document => {
-  const document = new new JSDOM("").window.DOMParser().parseFromString(xml, "application/xml");
+  const document = new DOMParser().parseFromString(xml, "application/xml");
   expect(document.querySelector("parsererror")).toBeNull();
   return document;
 };

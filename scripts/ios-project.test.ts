@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { readFileSync } from "node:fs";
-import { JSDOM } from "jsdom";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import config from "../capacitor.config";
 import { storeVersion } from "./app-version";
@@ -7,8 +9,9 @@ import { storeVersion } from "./app-version";
 // The committed iOS project is what `npx cap sync ios` writes from package.json, plus what the
 // stores need: background audio, a privacy manifest, the version, icons, and https only.
 
-const root = new URL("../", import.meta.url);
-const read = (file: string): string => readFileSync(new URL(file, root), "utf8");
+// Paths, not URLs: under jsdom the global URL is not the one node:fs takes.
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), "..");
+const read = (file: string): string => readFileSync(path.join(root, file), "utf8");
 
 const pkg = JSON.parse(read("package.json")) as { version: string; dependencies: Record<string, string>; devDependencies: Record<string, string> };
 
@@ -28,7 +31,7 @@ type Plist = string | number | boolean | Plist[] | { [key: string]: Plist };
 
 /** An XML property list as plain values. */
 function plist(xml: string): Plist {
-  const document = new new JSDOM("").window.DOMParser().parseFromString(xml, "application/xml");
+  const document = new DOMParser().parseFromString(xml, "application/xml");
   if (document.querySelector("parsererror")) throw new Error(`not well-formed: ${document.querySelector("parsererror")?.textContent}`);
   const value = (element: Element): Plist => {
     const children = [...element.children];
@@ -148,7 +151,7 @@ describe("the iOS project", () => {
 
   it("has an App Store icon of 1024 × 1024 without transparency, and the splash screens its asset catalogue names", () => {
     const png = (file: string) => {
-      const bytes = readFileSync(new URL(file, root));
+      const bytes = readFileSync(path.join(root, file));
       expect(bytes.subarray(1, 4).toString("latin1"), file).toBe("PNG");
       return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
     };
