@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentPolicyPlugin } from "./scripts/csp.ts";
+import { buildRecordPlugin } from "./scripts/phone-build.ts";
 
 export default defineConfig({
   // Relative asset paths, so the same dist/ works from any folder and inside the phone shells.
@@ -21,6 +22,9 @@ export default defineConfig({
   plugins: [
     // The Content-Security-Policy of the built index.html, made from the build's settings.
     contentPolicyPlugin(),
+    // dist/build-target.json: which server this build talks to, read before dist/ goes into a
+    // phone project; `--mode phone` (npm run build:phone) also refuses an address no phone can use.
+    buildRecordPlugin(),
     // The manifest and sw.js (src/sw/sw.ts with the list of the shell's files); the app registers it.
     VitePWA({
       strategies: "injectManifest",

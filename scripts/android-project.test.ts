@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { storeVersion } from "./app-version";
 
 // The committed Android project is what `npx cap sync android` writes from package.json: a
 // plugin added or removed without a sync fails here, not in someone's Android Studio.
@@ -7,11 +8,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 const root = new URL("../", import.meta.url);
 const read = (file: string): string => readFileSync(new URL(file, root), "utf8");
 
-const pkg = JSON.parse(read("package.json")) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
+const pkg = JSON.parse(read("package.json")) as { version: string; dependencies: Record<string, string>; devDependencies: Record<string, string> };
 
 /** The packages that bring native Android code of their own, as the Capacitor CLI finds them. */
 const plugins = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
-  .filter((name) => name.startsWith("@capacitor/"))
   .filter((name) => {
     const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown } };
     return manifest.capacitor?.android !== undefined;
@@ -28,7 +28,7 @@ describe("the Android project", () => {
 
   it("includes every plugin of package.json, and no other, from the project's own node_modules", () => {
     const settings = read("android/capacitor.settings.gradle");
-    const included = matches(settings, /^project\(':([\w-]+)'\)\.projectDir = new File\('\.\.\/node_modules\/@capacitor\/[\w-]+\/android'\)$/gm);
+    const included = matches(settings, /^project\(':([\w-]+)'\)\.projectDir = new File\('\.\.\/node_modules\/(?:@[\w.-]+\/)?[\w.-]+\/android'\)$/gm);
     expect(included).toEqual(plugins.map(gradleName));
     expect(settings).toContain("project(':capacitor-android').projectDir = new File('../node_modules/@capacitor/android/capacitor')");
     for (const name of plugins) expect(settings).toContain(`new File('../node_modules/${name}/android')`);
@@ -36,6 +36,13 @@ describe("the Android project", () => {
 
   it("builds the app with every plugin of package.json, and no other", () => {
     expect(matches(read("android/app/capacitor.build.gradle"), /^\s*implementation project\(':([\w-]+)'\)$/gm)).toEqual(plugins.map(gradleName));
+  });
+
+  it("carries package.json's version", () => {
+    const { name, code } = storeVersion(pkg.version);
+    const gradle = read("android/app/build.gradle");
+    expect([...gradle.matchAll(/^\s*versionCode (.*)$/gm)].map((match) => match[1])).toEqual([String(code)]);
+    expect([...gradle.matchAll(/^\s*versionName (.*)$/gm)].map((match) => match[1])).toEqual([`"${name}"`]);
   });
 
   it("allows no plain http traffic in the app's manifest", () => {

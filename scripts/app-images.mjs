@@ -1,7 +1,7 @@
 // Every icon and splash screen of the app, drawn from the one source image resources/icon.svg by
 // Debian's Chromium, and the song list's note in the style's accent colours. The results are
 // committed, so a build needs none of this; run it again after changing the image or an accent
-// colour (and after adding the iOS project, to fill its icon and splash).
+// colour.
 //
 //   npm run app-images
 
