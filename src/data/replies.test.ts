@@ -37,7 +37,9 @@ describe("reading a reply", () => {
     ["a server error with a JSON body", { status: 500, body: '{"status":"error"}', contentType: "application/json" }, { ok: false, failure: "status" }],
     ["not modified", { status: 304, body: "" }, { ok: false, failure: "status" }],
     ["a missing page", { status: 404, body: "Not found" }, { ok: false, failure: "status" }],
+    // The server holds the connection open without a byte: the time limit ends the exchange.
     ["no answer", { noAnswer: true }, { ok: false, failure: "no answer" }],
+    ["a dropped connection", { reset: true }, { ok: false, failure: "no answer" }],
     ["an answer later than the time limit", { delayMs: TIME_LIMIT_MS * 3, body: "[]", contentType: "application/json" }, { ok: false, failure: "no answer" }],
   ])("%s", async (_, fault, reply) => {
     await demo.fault({ path: HELP, ...fault });
@@ -89,6 +91,7 @@ describe("bad feeds leave the store as the rules say", () => {
     ["malformed JSON", { body: '[{"id":', contentType: "application/json" }],
     ["a server error", { status: 503, body: "Service Unavailable" }],
     ["no answer", { noAnswer: true }],
+    ["a dropped connection", { reset: true }],
   ])("%s: the kept copy stays", async (_, fault) => {
     const { updated, stored, shown, overlay } = await update(fault);
     expect([updated, stored, overlay]).toEqual([false, kept, null]);
