@@ -137,7 +137,7 @@ export const test = base.extend<Frame, { demoBase: string }>({
     // Playwright reads a fixture's needs from its first parameter, so it must be a pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
+      if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build:test` first");
       const demo = createDemoServer({ distDir, testMode: true });
       const address = await demo.listen(0);
       await use(address);

@@ -10,7 +10,7 @@ const steps = [
   ["npm", ["run", "typecheck"]],
   ["npm", ["run", "lint"]],
   ["npx", ["vitest", "run"]],
-  ["npm", ["run", "build"]],
+  ["npm", ["run", "build:test"]],
   [process.execPath, ["scripts/ensure-chromium.mjs"], "node scripts/ensure-chromium.mjs"],
   ["npx", ["playwright", "test"]],
 ];

@@ -23,7 +23,9 @@ async function boot(): Promise<void> {
   // feeds are parsed while the user looks at the first screen.
   idleAfterPaint(() => db.warm(KEPT_FEEDS.map((feed) => feed.key), whenIdle));
   registerServiceWorker();
-  if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
+  // The tests' handle on the app: only in development and in the build the tests run
+  // (`npm run build:test`); a release build carries none of it.
+  if (import.meta.env.DEV || (import.meta.env.MODE === "test" && new URLSearchParams(location.search).has("debug"))) {
     const connection = () => shell.connection.read();
     (globalThis as { lumora?: unknown }).lumora = { shell, db, sanitize, endpoints, connection };
   }

@@ -8,6 +8,7 @@ import type { Browser } from "playwright-core";
 import { launch, startDemo, type Demo } from "./browser";
 import { measureDashboard, summary } from "./dashboard";
 import { generateFeed } from "./feeds";
+import { measureHostileDevotions } from "./hostile-devotions";
 import { measureHeap } from "./heap";
 import { SHOWN, measureKeystrokes } from "./keystroke";
 import { measureLighthouse } from "./lighthouse";
@@ -23,6 +24,7 @@ const JS_BUDGET = 50 * KIB;
 const DASHBOARD_STARTS = 9;
 const OPENINGS = 9;
 const FIRST_OPENINGS = 5;
+const HOSTILE_STARTS = 5;
 /**
  * The heap may hold this many times the stored text: the store keeps each feed's text once, each
  * open list keeps the records it parsed from it (about as large again), and rows are drawn a page
@@ -150,6 +152,22 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
   );
 
   figures.push(
+    ...(await attempt("hostile devotions", async () => {
+      const times = await measureHostileDevotions(browser, demo.base, HOSTILE_STARTS);
+      const opened = median(times);
+      return [
+        {
+          name: "Devotion list, excerpts nested 30,000 deep, 4x CPU",
+          value: opened,
+          shown: ms(opened),
+          budget: { kind: "max", limit: 1000, shown: "<= 1000 ms" },
+          note: `median of ${HOSTILE_STARTS} fresh starts; tap on the tile to rows painted; 3 of 30 excerpts nest 30,000 <b>`,
+        },
+      ];
+    })),
+  );
+
+  figures.push(
     ...(await attempt("heap", async () => {
       const feeds = {
         lyrics: lyrics.text,
@@ -178,8 +196,8 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync("npm", ["run", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  if (build.status !== 0) throw new Error("npm run build failed");
+  const build = spawnSync("npm", ["run", "build:test"], { stdio: ["ignore", "ignore", "inherit"] });
+  if (build.status !== 0) throw new Error("npm run build:test failed");
   const figures: Figure[] = scriptFigures();
   const demo = await startDemo("dist");
   let costs: string[] = [];

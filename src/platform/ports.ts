@@ -69,7 +69,10 @@ export interface SharePort {
 }
 
 export interface BrowserPort {
-  /** Opens the address in a browser window over the app; never navigates the app's own page. */
+  /**
+   * Opens the address in a browser window over the app, a phone or mail address (tel:, mailto:)
+   * in the system's dialler or mail app; never navigates the app's own page.
+   */
   open(url: string): Promise<void>;
 }
 

@@ -6,6 +6,7 @@ import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
 import type { Navigator } from "./navigator";
 import type { ScreenRow } from "./screen-table";
 import type { BuiltScreen } from "./screen-host";
+import { linkTarget } from "./links";
 
 // Each part of the frame kept in step with the state it shows. The frame lives as long as the
 // app, so these effects and listeners are never disposed.
@@ -126,13 +127,13 @@ export function bindNotices(notices: Notices, text: HTMLElement): void {
   });
 }
 
-/** Links inside formatted text open over the app, never in its own page. */
+/** Links inside formatted text (`a` and image-map `area` alike) open over the app, never in its own page. */
 export function bindFormattedLinks(root: HTMLElement, base: string, open: (url: string) => void): void {
   root.addEventListener("click", (event) => {
-    const link = (event.target as Element | null)?.closest?.(".formatted a[href]");
+    const link = (event.target as Element | null)?.closest?.(".formatted a[href], .formatted area[href]");
     if (!link) return;
     event.preventDefault();
-    const href = link.getAttribute("href") ?? "";
-    if (href && !href.startsWith("#")) open(new URL(href, base).href);
+    const target = linkTarget(link.getAttribute("href") ?? "", base);
+    if (target !== undefined) open(target);
   });
 }
