@@ -1,0 +1,16 @@
+import { defineConfig } from "vitest/config";
+
+// The main journeys in WebKit (e2e/webkit/), after a build: `npm run test:webkit`.
+export default defineConfig({
+  test: {
+    include: ["e2e/webkit/**/*.e2e.ts"],
+    globalSetup: ["e2e/webkit/global-setup.ts"],
+    environment: "node",
+    // One WebDriver server drives one window at a time.
+    fileParallelism: false,
+    // Every wait is bounded, so a browser that stops answering fails the journey instead of the run hanging.
+    testTimeout: 30_000,
+    hookTimeout: 20_000,
+    teardownTimeout: 10_000,
+  },
+});
