@@ -203,6 +203,12 @@ export class App {
     await field.sendKeys(...text.split(/(\n)/).map((part) => (part === "\n" ? Key.ENTER : part)));
   }
 
+  /** Replaces what a field holds, as a person does: everything selected, then typed over. */
+  async retype(field: WebElement, text: string): Promise<void> {
+    await field.sendKeys(Key.chord(Key.CONTROL, "a"), Key.BACK_SPACE);
+    await this.type(field, text);
+  }
+
   /** The list item that holds a heading named `title`; WebKit must see it as one. */
   async row(title: Name, options: FindOptions = {}): Promise<WebElement> {
     const heading = await this.find("heading", title, options);
@@ -210,6 +216,11 @@ export class App {
     const role = await item.getAriaRole();
     if (role !== "listitem") throw new Error(`the item of ${String(title)} is no list item to WebKit (its role: ${role})`);
     return item;
+  }
+
+  /** The screen shown: what a person sees between the nav bar and the tab bar. */
+  screen(): Promise<WebElement> {
+    return this.until("a screen shown", async () => (await this.driver.findElements({ css: "section.screen:not([hidden])" }))[0]);
   }
 
   /** The title in the nav bar: the level-1 heading of the banner, "" when the screen shows none. */

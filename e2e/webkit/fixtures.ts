@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { Builder } from "selenium-webdriver";
+import { Builder, type WebDriver } from "selenium-webdriver";
 import { test as base, inject } from "vitest";
 import { App } from "./app";
 
@@ -48,6 +48,18 @@ export class Demo {
 
 const shotsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "webkit");
 
+async function screenshot(driver: WebDriver, name: string): Promise<void> {
+  const file = path.join(shotsDir, `${name.replace(/[^\w-]+/g, "-").slice(0, 80)}.png`);
+  try {
+    const png = await driver.takeScreenshot();
+    mkdirSync(shotsDir, { recursive: true });
+    writeFileSync(file, Buffer.from(png, "base64"));
+    console.error(`WebKit's window at the failure: ${path.relative(process.cwd(), file)}`);
+  } catch (failure) {
+    console.error(`No picture of WebKit's window at the failure: ${String(failure)}`);
+  }
+}
+
 export const test = base.extend<{ demo: Demo; app: App }>({
   // Vitest reads a fixture's needs from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
@@ -63,13 +75,8 @@ export const test = base.extend<{ demo: Demo; app: App }>({
       // A phone-sized window; WebKitGTK keeps a window a little wider than 412 px.
       await driver.manage().window().setRect({ width: 412, height: 915 });
       await use(new App(driver, demo.base));
-      // The outcome is known before the fixtures are cleaned up.
-      if (task.result?.state === "fail") {
-        mkdirSync(shotsDir, { recursive: true });
-        const file = path.join(shotsDir, `${task.name.replace(/[^\w-]+/g, "-").slice(0, 80)}.png`);
-        writeFileSync(file, Buffer.from(await driver.takeScreenshot(), "base64"));
-        console.error(`WebKit's window at the failure: ${path.relative(process.cwd(), file)}`);
-      }
+      // The outcome is known before the fixtures are cleaned up; a failure that is expected needs no picture.
+      if (task.result?.state === "fail" && !task.fails) await screenshot(driver, task.name);
     } finally {
       await driver.quit();
     }
