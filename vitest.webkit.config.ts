@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 20_000,
     teardownTimeout: 10_000,
+    // Waits for what the page shows: as long as the helpers in e2e/webkit/app.ts wait.
+    expect: { poll: { timeout: 5_000, interval: 50 } },
   },
 });

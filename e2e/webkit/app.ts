@@ -20,7 +20,7 @@ export interface FindOptions {
    * Matches the name as the page reads it and leaves WebKit's reading unchecked. WebKit names a
    * field wrapped in its label by the label followed by the field's own placeholder or text
    * ("Full Name Full Name"): the fields are found by their label all the same, and
-   * webkit-names.e2e.ts keeps that naming in view.
+   * field-names.e2e.ts keeps that naming in view.
    */
   readonly pageName?: boolean;
 }
