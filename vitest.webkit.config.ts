@@ -6,7 +6,7 @@ export default defineConfig({
     include: ["e2e/webkit/**/*.e2e.ts"],
     globalSetup: ["e2e/webkit/global-setup.ts"],
     environment: "node",
-    // One WebDriver server drives one window at a time.
+    // One demo server for the run: a journey's reset must not cut into another's.
     fileParallelism: false,
     // Every wait is bounded, so a browser that stops answering fails the journey instead of the run hanging.
     testTimeout: 30_000,
