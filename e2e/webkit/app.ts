@@ -5,7 +5,7 @@ import { error, Key, type WebDriver, type WebElement } from "selenium-webdriver"
 // says the role and the name, so a control that WebKit's accessibility tree names otherwise (or
 // drops, as it drops list semantics from unstyled lists) is not found, and the message says why.
 
-export type Role = "banner" | "button" | "heading" | "list" | "listitem" | "navigation" | "region" | "searchbox" | "textbox";
+export type Role = "banner" | "button" | "heading" | "list" | "listitem" | "navigation" | "searchbox" | "textbox";
 
 export type Name = string | RegExp;
 
@@ -36,7 +36,6 @@ const SELECTORS: Record<Role, string> = {
   list: 'ul, ol, [role="list"]',
   listitem: 'li, [role="listitem"]',
   navigation: 'nav, [role="navigation"]',
-  region: 'section[aria-label], [role="region"]',
   searchbox: 'input[type="search"], [role="searchbox"]',
   textbox: 'input:not([type]), input[type="text"], input[type="email"], input[type="tel"], input[type="password"], textarea, [role="textbox"]',
 };
@@ -55,7 +54,7 @@ function candidates(selector: string, roles: string[], level: number, root: Elem
   const text = (el: Element) => (el.textContent ?? "").replace(/\s+/g, " ").trim();
   const nameOf = (el: Element): string => {
     const by = el.getAttribute("aria-labelledby");
-    if (by) return by.split(/\s+/).map((id) => text(document.getElementById(id) ?? document.createElement("i"))).join(" ").trim();
+    if (by) return by.split(/\s+/).map((id) => { const target = document.getElementById(id); return target ? text(target) : ""; }).join(" ").trim();
     const label = el.getAttribute("aria-label")?.trim();
     if (label) return label;
     const labels = (el as HTMLInputElement).labels;

@@ -46,12 +46,23 @@ export class Demo {
   }
 }
 
+/** How long the picture and the session's end may take: a browser that stops answering must not hold the run. */
+const CLEANUP_MS = 5_000;
 const shotsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "webkit");
+
+/** `promise`, or a failure naming `what` once CLEANUP_MS have passed. */
+async function bounded<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${CLEANUP_MS / 1000} s`)), CLEANUP_MS);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 async function screenshot(driver: WebDriver, name: string): Promise<void> {
   const file = path.join(shotsDir, `${name.replace(/[^\w-]+/g, "-").slice(0, 80)}.png`);
   try {
-    const png = await driver.takeScreenshot();
+    const png = await bounded(driver.takeScreenshot(), "the picture");
     mkdirSync(shotsDir, { recursive: true });
     writeFileSync(file, Buffer.from(png, "base64"));
     console.error(`WebKit's window at the failure: ${path.relative(process.cwd(), file)}`);
@@ -78,7 +89,7 @@ export const test = base.extend<{ demo: Demo; app: App }>({
       // The outcome is known before the fixtures are cleaned up; a failure that is expected needs no picture.
       if (task.result?.state === "fail" && !task.fails) await screenshot(driver, task.name);
     } finally {
-      await driver.quit();
+      await bounded(driver.quit(), "the session's end");
     }
   },
 });

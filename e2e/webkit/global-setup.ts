@@ -60,9 +60,9 @@ function tied(command: string, args: string[], env: NodeJS.ProcessEnv): Tied {
   };
 }
 
-function exited(process: Tied): Promise<never> {
+function exited(started: Tied): Promise<never> {
   return new Promise((_, reject) =>
-    process.child.once("exit", (code, signal) => reject(new Error(`exited (${signal ?? `code ${code}`}):\n${process.output()}`))),
+    started.child.once("exit", (code, signal) => reject(new Error(`exited (${signal ?? `code ${code}`}):\n${started.output()}`))),
   );
 }
 
