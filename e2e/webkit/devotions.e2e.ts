@@ -1,4 +1,4 @@
-import { Key, Origin, type WebElement } from "selenium-webdriver";
+import { Key, Origin } from "selenium-webdriver";
 import type { App } from "./app";
 import { expect, test } from "./fixtures";
 
@@ -55,14 +55,16 @@ test("ten devotions, twenty more from the list's load key, one in full, and back
   expect(await shownItems(app)).toBe(30);
 });
 
-/** How many devotions the list holds, shown or not. */
-const drawn = (app: App, list: WebElement) => app.script<number>((el: Element) => el.querySelectorAll("li").length, list);
-
-test("a pull from the top of the list with the mouse loads twenty more", async ({ app }) => {
+/** Opens the list and pulls it down from its top until it holds thirty devotions, shown or not. */
+async function pullForMore(app: App): Promise<void> {
   await openList(app);
   const list = await app.find("list", undefined, { within: await app.screen() });
   await pullDown(app);
-  await app.until("thirty devotions", async () => (await drawn(app, list)) === 30);
+  await app.until("thirty devotions", async () => (await app.script<number>((el: Element) => el.querySelectorAll("li").length, list)) === 30);
+}
+
+test("a pull from the top of the list with the mouse loads twenty more", async ({ app }) => {
+  await pullForMore(app);
 });
 
 // WebKit sends the click that ends a mouse drag to the button under the pointer, though the
@@ -70,10 +72,7 @@ test("a pull from the top of the list with the mouse loads twenty more", async (
 // ends on the first item opens it. Once the pull swallows the click that follows it, this
 // passes, and `.fails` goes.
 test.fails("a pull from the top of the list opens no devotion", async ({ app }) => {
-  await openList(app);
-  const list = await app.find("list", undefined, { within: await app.screen() });
-  await pullDown(app);
-  await app.until("thirty devotions", async () => (await drawn(app, list)) === 30);
+  await pullForMore(app);
   expect(await app.driver.getCurrentUrl()).toMatch(/#\/tab\/devotion$/);
 });
 
