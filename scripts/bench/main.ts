@@ -195,10 +195,17 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
   return figures;
 }
 
+function build(script: "build" | "build:test"): void {
+  const built = spawnSync("npm", ["run", script], { stdio: ["ignore", "ignore", "inherit"] });
+  if (built.status !== 0) throw new Error(`npm run ${script} failed`);
+}
+
 async function main(): Promise<void> {
-  const build = spawnSync("npm", ["run", "build:test"], { stdio: ["ignore", "ignore", "inherit"] });
-  if (build.status !== 0) throw new Error("npm run build:test failed");
+  // The bytes are those of the release build; the browser figures need the tests' build, whose
+  // debug handle opens the store to them.
+  build("build");
   const figures: Figure[] = scriptFigures();
+  build("build:test");
   const demo = await startDemo("dist");
   let costs: string[] = [];
   try {

@@ -1,0 +1,24 @@
+import { expect, test } from "./fixtures";
+
+// What WebKit's accessibility tree, which the phone's screen reader reads, calls the form fields.
+// A field sits inside its label, and WebKit names it by the label followed by the field's own
+// placeholder or text: "Full Name Full Name", then "Full Name Ama" once typed into. Once the
+// fields are named by their label alone, this passes, and `.fails` goes.
+
+const FORMS = [
+  { path: "#/tab/signin", labels: ["Username", "Password"] },
+  { path: "#/tab/devotion_comment/30", labels: ["Full Name", "Comment"] },
+  { path: "#/tab/feedback", labels: ["Full Name", "Contact", "Feedback"] },
+];
+
+test.fails("a form field is named by its label alone, empty or typed into", async ({ app }) => {
+  for (const form of FORMS) {
+    await app.open(form.path);
+    for (const label of form.labels) {
+      const field = await app.field(label);
+      expect(await field.getAccessibleName()).toBe(label);
+      await app.type(field, "Ama");
+      expect(await field.getAccessibleName()).toBe(label);
+    }
+  }
+});
