@@ -1,5 +1,6 @@
 import type { App } from "./app";
 import { expect, test } from "./fixtures";
+import { pathTo } from "../../src/ui/routes";
 
 // Sign-in with the demo member and the audio messages in WebKit, with real streams: the demo
 // server's messages are generated WAV tunes, which WebKitGTK plays under Xvfb with no sound card.
@@ -77,12 +78,12 @@ test("signs the demo member in after a wrong password, sends only the password's
 
 test("plays a message, one at a time; pauses and resumes where it stopped", async ({ app, demo }) => {
   // Signed in already: the store holds the sign-in's reply.
-  await app.open("#/tab/dash", { handle: true });
+  await app.open(`#${pathTo("tab.dash")}`, { handle: true });
   await app.store({ LoginCredential: { email: USERNAME, fname: "Grace Mensah" } });
   const sounds = await watchAudio(app);
   // A slow stream keeps "Please Wait..." up long enough to be seen.
   await demo.fault({ path: "/mobileapp/uploads/message-36.wav", delayMs: 1000, times: 1 });
-  await app.go("#/tab/audio");
+  await app.go(`#${pathTo("tab.audio")}`);
   await expect.poll(() => app.title()).toBe("Audio Message");
 
   await app.tap("Play", { within: await app.row(FIRST) });

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { pathTo } from "../../src/ui/routes";
 
 // What WebKit's accessibility tree, which the phone's screen reader reads, calls the form fields.
 // A field sits inside its label, and WebKit names it by the label followed by the field's own
@@ -6,9 +7,9 @@ import { expect, test } from "./fixtures";
 // fields are named by their label alone, this passes, and `.fails` goes.
 
 const FORMS = [
-  { path: "#/tab/signin", labels: ["Username", "Password"] },
-  { path: "#/tab/devotion_comment/30", labels: ["Full Name", "Comment"] },
-  { path: "#/tab/feedback", labels: ["Full Name", "Contact", "Feedback"] },
+  { path: `#${pathTo("tab.signin")}`, labels: ["Username", "Password"] },
+  { path: `#${pathTo("tab.devotion_comment", "30")}`, labels: ["Full Name", "Comment"] },
+  { path: `#${pathTo("tab.feedback")}`, labels: ["Full Name", "Contact", "Feedback"] },
 ];
 
 test.fails("a form field is named by its label alone, empty or typed into", async ({ app }) => {

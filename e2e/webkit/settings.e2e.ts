@@ -1,12 +1,13 @@
 import { expect, test } from "./fixtures";
+import { pathTo } from "../../src/ui/routes";
 
 // The Settings tab's refreshes in WebKit: each replaces a stale stored feed with the server's,
 // which the next list shows; a refresh the server refuses keeps the stored copy.
 
 const FEEDS = [
-  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php", list: "#/tab/audio", titleField: "title" },
-  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php", list: "#/tab/lyrics", titleField: "song_title" },
-  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php", list: "#/tab/devotion", titleField: "devotion_title" },
+  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php", list: `#${pathTo("tab.audio")}`, titleField: "title" },
+  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php", list: `#${pathTo("tab.lyrics")}`, titleField: "song_title" },
+  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php", list: `#${pathTo("tab.devotion")}`, titleField: "devotion_title" },
 ] as const;
 
 const STALE_TITLE = "Kept before the refresh";
@@ -17,7 +18,7 @@ const MEMBER = { LoginCredential: { email: "demo@lumora.example" } };
 
 test.for(FEEDS)("$button: the completion text for two seconds, then the next list shows the server's feed", async (feed, { app, demo }) => {
   const served = await demo.json<Record<string, string>[]>(feed.path);
-  await app.open("#/tab/account", { handle: true });
+  await app.open(`#${pathTo("tab.account")}`, { handle: true });
   await app.store({ [feed.key]: STALE, ...MEMBER });
   await expect.poll(() => app.title()).toBe("Settings");
   const overlayTexts = await app.watchOverlay();
@@ -37,7 +38,7 @@ test.for(FEEDS)("$button: the completion text for two seconds, then the next lis
 
 test("a refresh the server refuses shows no completion and keeps the stored songs", async ({ app, demo }) => {
   await demo.fault({ path: "/mobileapp/lyrics_json.php", status: 500 });
-  await app.open("#/tab/account", { handle: true });
+  await app.open(`#${pathTo("tab.account")}`, { handle: true });
   await app.store({ lyrics: STALE });
   const overlayTexts = await app.watchOverlay();
 
@@ -46,6 +47,6 @@ test("a refresh the server refuses shows no completion and keeps the stored song
   await expect.poll(() => app.overlay()).toBe("");
   expect(await overlayTexts()).toEqual(["Updating..."]);
 
-  await app.go("#/tab/lyrics");
+  await app.go(`#${pathTo("tab.lyrics")}`);
   await app.button(`${STALE_TITLE} ~`);
 });
