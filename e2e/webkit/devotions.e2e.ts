@@ -68,10 +68,9 @@ test("a pull from the top of the list with the mouse loads twenty more", async (
 });
 
 // WebKit sends the click that ends a mouse drag to the button under the pointer, though the
-// list holds the pointer capture by then and got the pointerup itself: a pull that starts and
-// ends on the first item opens it. Once the pull swallows the click that follows it, this
-// passes, and `.fails` goes.
-test.fails("a pull from the top of the list opens no devotion", async ({ app }) => {
+// list holds the pointer capture by then and got the pointerup itself: the pull swallows that
+// click, or a pull that starts and ends on the first item would open it.
+test("a pull from the top of the list opens no devotion", async ({ app }) => {
   await pullForMore(app);
   expect(await app.driver.getCurrentUrl()).toMatch(/#\/tab\/devotion$/);
 });

@@ -40,7 +40,8 @@ const KEPT_STYLES = new Set([
 
 const purifier = DOMPurify(globalThis.window);
 
-purifier.addHook("uponSanitizeAttribute", (node, data) => {
+// Without a DOM (unit tests in Node) the sanitiser is a stand-in that takes no hooks.
+if (purifier.isSupported) purifier.addHook("uponSanitizeAttribute", (node, data) => {
   if (data.attrName !== "style" || !("style" in node)) return;
   const style = (node as HTMLElement).style;
   const kept: string[] = [];
