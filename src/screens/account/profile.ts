@@ -10,6 +10,7 @@ import { readMember, readStatus, textOf, type MemberRecord } from "../../data/re
 import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, WAIT_TEXT } from "../checks";
 import { hasPhoneLength } from "./account-checks";
+import { DeletionRequest } from "./deletion";
 import { pathTo } from "../../ui/routes";
 
 export const ProfileText = {
@@ -51,8 +52,14 @@ async function loadMember(app: ScreenContext, overlayText: string, show: (member
 export class ProfileCtrl {
   /** Empty until the data has arrived, and for good when it cannot. */
   readonly member = signal<MemberRecord>({ email: "", fname: "", contact: "" });
+  readonly deletion: DeletionRequest;
 
   constructor(private readonly app: ScreenContext) {
+    // The profile as loaded names the account; before it has come, the stored sign-in does.
+    this.deletion = new DeletionRequest(app, () => {
+      const member = this.member.value;
+      return member.email !== "" ? member : { ...member, email: textOf(app.db.getData(StoreKey.LoginCredential), "email") };
+    });
     void loadMember(app, ProfileText.loadingProfile, (member) => (this.member.value = member));
   }
 
