@@ -2,9 +2,9 @@ import { expect, test } from "./fixtures";
 import { pathTo } from "../../src/ui/routes";
 
 // What WebKit's accessibility tree, which the phone's screen reader reads, calls the form fields.
-// A field sits inside its label, and WebKit names it by the label followed by the field's own
-// placeholder or text: "Full Name Full Name", then "Full Name Ama" once typed into. Once the
-// fields are named by their label alone, this passes, and `.fails` goes.
+// A field sits inside its label, and WebKit would name it by the label followed by the field's own
+// placeholder or text ("Full Name Full Name", then "Full Name Ama"): the fields spell out their
+// names.
 
 const FORMS = [
   { path: `#${pathTo("tab.signin")}`, labels: ["Username", "Password"] },
@@ -12,7 +12,7 @@ const FORMS = [
   { path: `#${pathTo("tab.feedback")}`, labels: ["Full Name", "Contact", "Feedback"] },
 ];
 
-test.fails("a form field is named by its label alone, empty or typed into", async ({ app }) => {
+test("a form field is named by its label alone, empty or typed into", async ({ app }) => {
   for (const form of FORMS) {
     await app.open(form.path);
     for (const label of form.labels) {
