@@ -23,7 +23,7 @@ vi.mock("@capacitor/filesystem", () => ({
 
 /** The file of each store key, relative to the app's files folder (Directory.Data is Context.getFilesDir()). */
 async function storeFiles(): Promise<Map<string, string>> {
-  const storage = new FileStorage();
+  const storage = new FileStorage({ native: true });
   const files = new Map<string, string>();
   for (const key of Object.values(StoreKey)) {
     written.length = 0;

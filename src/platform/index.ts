@@ -4,6 +4,7 @@ import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
 import { WebDigest } from "./digest";
 import { FetchHttp } from "./http";
+import { PageLifecycle } from "./lifecycle";
 import { AppNavigation, WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
@@ -13,6 +14,7 @@ import type {
   DigestPort,
   HttpPort,
   KeyValueStorage,
+  LifecyclePort,
   MediaSessionPort,
   NavigationPort,
   NetworkPort,
@@ -27,7 +29,8 @@ export async function createPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   if (!native) askToPersist();
   return {
-    storage: new FileStorage() satisfies KeyValueStorage,
+    storage: new FileStorage({ native, sync: pageStorage(), channel: native ? undefined : otherTabs() }) satisfies KeyValueStorage,
+    lifecycle: new PageLifecycle(window, native) satisfies LifecyclePort,
     network: (await PluginNetwork.create(native ? undefined : { events: window, navigator })) satisfies NetworkPort,
     http: new FetchHttp() satisfies HttpPort,
     digest: new WebDigest() satisfies DigestPort,
@@ -48,4 +51,18 @@ function askToPersist(): void {
   } catch {
     // Not offered here (an insecure origin, an old browser).
   }
+}
+
+/** The page's localStorage, where the browser offers it (it may refuse: storage switched off). */
+function pageStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The store's news to the app's other tabs in this browser. */
+function otherTabs(): BroadcastChannel | undefined {
+  return typeof BroadcastChannel === "function" ? new BroadcastChannel("lumora-store") : undefined;
 }
