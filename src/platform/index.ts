@@ -1,4 +1,5 @@
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { WebAudio, WebMediaSession } from "./audio";
 import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
@@ -22,14 +23,19 @@ import type {
   SharePort,
 } from "./ports";
 import { PluginShare } from "./share";
-import { FileStorage } from "./storage";
+import { FileStorage, PluginFolder, STORE_FOLDER } from "./storage";
+import { WebFolder } from "./web-files";
 
 /** The real platform: Capacitor's plugins on phones, their web implementations and web APIs here. */
 export async function createPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   if (!native) askToPersist();
   return {
-    storage: new FileStorage({ native, sync: pageStorage(), channel: native ? undefined : otherTabs() }) satisfies KeyValueStorage,
+    storage: new FileStorage(
+      native
+        ? { folder: new PluginFolder(registerPlugin<FilesystemPlugin>("Filesystem"), STORE_FOLDER), sync: pageStorage() }
+        : { folder: new WebFolder(indexedDB, STORE_FOLDER), sync: pageStorage(), channel: otherTabs() },
+    ) satisfies KeyValueStorage,
     lifecycle: new PageLifecycle(window, native) satisfies LifecyclePort,
     network: (await PluginNetwork.create(native ? undefined : { events: window, navigator })) satisfies NetworkPort,
     http: new FetchHttp() satisfies HttpPort,

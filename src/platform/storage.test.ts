@@ -1,8 +1,9 @@
+import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FileStorage, type FileStorageOptions } from "./storage";
+import { FileStorage, PluginFolder, type FileStorageOptions } from "./storage";
 
 // An in-memory folder tree standing in for the plugin, slow enough to let writes overlap.
-const disk = vi.hoisted(() => {
+const disk = (() => {
   const files = new Map<string, string>();
   /** When each file was last written, as the plugin's listing gives it. */
   const times = new Map<string, number>();
@@ -46,13 +47,7 @@ const disk = vi.hoisted(() => {
     },
   };
   return { files, times, folders, log, unreadable, Filesystem };
-});
-
-vi.mock("@capacitor/filesystem", () => ({
-  Filesystem: disk.Filesystem,
-  Directory: { Data: "DATA" },
-  Encoding: { UTF8: "utf8" },
-}));
+})();
 
 beforeEach(() => {
   disk.files.clear();
@@ -62,7 +57,8 @@ beforeEach(() => {
   disk.unreadable.clear();
 });
 
-const phone: FileStorageOptions = { native: true };
+const plugin = disk.Filesystem as unknown as FilesystemPlugin;
+const phone: FileStorageOptions = { folder: new PluginFolder(plugin, "store") };
 
 describe("FileStorage", () => {
   it("on phones writes each key to a temporary file and renames it over the real one", async () => {
@@ -72,12 +68,6 @@ describe("FileStorage", () => {
       "rename store/favourites%2Fsongs.json.tmp → store/favourites%2Fsongs.json",
     ]);
     expect(disk.files).toEqual(new Map([["store/favourites%2Fsongs.json", '["a"]']]));
-  });
-
-  it("on the web writes the file in one go: one record, whole by itself", async () => {
-    await new FileStorage({ native: false }).write("favlyrics", "[1]");
-    expect(disk.log).toEqual(["write store/favlyrics.json"]);
-    expect(disk.files).toEqual(new Map([["store/favlyrics.json", "[1]"]]));
   });
 
   it("finishes the writes of a key one at a time, in the order they were asked for", async () => {
@@ -156,7 +146,7 @@ class PageStorage implements Pick<Storage, "length" | "key" | "getItem" | "setIt
 }
 
 describe("what outlasts a close", () => {
-  const web = (sync: PageStorage) => new FileStorage({ native: false, sync: sync as unknown as Storage });
+  const web = (sync: PageStorage) => new FileStorage({ ...phone, sync: sync as unknown as Storage });
   const kept = (sync: PageStorage) => [...sync.items.keys()];
 
   it("keeps the texts still being written, and the next start takes them and writes them out", async () => {
@@ -205,7 +195,7 @@ describe("two windows of the app", () => {
   const window = () => {
     const channel = new BroadcastChannel("lumora-store-test");
     channels.push(channel);
-    return new FileStorage({ native: false, channel });
+    return new FileStorage({ ...phone, channel });
   };
   afterEach(() => channels.splice(0).forEach((channel) => channel.close()));
 

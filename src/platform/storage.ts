@@ -1,14 +1,77 @@
-// The store on the Filesystem plugin: one file per key in the app's private data folder. On the
-// web the plugin keeps the files in IndexedDB.
+// The store: one file per key in the app's private data folder, through the Filesystem plugin on
+// phones and in the plugin's IndexedDB database on the web (web-files.ts).
 
-import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import type { KeyValueStorage } from "./ports";
+
+/** The store's folder in the app's private data directory. */
+export const STORE_FOLDER = "store";
 
 const SUFFIX = ".json";
 const TEMPORARY = ".tmp";
 
 /** A text kept for a close is worth the synchronous write only while it is small. */
 const SECURE_LIMIT = 256 * 1024;
+
+/** One file of the store's folder. */
+export interface FolderFile {
+  readonly name: string;
+  readonly text: string;
+  /** When it was last written, in ms since the epoch. */
+  readonly mtime: number;
+}
+
+/** The folder the store keeps its files in. */
+export interface StoreFolder {
+  /** Every file there that can be read; none on a first start. */
+  readAll(): Promise<FolderFile[]>;
+  /** Replaces a file as a whole: a crash leaves the old text or the new one. Rejects when it could not. */
+  write(name: string, text: string): Promise<void>;
+}
+
+// The plugin's enums are types here, so that importing them does not bring its web code along.
+const DATA = "DATA" as Directory.Data;
+const UTF8 = "utf8" as Encoding.UTF8;
+
+/** The folder on a phone, through the Filesystem plugin: a temporary file renamed over the real one. */
+export class PluginFolder implements StoreFolder {
+  /** `folder` is under the app's private data directory. */
+  constructor(
+    private readonly files: FilesystemPlugin,
+    private readonly folder: string,
+  ) {}
+
+  async readAll(): Promise<FolderFile[]> {
+    const { files, folder } = this;
+    let listed: { name: string; mtime: number }[];
+    try {
+      const listing = await files.readdir({ path: folder, directory: DATA });
+      listed = listing.files.filter((file) => file.type !== "directory");
+    } catch {
+      // First start: no folder yet. Failing to make it here is not fatal, the first write retries.
+      await files.mkdir({ path: folder, directory: DATA, recursive: true }).catch(() => undefined);
+      return [];
+    }
+    const read = await Promise.all(
+      listed.map(async ({ name, mtime }): Promise<FolderFile | null> => {
+        try {
+          const { data } = await files.readFile({ path: `${folder}/${name}`, directory: DATA, encoding: UTF8 });
+          return { name, text: typeof data === "string" ? data : await data.text(), mtime };
+        } catch {
+          // An unreadable file is a key the app has not stored: it starts again from nothing.
+          return null;
+        }
+      }),
+    );
+    return read.filter((file) => file !== null);
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    const path = `${this.folder}/${name}`;
+    await this.files.writeFile({ path: path + TEMPORARY, data: text, directory: DATA, encoding: UTF8, recursive: true });
+    await this.files.rename({ from: path + TEMPORARY, to: path, directory: DATA });
+  }
+}
 
 /** What `secure` leaves in the page's synchronous storage for one key. */
 interface SecuredText {
@@ -17,17 +80,11 @@ interface SecuredText {
   readonly time: number;
 }
 
-/** The storages beside the files; each is optional, and missing ones are skipped. */
 export interface FileStorageOptions {
-  /** The folder under the app's private data directory. */
-  readonly folder?: string;
-  /**
-   * Phones write a temporary file and rename it, so a crash leaves the old file or the new
-   * one. On the web a file is one IndexedDB record, whose write is whole by itself; the plugin's
-   * rename there reads, deletes and writes it again, many times as slow and no safer.
-   */
-  readonly native: boolean;
-  /** Synchronous storage that outlasts a close at once (the page's localStorage). */
+  readonly folder: StoreFolder;
+  /** Names the folder's texts kept for a close, apart from other stores' ("store"). */
+  readonly name?: string;
+  /** Synchronous storage that outlasts a close at once (the page's localStorage), if any. */
   readonly sync?: Storage;
   /** Reaches the app's other windows on this device (other tabs); none on phones. */
   readonly channel?: BroadcastChannel;
@@ -36,43 +93,21 @@ export interface FileStorageOptions {
 export class FileStorage implements KeyValueStorage {
   /** The tail of each key's writes; never rejects, so one failed write does not stop the next. */
   private readonly queues = new Map<string, Promise<unknown>>();
-  private readonly folder: string;
+  private readonly securedPrefix: string;
 
   constructor(private readonly options: FileStorageOptions) {
-    this.folder = options.folder ?? "store";
+    this.securedPrefix = `lumora:${options.name ?? "store"}:unsaved:`;
   }
 
   async loadAll(): Promise<Map<string, string>> {
     const values = new Map<string, string>();
     const times = new Map<string, number>();
-    let files: { name: string; mtime: number }[];
-    try {
-      const listing = await Filesystem.readdir({ path: this.folder, directory: Directory.Data });
-      files = listing.files.filter((file) => file.type !== "directory");
-    } catch {
-      // First start: no folder yet. Failing to make it here is not fatal, the first write retries.
-      await Filesystem.mkdir({ path: this.folder, directory: Directory.Data, recursive: true }).catch(
-        () => undefined,
-      );
-      files = [];
+    for (const file of await this.options.folder.readAll()) {
+      const key = keyOf(file.name);
+      if (key === null) continue;
+      values.set(key, file.text);
+      times.set(key, file.mtime);
     }
-    await Promise.all(
-      files.map(async ({ name, mtime }) => {
-        const key = keyOf(name);
-        if (key === null) return;
-        try {
-          const { data } = await Filesystem.readFile({
-            path: `${this.folder}/${name}`,
-            directory: Directory.Data,
-            encoding: Encoding.UTF8,
-          });
-          values.set(key, typeof data === "string" ? data : await data.text());
-          times.set(key, mtime);
-        } catch {
-          // An unreadable file is a key the app has not stored: it starts again from nothing.
-        }
-      }),
-    );
     await this.recoverSecured(values, times);
     return values;
   }
@@ -80,7 +115,7 @@ export class FileStorage implements KeyValueStorage {
   write(key: string, text: string): Promise<void> {
     // Two writes of one key running side by side could rename one's temporary file onto the
     // other's, or land in the wrong order; other keys need not wait.
-    const done = (this.queues.get(key) ?? Promise.resolve()).then(() => this.replace(key, text));
+    const done = (this.queues.get(key) ?? Promise.resolve()).then(() => this.options.folder.write(fileOf(key), text));
     const tail = done.catch(() => undefined);
     this.queues.set(key, tail);
     void tail.then(() => {
@@ -96,7 +131,7 @@ export class FileStorage implements KeyValueStorage {
     for (const [key, text] of texts) {
       if (text.length > SECURE_LIMIT) continue;
       try {
-        sync.setItem(this.securedName(key), JSON.stringify({ text, time } satisfies SecuredText));
+        sync.setItem(this.securedPrefix + key, JSON.stringify({ text, time } satisfies SecuredText));
       } catch {
         // Full or switched off: the write under way is all there is.
       }
@@ -105,9 +140,9 @@ export class FileStorage implements KeyValueStorage {
 
   settled(key: string): void {
     try {
-      this.options.sync?.removeItem(this.securedName(key));
+      this.options.sync?.removeItem(this.securedPrefix + key);
     } catch {
-      // Nothing to drop, or storage switched off.
+      // Storage switched off: nothing was kept.
     }
   }
 
@@ -126,17 +161,6 @@ export class FileStorage implements KeyValueStorage {
     }
   }
 
-  private async replace(key: string, text: string): Promise<void> {
-    const path = `${this.folder}/${fileOf(key)}`;
-    const file = { data: text, directory: Directory.Data, encoding: Encoding.UTF8, recursive: true };
-    if (!this.options.native) {
-      await Filesystem.writeFile({ path, ...file });
-      return;
-    }
-    await Filesystem.writeFile({ path: path + TEMPORARY, ...file });
-    await Filesystem.rename({ from: path + TEMPORARY, to: path, directory: Directory.Data });
-  }
-
   /**
    * The texts a close interrupted, kept by `secure`: each takes the place of its file unless the
    * file was written after it, and goes to its file now, so the kept copy can go.
@@ -144,14 +168,13 @@ export class FileStorage implements KeyValueStorage {
   private async recoverSecured(values: Map<string, string>, times: Map<string, number>): Promise<void> {
     const { sync } = this.options;
     if (!sync) return;
-    const prefix = this.securedName("");
     const found: [string, SecuredText][] = [];
     try {
       const names = Array.from({ length: sync.length }, (_, i) => sync.key(i));
       for (const name of names) {
-        if (name === null || !name.startsWith(prefix)) continue;
+        if (name === null || !name.startsWith(this.securedPrefix)) continue;
         const secured = readSecured(sync.getItem(name));
-        if (secured) found.push([name.slice(prefix.length), secured]);
+        if (secured) found.push([name.slice(this.securedPrefix.length), secured]);
         else sync.removeItem(name);
       }
     } catch {
@@ -168,10 +191,6 @@ export class FileStorage implements KeyValueStorage {
         this.settled(key);
       }),
     );
-  }
-
-  private securedName(key: string): string {
-    return `lumora:${this.folder}:unsaved:${key}`;
   }
 }
 
