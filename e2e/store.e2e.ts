@@ -8,7 +8,7 @@ import { pathTo } from "../src/ui/routes";
 
 const AMAZING = /^Amazing Grace/;
 const ABIDE = /^Abide with Me/;
-const SAVE_FAILED = "Couldn't save on this phone. Free up some space and try again.";
+const SAVE_FAILED = "Couldn't save on this device. Free up some space and try again.";
 
 const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
 const shown = (page: Page) => page.locator("section.screen:not([hidden])");

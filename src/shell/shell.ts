@@ -23,7 +23,7 @@ export const COPIED_TEXT = "Copied to the clipboard";
 /** Neither a share sheet nor the clipboard took the text. */
 export const SHARE_FAILED = "Couldn't share: this device offers neither a share sheet nor the clipboard.";
 /** The store refused a write: it is undone, so the app shows only what it holds. */
-export const SAVE_FAILED = "Couldn't save on this phone. Free up some space and try again.";
+export const SAVE_FAILED = "Couldn't save on this device. Free up some space and try again.";
 
 export interface ShellDeps {
   readonly root: HTMLElement;
