@@ -235,7 +235,7 @@ describe("the update outcomes", () => {
   ])("%s: the overlay goes before any alert, and the screen keeps the fields and the store as they were", async (_, edit, alerts) => {
     const { ctrl, ui, db } = await typed("Grace A. Mensah", "0209999999", { edit });
     await ctrl.submit();
-    // The spec's alerts where it has one; a failed exchange, which has none, is told in a notice.
+    // The screen's alerts where it has one; a failed exchange, which has none, is told in a notice.
     const told = alerts.length > 0 ? alerts.map((text) => ({ kind: "alert", text })) : [{ kind: "notice", text: ProfileText.updateFailed }];
     expect(ui.events).toEqual([{ kind: "show", text: "Please wait..." }, { kind: "hide" }, ...told]);
     expect([ctrl.email.value, ctrl.fname.value, ctrl.contact.value]).toEqual(["demo@lumora.example", "Grace A. Mensah", "0209999999"]);
