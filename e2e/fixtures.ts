@@ -64,6 +64,14 @@ export class AlertBox {
   }
 }
 
+/** The short notice of a failure the app shows no alert for: a polite live region. */
+export class Notice {
+  readonly root: Locator;
+  constructor(page: Page) {
+    this.root = page.locator('[aria-live="polite"]:not([role])');
+  }
+}
+
 /** Addresses the app opened in a browser window, recorded instead of opened. */
 export class BrowserWindows {
   constructor(private readonly page: Page) {}
@@ -125,6 +133,7 @@ interface Frame {
   sideMenu: SideMenu;
   overlay: Overlay;
   alertBox: AlertBox;
+  notice: Notice;
   browserWindows: BrowserWindows;
 }
 
@@ -152,6 +161,7 @@ export const test = base.extend<Frame, { demoBase: string }>({
   sideMenu: async ({ page, navBar }, use) => use(new SideMenu(page, navBar)),
   overlay: async ({ page }, use) => use(new Overlay(page)),
   alertBox: async ({ page }, use) => use(new AlertBox(page)),
+  notice: async ({ page }, use) => use(new Notice(page)),
   browserWindows: async ({ page }, use) => {
     await page.addInitScript(() => {
       const opened: string[] = [];

@@ -15,6 +15,8 @@ async function boot(): Promise<void> {
   const settings = builtSettings(platform.appOrigin);
   // The store is read whole before the first screen, so every read after this is synchronous.
   const db = await Database.open(platform.storage);
+  // What is still being written when the app may be closed is kept where a close cannot lose it.
+  platform.lifecycle.onHide(() => db.flush());
   const root = document.getElementById("app");
   if (!root) throw new Error("index.html has no #app element");
   const shell = new Shell({ root, platform, db, settings, table: screenTable() });

@@ -13,14 +13,16 @@ import { measureHeap } from "./heap";
 import { SHOWN, measureKeystrokes } from "./keystroke";
 import { measureLighthouse } from "./lighthouse";
 import { DASHBOARD_WAIT_MS, measureFirstOpening, measureOpening } from "./open-lyrics";
-import { measureScripts, total } from "./size";
+import { measureScripts, startScripts, total } from "./size";
 import { KIB, MIB, median, mib, ms } from "./stats";
 import { formatTable, missed, type Figure } from "./table";
 
 process.chdir(fileURLToPath(new URL("../..", import.meta.url)));
 const check = process.argv.includes("--check");
 
-const JS_BUDGET = 50 * KIB;
+/** The script a start loads before the dashboard shows; files loaded only when needed come on top. */
+const START_BUDGET = 50 * KIB;
+const JS_BUDGET = 60 * KIB;
 const DASHBOARD_STARTS = 9;
 const OPENINGS = 9;
 const FIRST_OPENINGS = 5;
@@ -53,13 +55,22 @@ function scriptFigures(): Figure[] {
   const sizes = measureScripts("dist");
   const app = total(sizes.app);
   const worker = total(sizes.serviceWorker);
+  const atStart = startScripts("dist");
+  const start = [...sizes.app].reduce((sum, [file, size]) => sum + (atStart.has(file) ? size : 0), 0);
   return [
+    {
+      name: "JavaScript at start, gzip -9",
+      value: start,
+      shown: kib(start),
+      budget: { kind: "max", limit: START_BUDGET, shown: `<= ${kib(START_BUDGET)}` },
+      note: `what index.html loads: ${[...atStart].join(", ")}`,
+    },
     {
       name: "JavaScript, gzip -9",
       value: app,
       shown: kib(app),
       budget: { kind: "max", limit: JS_BUDGET, shown: `<= ${kib(JS_BUDGET)}` },
-      note: `${sizes.app.size} files in dist/, lazy chunks included`,
+      note: `${sizes.app.size} files in dist/, lazy chunks and workers included`,
     },
     {
       name: "Service worker, gzip -9",

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { measureScripts } from "./size";
+import { measureScripts, startScripts } from "./size";
 
 let dist = "";
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -19,5 +19,18 @@ describe("bench script sizes", () => {
     // Gzipped: fifty repeats of a line come out far smaller than the file.
     for (const size of sizes.app.values()) expect(size).toBeGreaterThan(20);
     for (const size of sizes.app.values()) expect(size).toBeLessThan(200);
+  });
+
+  it("tells what a start loads, index.html's scripts and their static imports, from what is fetched later", () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), "bench-dist-"));
+    mkdirSync(path.join(dist, "assets"));
+    const write = (file: string, text: string) => writeFileSync(path.join(dist, file), text);
+    write("index.html", '<script type="module" crossorigin src="./assets/index-a1.js"></script><link rel="modulepreload" href="./assets/pre-d4.js">');
+    write("assets/index-a1.js", 'import{x}from"./shared-b2.js";new Worker(new URL("./sha1-worker-e5.js",import.meta.url));import("./lazy-c3.js");');
+    write("assets/shared-b2.js", "export const x=1;");
+    write("assets/pre-d4.js", "");
+    write("assets/lazy-c3.js", 'import"./shared-b2.js";');
+    write("assets/sha1-worker-e5.js", "");
+    expect([...startScripts(dist)].sort()).toEqual(["assets/index-a1.js", "assets/pre-d4.js", "assets/shared-b2.js"]);
   });
 });

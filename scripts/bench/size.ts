@@ -1,5 +1,7 @@
 // The JavaScript the build ships, gzipped at level 9. The service worker's files are not loaded
-// by the page, so they get a row of their own instead of counting towards the app's total.
+// by the page, so they get a row of their own instead of counting towards the app's total. What
+// every start loads (index.html's scripts and what they import) is counted apart from the files
+// fetched only when needed (lazy chunks, workers).
 
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -20,6 +22,24 @@ function scriptsIn(dir: string, under = ""): string[] {
     if (entry.isDirectory()) return scriptsIn(dir, file);
     return entry.name.endsWith(".js") ? [file] : [];
   });
+}
+
+// A static import between chunks: `import{a}from"./x.js"` or `import"./x.js"`, not `import("./x.js")`.
+const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["'](\.\.?\/[^"']+\.js)["']/g;
+const PAGE_SCRIPT = /<script\b[^>]*\bsrc=["']([^"']+\.js)["']|<link\b[^>]*\brel=["']modulepreload["'][^>]*\bhref=["']([^"']+\.js)["']/g;
+
+/** The scripts every start of the page loads, by their paths in dist. */
+export function startScripts(distDir: string): Set<string> {
+  const found = new Set<string>();
+  const visit = (file: string): void => {
+    if (found.has(file)) return;
+    found.add(file);
+    const code = readFileSync(path.join(distDir, file), "utf8");
+    for (const [, imported] of code.matchAll(STATIC_IMPORT)) visit(path.posix.join(path.posix.dirname(file), imported!));
+  };
+  const page = readFileSync(path.join(distDir, "index.html"), "utf8");
+  for (const [, script, preload] of page.matchAll(PAGE_SCRIPT)) visit(path.posix.normalize((script ?? preload)!));
+  return found;
 }
 
 export function measureScripts(distDir: string): ScriptSizes {

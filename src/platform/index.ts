@@ -1,9 +1,11 @@
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { WebAudio, WebMediaSession } from "./audio";
 import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
 import { WebDigest } from "./digest";
 import { FetchHttp } from "./http";
+import { PageLifecycle } from "./lifecycle";
 import { AppNavigation, WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
@@ -13,6 +15,7 @@ import type {
   DigestPort,
   HttpPort,
   KeyValueStorage,
+  LifecyclePort,
   MediaSessionPort,
   NavigationPort,
   NetworkPort,
@@ -20,14 +23,20 @@ import type {
   SharePort,
 } from "./ports";
 import { PluginShare } from "./share";
-import { FileStorage } from "./storage";
+import { FileStorage, PluginFolder, STORE_FOLDER } from "./storage";
+import { WebFolder } from "./web-files";
 
 /** The real platform: Capacitor's plugins on phones, their web implementations and web APIs here. */
 export async function createPlatform(): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   if (!native) askToPersist();
   return {
-    storage: new FileStorage() satisfies KeyValueStorage,
+    storage: new FileStorage(
+      native
+        ? { folder: new PluginFolder(registerPlugin<FilesystemPlugin>("Filesystem"), STORE_FOLDER), sync: pageStorage() }
+        : { folder: new WebFolder(indexedDB, STORE_FOLDER), sync: pageStorage(), channel: otherTabs() },
+    ) satisfies KeyValueStorage,
+    lifecycle: new PageLifecycle(window, native) satisfies LifecyclePort,
     network: (await PluginNetwork.create(native ? undefined : { events: window, navigator })) satisfies NetworkPort,
     http: new FetchHttp() satisfies HttpPort,
     digest: new WebDigest() satisfies DigestPort,
@@ -48,4 +57,18 @@ function askToPersist(): void {
   } catch {
     // Not offered here (an insecure origin, an old browser).
   }
+}
+
+/** The page's localStorage, where the browser offers it (it may refuse: storage switched off). */
+function pageStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The store's news to the app's other tabs in this browser. */
+function otherTabs(): BroadcastChannel | undefined {
+  return typeof BroadcastChannel === "function" ? new BroadcastChannel("lumora-store") : undefined;
 }

@@ -6,8 +6,30 @@
 export interface KeyValueStorage {
   /** Every stored key with its text, read once at start-up. */
   loadAll(): Promise<Map<string, string>>;
-  /** Replaces the text under the key as a whole: a crash leaves the old text or the new one. */
+  /**
+   * Replaces the text under the key as a whole: a crash leaves the old text or the new one.
+   * Rejects when the text could not be stored (no space left, a refused write). Writes of one
+   * key land in the order they were made; writes of different keys do not wait for each other.
+   */
   write(key: string, text: string): Promise<void>;
+  /**
+   * The app may be closed at any moment now: keeps these texts, whose writes are still under
+   * way, somewhere they outlast that. Synchronous and best effort. The next `loadAll` gives them
+   * back unless a later write of the key reached the storage first.
+   */
+  secure(texts: ReadonlyMap<string, string>): void;
+  /** The key's writes have ended: what `secure` kept of it is not needed any more. */
+  settled(key: string): void;
+  /**
+   * Texts that another window of the app (a second browser tab) has just stored; never the
+   * window's own. Phones have one window, so nothing comes there.
+   */
+  onStoredElsewhere(listener: (key: string, text: string) => void): void;
+}
+
+/** The app leaving the screen: the page hidden or closed on the web, the app paused on phones. */
+export interface LifecyclePort {
+  onHide(handler: () => void): void;
 }
 
 /** What the platform says of the current connection; kept current, so reading is synchronous. */
@@ -150,6 +172,7 @@ export interface MediaSessionPort {
 
 export interface Platform {
   readonly storage: KeyValueStorage;
+  readonly lifecycle: LifecyclePort;
   readonly network: NetworkPort;
   readonly http: HttpPort;
   readonly digest: DigestPort;

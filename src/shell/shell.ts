@@ -20,6 +20,10 @@ import { buildScreen, type BuiltScreen } from "./screen-host";
 import type { ScreenRow } from "./screen-table";
 
 export const COPIED_TEXT = "Copied to the clipboard";
+/** Neither a share sheet nor the clipboard took the text. */
+export const SHARE_FAILED = "Couldn't share: this device offers neither a share sheet nor the clipboard.";
+/** The store refused a write: it is undone, so the app shows only what it holds. */
+export const SAVE_FAILED = "Couldn't save on this device. Free up some space and try again.";
 
 export interface ShellDeps {
   readonly root: HTMLElement;
@@ -77,6 +81,7 @@ export class Shell {
     this.server = new ServerClient(deps.platform.http, deps.platform.digest, deps.settings.serverBaseUrl);
     this.connection = new ConnectionState(deps.platform.network);
     this.player = new MessagePlayer({ audio: deps.platform.audio, db: deps.db, media: deps.platform.mediaSession });
+    deps.db.onWriteFailure(() => this.notices.notice(SAVE_FAILED));
     this.navigator = new Navigator(deps.table, {
       create: (route, id) => this.build(route, id),
       discard: (built) => built.dispose(),
@@ -93,7 +98,7 @@ export class Shell {
       this.started = true;
       this.wireFrame();
       navigation.onBack(() => this.backKey());
-      navigation.onAddressChange((next) => this.navigator.navigate(next));
+      navigation.onAddressChange((next) => this.addressTyped(next));
     }
     this.menuOpen.value = false;
     this.navigator.start(path);
@@ -111,6 +116,19 @@ export class Shell {
       return true;
     }
     return this.navigator.back();
+  }
+
+  /**
+   * An address typed into the browser's address bar: a navigation like a tap, so nothing happens
+   * under the overlay or an alert, and the menu closes. Whatever comes of it, the address bar
+   * then shows the path of the screen shown, also when the path named none.
+   */
+  addressTyped(path: string): void {
+    if (!this.overlay.up && !this.alerts.up) {
+      this.menuOpen.value = false;
+      this.navigator.navigate(path);
+    }
+    this.deps.platform.navigation.showPath(this.navigator.currentPath());
   }
 
   chooseMenuEntry(entry: MenuEntry): void {
@@ -132,6 +150,7 @@ export class Shell {
       share: async (content: ShareContent) => {
         const outcome = await platform.share.share(content);
         if (outcome === "copied") await this.alerts.alert(COPIED_TEXT);
+        else if (outcome === "failed") this.notices.notice(SHARE_FAILED);
       },
       openBrowser: (url) => void platform.browser.open(url).catch((error: unknown) => console.error(error)),
     };

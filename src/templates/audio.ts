@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import type { AudioCtrl } from "../screens/audio/audio";
 import type { AudioRecord } from "../data/records";
 import { icon } from "../ui/icons";
+import { loadFailed } from "../ui/list-state";
 import type { View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
 
@@ -38,6 +39,7 @@ export const audio: View<AudioCtrl> = {
   body: (c) => html`
     <div class="audio-page">
       <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>
+      ${c.loadFailed.value ? loadFailed("the messages", () => void c.loadData()) : ""}
       <ul role="list" class="audio-list">
         ${c.shown.value.map((record) => row(c, record))}
       </ul>

@@ -1,3 +1,4 @@
+import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
@@ -143,11 +144,11 @@ describe("refreshing the audio feed", () => {
     expect(ctrl.shown.value).toHaveLength(20);
   });
 
-  it("after a failure only removes the overlay", async () => {
+  it("after a failure removes the overlay and says so", async () => {
     const http = new FakeHttp().answer(FEED_URL, FakeHttp.json([], 503));
     const { ctrl, ui, db } = await audioScreen({ kept: { audios: FEED }, http });
     await ctrl.updateAudio("audio");
-    expect(ui.events).toEqual([{ kind: "show", text: "Updating Audio..." }, { kind: "hide" }]);
+    expect(ui.events).toEqual([{ kind: "show", text: "Updating Audio..." }, { kind: "hide" }, { kind: "notice", text: UPDATE_FAILED }]);
     expect(db.getData("audios")).toEqual(FEED);
   });
 });

@@ -5,8 +5,8 @@ import { computed, signal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
-import { StoreKey } from "../../data/keys";
 import { readAudio, type AudioRecord } from "../../data/records";
+import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { searchRecords } from "../search";
 import { pathTo } from "../../ui/routes";
@@ -44,12 +44,14 @@ export class AudioCtrl {
   readonly cfile = signal("");
   readonly shown = computed(() => shownRows(this.list.value, this.search.value.trim(), this.totalDisplayed.value));
   readonly subject: string;
+  /** The first load failed: the empty list says so and offers it again. */
+  readonly loadFailed = signal(false);
   /** Settles once the list is shown (at once when nothing is fetched). */
   readonly loaded: Promise<void>;
 
   constructor(private readonly app: ScreenContext) {
     this.subject = shareSubject(app.settings.ministrySiteUrl);
-    if (!app.db.has(StoreKey.LoginCredential)) {
+    if (!isSignedIn(app.db)) {
       app.ui.navigate(pathTo("tab.signin"));
       this.loaded = Promise.resolve();
       return;
@@ -59,10 +61,12 @@ export class AudioCtrl {
 
   /** The cache-first load: the kept feed at once, or a first fetch when none is kept. */
   async loadData(): Promise<void> {
-    this.list.value = await this.app.feeds.cacheFirst({
+    const { records, failed } = await this.app.feeds.cacheFirst({
       feed: Feeds.audios,
       offline: { text: OfflineAlert.oneBlank, when: "absent" },
     });
+    this.list.value = records;
+    this.loadFailed.value = failed;
   }
 
   /** The list stays as it is; the next audio screen shows the new feed. */

@@ -1,5 +1,6 @@
-// Upcoming events come and go, so the list asks the server on every visit and never shows an
-// earlier copy; the copy it keeps serves only the event screen opened from it.
+// Upcoming events come and go, so the list asks the server on every visit; the copy it keeps
+// serves the event screen opened from it, and the list itself only when the server cannot be
+// reached, under the failure alert.
 
 import { signal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
@@ -14,6 +15,8 @@ export const EVENTS_FAILURE = "Error Occurred, please check your connection and 
 
 export class EventsCtrl {
   readonly events = signal<readonly EventRecord[]>([]);
+  /** The last load failed: the list shows the kept copy, or says so and offers the load again. */
+  readonly loadFailed = signal(false);
   /** Settles once the load has ended, whatever its outcome. */
   readonly loaded: Promise<void>;
 
@@ -22,12 +25,18 @@ export class EventsCtrl {
   }
 
   private async load(): Promise<void> {
-    const records = await this.app.feeds.alwaysFetch({
+    const { records, failed } = await this.app.feeds.alwaysFetch({
       feed: Feeds.events,
       offlineText: OfflineAlert.twoBlanks,
       failureText: EVENTS_FAILURE,
     });
     this.events.value = records.map(readEvent);
+    this.loadFailed.value = failed;
+  }
+
+  /** The load once more, after it failed. */
+  tryAgain(): Promise<void> {
+    return this.load();
   }
 
   openEvent(event: EventRecord): void {
