@@ -65,7 +65,7 @@ export class ProfileCtrl {
     // The profile as loaded names the account; before it has come, the stored sign-in does.
     this.deletion = new DeletionRequest(app, () => {
       const member = this.member.value;
-      return member.email !== "" ? member : { ...member, email: textOf(app.db.getData(StoreKey.LoginCredential), "email") };
+      return member.email !== "" ? member : { ...member, email: optionalText(storedSignIn(app.db), "email") ?? "" };
     });
     void loadMember(app, ProfileText.loadingProfile, (member) => (this.member.value = member));
   }
