@@ -170,7 +170,9 @@ test.describe("sign-in and audio messages", () => {
     const before = (await sounding(page))[0]!;
     await page.getByRole("button", { name: "Audio", exact: true }).click();
     await expect(navBar.title).toHaveText("Audio Message");
-    await expect(badges).toHaveCount(0);
+    // A new audio screen marks the message loaded in the player, whichever screen started it.
+    await expect(badges).toHaveCount(1);
+    await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
     await expect.poll(async () => (await sounding(page))[0]?.time ?? 0).toBeGreaterThan(before.time);
 
     await tap(row(page, FIRST), "Pause");
@@ -182,22 +184,30 @@ test.describe("sign-in and audio messages", () => {
 
     await tap(row(page, THIRD), "Stop");
     await expect.poll(() => elements(page)).toMatchObject([{ src: "" }, { src: "", paused: true }]);
-    await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
+    await expect(badges).toHaveCount(0);
   });
 
-  test("a stream the server cannot give removes the overlay, says nothing, and is tried again on play", async ({ page, navBar, overlay, alertBox, demo }) => {
+  test("a stream the server cannot give removes the overlay, tells the notice, leaves no mark nor bar, and is tried again on play", async ({
+    page,
+    navBar,
+    overlay,
+    alertBox,
+    demo,
+  }) => {
     await watchAudio(page);
     await demo.fault({ path: "/mobileapp/uploads/message-36.wav", status: 404, times: 1 });
     await signedIn(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Audio Message");
     await tap(row(page, FIRST), "Play");
-    await expect.poll(() => elements(page)).toMatchObject([{ failed: true, playing: 0 }]);
+    await expect(page.locator(".notice")).toHaveText("This message could not be played. Check your connection and try again.");
     await expect(overlay.root).toBeHidden();
     await expect(alertBox.root).toBeHidden();
-    await expect(row(page, FIRST).getByText("Now playing")).toBeVisible();
-    // The screen is usable again, and play on the same row asks the same player again.
+    await expect(page.locator(".badge:visible")).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "Now playing" })).toBeHidden();
+    // The list is usable at once, and play on the same row asks for the stream again.
     await tap(row(page, FIRST), "Play");
-    await expect.poll(() => elements(page)).toMatchObject([{ src: "message-36.wav", failed: false, playing: 1, paused: false }]);
+    await expect.poll(() => elements(page)).toMatchObject([{ src: "", playing: 0 }, { src: "message-36.wav", failed: false, playing: 1, paused: false }]);
+    await expect(row(page, FIRST).getByText("Now playing")).toBeVisible();
   });
 
   test("at twice the text size the search field stays on the screen", async ({ page, navBar }) => {

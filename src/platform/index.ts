@@ -4,6 +4,7 @@ import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
 import { WebDigest } from "./digest";
 import { FetchHttp } from "./http";
+import { PluginMediaSession } from "./media-session";
 import { AppNavigation, WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
@@ -36,7 +37,8 @@ export async function createPlatform(): Promise<Platform> {
     device: new PluginDevice() satisfies DevicePort,
     navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,
     audio: new WebAudio() satisfies AudioPort,
-    mediaSession: new WebMediaSession() satisfies MediaSessionPort,
+    // Android's web view has no media notification; the web's API serves the browsers and iOS.
+    mediaSession: (Capacitor.getPlatform() === "android" ? new PluginMediaSession() : new WebMediaSession()) satisfies MediaSessionPort,
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }

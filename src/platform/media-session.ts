@@ -1,0 +1,61 @@
+// The notification, lock screen and headset controls on Android, through the media-session
+// plugin: Android's web view offers no media notification of its own, and the plugin's
+// foreground service (of type mediaPlayback) keeps the app alive while a message plays with the
+// screen off. It starts with the first "playing" or "paused" and stops with "none".
+
+import { MediaSession, type MediaSessionPlugin } from "@capgo/capacitor-media-session";
+import { ACTIONS, ARTWORK, actionHandlers, validPosition } from "./audio";
+import type { MediaControls, MediaSessionPort, PositionState } from "./ports";
+
+/** The plugin's calls are answered later; their failures change nothing the listener sees. */
+const quietly = (call: Promise<void>): void => void call.catch(() => undefined);
+
+export class PluginMediaSession implements MediaSessionPort {
+  /** The app's icon as a data address: the plugin reads no file of the app's own. */
+  private artwork: Promise<string | null> | null = null;
+
+  constructor(
+    private readonly plugin: MediaSessionPlugin = MediaSession,
+    private readonly readIcon: () => Promise<string | null> = iconAsDataUrl,
+  ) {}
+
+  show(title: string, controls: MediaControls): void {
+    this.artwork ??= this.readIcon().catch(() => null);
+    quietly(
+      this.artwork.then((src) =>
+        this.plugin.setMetadata({ title, artist: "Lumora", artwork: src ? [{ src, sizes: "192x192", type: "image/png" }] : [] }),
+      ),
+    );
+    for (const [action, run] of actionHandlers(controls)) {
+      quietly(this.plugin.setActionHandler({ action }, (details) => run({ seekTime: details.seekTime })));
+    }
+  }
+
+  state(state: "playing" | "paused"): void {
+    quietly(this.plugin.setPlaybackState({ playbackState: state }));
+  }
+
+  position(state: PositionState): void {
+    const valid = validPosition(state);
+    if (valid) quietly(this.plugin.setPositionState({ duration: valid.duration, position: valid.position, playbackRate: valid.rate }));
+  }
+
+  clear(): void {
+    quietly(this.plugin.setPlaybackState({ playbackState: "none" }));
+    for (const action of ACTIONS) quietly(this.plugin.setActionHandler({ action }, null));
+  }
+}
+
+async function iconAsDataUrl(): Promise<string | null> {
+  const image = ARTWORK[0];
+  if (!image) return null;
+  const reply = await fetch(image.src);
+  if (!reply.ok) return null;
+  const blob = await reply.blob();
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === "string" ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
+}
