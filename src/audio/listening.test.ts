@@ -138,6 +138,14 @@ describe("the sleep timer", () => {
 });
 
 describe("resuming where the listener stopped", () => {
+  it("keeps the place where the listener moved to, paused or not", async () => {
+    const { player, play, db } = await listening();
+    play(A, 10);
+    player.pauseAudio();
+    player.seek(1800);
+    expect(db.getData("audioPositions")).toEqual([{ audio_name: A.file, seconds: 1800 }]);
+  });
+
   it("keeps the place on pause and goes on from it on the next play, after a restart too", async () => {
     const first = await listening();
     const stream = first.play(A, 600);

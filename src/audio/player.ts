@@ -165,6 +165,8 @@ export class MessagePlayer {
     this.position.value = to;
     player.seek(to);
     this.tellPosition();
+    // A member who moves while paused and then leaves the app expects to come back there.
+    this.keepPlace();
   }
 
   /** Back (negative) or forward by the seconds given. */

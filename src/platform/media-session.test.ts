@@ -26,7 +26,7 @@ class FakePlugin implements MediaSessionPlugin {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the Android media notification", () => {
-  it("names the message with the app's icon, routes the buttons to the player and goes when nothing plays", async () => {
+  it("names the message with the app's icon, routes the buttons to the current player and goes when nothing plays", async () => {
     const plugin = new FakePlugin();
     let iconReads = 0;
     const media = new PluginMediaSession(plugin, async () => (iconReads++, "data:image/png;base64,AAAA"));
@@ -60,7 +60,15 @@ describe("the Android media notification", () => {
     media.clear();
     await settled();
     expect(plugin.calls.at(-1)).toEqual(["state", "none"]);
-    expect([...plugin.handlers.values()].every((handler) => handler === null)).toBe(true);
+    // Nothing loaded: a late press reaches no player; the next message gets the buttons again.
+    plugin.handlers.get("play")?.({ action: "play" });
+    expect(pressed.at(-1)).toBe("to 300");
+    const handlers = new Map(plugin.handlers);
+    media.show("Next", { ...controls, play: () => pressed.push("play next") });
+    plugin.handlers.get("play")?.({ action: "play" });
+    expect(pressed.at(-1)).toBe("play next");
+    // Registered once: each registration stays a call kept open on the native side.
+    expect(plugin.handlers).toEqual(handlers);
   });
 
   it("names the message without a picture when the icon cannot be read", async () => {

@@ -4,7 +4,7 @@
 // screen off. It starts with the first "playing" or "paused" and stops with "none".
 
 import { MediaSession, type MediaSessionPlugin } from "@capgo/capacitor-media-session";
-import { ACTIONS, ARTWORK, actionHandlers, validPosition } from "./audio";
+import { ARTWORK, actionHandlers, validPosition } from "./audio";
 import type { MediaControls, MediaSessionPort, PositionState } from "./ports";
 
 /** The plugin's calls are answered later; their failures change nothing the listener sees. */
@@ -13,6 +13,9 @@ const quietly = (call: Promise<void>): void => void call.catch(() => undefined);
 export class PluginMediaSession implements MediaSessionPort {
   /** The app's icon as a data address: the plugin reads no file of the app's own. */
   private artwork: Promise<string | null> | null = null;
+  /** Where the buttons go: the handlers are registered once, as each stays a call kept open on the native side. */
+  private controls: MediaControls | null = null;
+  private registered = false;
 
   constructor(
     private readonly plugin: MediaSessionPlugin = MediaSession,
@@ -26,7 +29,18 @@ export class PluginMediaSession implements MediaSessionPort {
         this.plugin.setMetadata({ title, artist: "Lumora", artwork: src ? [{ src, sizes: "192x192", type: "image/png" }] : [] }),
       ),
     );
-    for (const [action, run] of actionHandlers(controls)) {
+    this.controls = controls;
+    if (this.registered) return;
+    this.registered = true;
+    const routed: MediaControls = {
+      play: () => this.controls?.play(),
+      pause: () => this.controls?.pause(),
+      stop: () => this.controls?.stop(),
+      seekBackward: (offset) => this.controls?.seekBackward(offset),
+      seekForward: (offset) => this.controls?.seekForward(offset),
+      seekTo: (seconds) => this.controls?.seekTo(seconds),
+    };
+    for (const [action, run] of actionHandlers(routed)) {
       quietly(this.plugin.setActionHandler({ action }, (details) => run({ seekTime: details.seekTime })));
     }
   }
@@ -40,9 +54,10 @@ export class PluginMediaSession implements MediaSessionPort {
     if (valid) quietly(this.plugin.setPositionState({ duration: valid.duration, position: valid.position, playbackRate: valid.rate }));
   }
 
+  /** The service, and with it the notification, stops; the buttons do nothing until the next message. */
   clear(): void {
+    this.controls = null;
     quietly(this.plugin.setPlaybackState({ playbackState: "none" }));
-    for (const action of ACTIONS) quietly(this.plugin.setActionHandler({ action }, null));
   }
 }
 

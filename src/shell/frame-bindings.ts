@@ -125,7 +125,8 @@ export function bindFullPlayer(parts: FullPlayerParts): void {
       if (wasShown) {
         scrub.value = null;
         panel.value = null;
-        opener()?.focus({ preventScroll: true });
+        // The frame takes focus again only once it is no longer inert, which another effect sets.
+        queueMicrotask(() => opener()?.focus({ preventScroll: true }));
       }
       return;
     }

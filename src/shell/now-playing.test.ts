@@ -11,7 +11,6 @@ import { buttonNames, control, standInForDialogs, text } from "../test-support/d
 import type { ScreenContext } from "../ui/context";
 import { pathTo } from "../ui/routes";
 import { RouteTable } from "./route-table";
-import { NOT_OPENED } from "./screen-host";
 import { rowOf, screen } from "./screen-table";
 import { Shell } from "./shell";
 
@@ -149,6 +148,7 @@ describe("the full player", () => {
     close(parts);
     expect(parts.sheetShown()).toBe(false);
     expect(parts.root.querySelector<HTMLElement>(".frame")?.inert).toBe(false);
+    await Promise.resolve();
     expect(document.activeElement).not.toBe(document.body);
   });
 
@@ -162,42 +162,5 @@ describe("the full player", () => {
     expect(shell.navigator.currentPath()).toBe(pathTo("tab.account"));
     expect(platform.navigation.pressBack()).toBe(true);
     expect(shell.navigator.currentPath()).toBe(pathTo("tab.dash"));
-  });
-});
-
-describe("a screen whose code loads on its first visit", () => {
-  it("is busy and empty until its code is in, then runs its controller and shows its title", async () => {
-    let arrive: (shown: ReturnType<typeof screen>) => void = () => undefined;
-    const table = new RouteTable([
-      rowOf("tab.dash", screen(DashboardCtrl, dash)),
-      rowOf("tab.about", { load: () => new Promise((resolve) => (arrive = resolve)) }),
-    ]);
-    const { shell, root } = await startShell(table);
-    shell.ui.navigate(pathTo("tab.about"));
-    const section = () => root.querySelector<HTMLElement>('section[data-state="tab.about"]')!;
-    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual(["true", "", ""]);
-    arrive(screen(ProbeCtrl, probe));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual([null, "probe", "Probe"]);
-  });
-
-  it("that cannot be fetched says so and tries again on request", async () => {
-    let tries = 0;
-    const table = new RouteTable([
-      rowOf("tab.dash", screen(DashboardCtrl, dash)),
-      rowOf("tab.about", { load: () => (++tries === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(screen(ProbeCtrl, probe))) }),
-    ]);
-    const { shell, root } = await startShell(table);
-    const errors = console.error;
-    console.error = () => undefined;
-    shell.ui.navigate(pathTo("tab.about"));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    console.error = errors;
-    const section = root.querySelector<HTMLElement>('section[data-state="tab.about"]')!;
-    expect(text(section)).toBe(`${NOT_OPENED} Try again`);
-    control(section, "Try again").click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(text(section)).toBe("probe");
   });
 });

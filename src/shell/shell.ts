@@ -63,7 +63,8 @@ export class Shell {
   private readonly menuEl: HTMLElement;
   private readonly focus: FocusKeeper;
   private lastShown: BuiltScreen | null = null;
-  private readonly everShown = new WeakSet<BuiltScreen>();
+  /** Screens built since the last one was shown: their first showing is no showing again. */
+  private readonly unshown = new Set<BuiltScreen>();
   private started = false;
 
   constructor(private readonly deps: ShellDeps) {
@@ -183,6 +184,7 @@ export class Shell {
       const focused = document.activeElement;
       if (this.navigator.shown.value?.payload === built && (focused === document.body || focused === this.find(".navbar-title"))) this.focus.toTitle();
     });
+    this.unshown.add(built);
     return built;
   }
 
@@ -238,6 +240,8 @@ export class Shell {
     const previous = this.lastShown;
     if (previous === built) return;
     this.lastShown = built;
+    // The full player stands over one screen: a screen changed under it (a typed address) closes it.
+    this.playerOpen.value = false;
     // Move the reading position to the new screen for keyboard and screen-reader users. Focusing
     // lays the page out at once, so it comes before the screens change places: then only the bar
     // is laid out again here, and the screen coming in once, in its frame.
@@ -245,8 +249,11 @@ export class Shell {
     if (previous && previous.element.isConnected) previous.element.hidden = true;
     if (!built) return;
     built.element.hidden = false;
-    if (this.everShown.has(built)) untracked(() => built.shownAgain());
-    else this.everShown.add(built);
+    // A screen that handed over as it was built (to the sign-in) is shown for the first time
+    // only when the member comes back to it: that too counts as shown again.
+    const fresh = this.unshown.has(built);
+    this.unshown.clear();
+    if (!fresh) untracked(() => built.shownAgain());
     // A hidden screen is back at its top; setting the position anyway would lay it out at once.
     if (built.scrollTop !== 0) built.element.scrollTop = built.scrollTop;
   }
