@@ -1,11 +1,14 @@
-// The screens few members open: registration, password recovery, the profile and the
-// information pages. They load on their first visit, so the app's first script stays small.
+// The screens few members open: registration, password recovery, the profile, the information
+// pages, and the audio player page no screen leads to. They load on their first visit, so the
+// app's first script stays small.
 
 import { EditProfileCtrl, ProfileCtrl } from "../screens/account/profile";
 import { ChangePasswordCtrl, ConfirmCodeCtrl, ForgotPasswordCtrl } from "../screens/account/recovery";
 import { StayConnectedCtrl } from "../screens/account/registration";
+import { AudioPlayerCtrl } from "../screens/audio/audio";
 import { AboutCtrl, CopyrightCtrl, DonateCtrl, PrivacyCtrl } from "../screens/content/info";
 import { about } from "../templates/about";
+import { audioplayer } from "../templates/audioplayer";
 import { changePassword } from "../templates/changepassword";
 import { confirmCode } from "../templates/confirm_code";
 import { copyright } from "../templates/copyright";
@@ -29,6 +32,7 @@ export const RARE_SCREENS = {
   "tab.changepassword": screen(ChangePasswordCtrl, changePassword),
   "tab.profile": screen(ProfileCtrl, profile),
   "tab.edit_profile": screen(EditProfileCtrl, editProfile),
+  "tab.audioplayer": screen(AudioPlayerCtrl, audioplayer),
 } as const satisfies Partial<Record<State, Screen>>;
 
 export type RareState = keyof typeof RARE_SCREENS;

@@ -1,5 +1,5 @@
 import { SigninCtrl } from "../screens/account/signin";
-import { AudioCtrl, AudioPlayerCtrl } from "../screens/audio/audio";
+import { AudioCtrl } from "../screens/audio/audio";
 import { CommentCtrl, CommentDisplayCtrl } from "../screens/content/comments";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
 import { EventsCtrl, EventsMoreCtrl } from "../screens/content/events";
@@ -12,7 +12,6 @@ import { PrayerRequestCtrl } from "../screens/messages/prayer-request";
 import { SettingsCtrl } from "../screens/settings/settings";
 import { account } from "../templates/account";
 import { audio } from "../templates/audio";
-import { audioplayer } from "../templates/audioplayer";
 import { bookmarkLyrics } from "../templates/bookmark_lyrics";
 import { commentDisplay } from "../templates/comment_display";
 import { dash } from "../templates/tab-dash";
@@ -79,7 +78,7 @@ const SCREENS = {
   "tab.help-more": screen(HelpCtrlMore, helpMore),
   // audio messages
   "tab.audio": screen(AudioCtrl, audio),
-  "tab.audioplayer": screen(AudioPlayerCtrl, audioplayer),
+  "tab.audioplayer": rare("tab.audioplayer"),
   // account: sign-in, registration, password recovery, the profile
   "tab.signin": screen(SigninCtrl, signin),
   "tab.login": screen(SigninCtrl, login),
