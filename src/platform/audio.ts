@@ -1,7 +1,7 @@
-// Streaming through the web's audio element, and the lock-screen controls through the Media
-// Session API. Both work the same inside the phone's web view and in a browser.
+// Streaming through the web's audio element; it works the same inside the phone's web view and
+// in a browser.
 
-import type { AudioPlayer, AudioPort, MediaControls, MediaSessionPort, PlayerHandler, PositionState } from "./ports";
+import type { AudioPlayer, AudioPort, PlayerHandler } from "./ports";
 import { PlayerStatus } from "./ports";
 
 /** What the player uses of an audio element; tests hand in a stand-in. */
@@ -200,102 +200,5 @@ class ElementPlayer implements AudioPlayer {
     clearTimeout(this.startTimer);
     this.startTimer = undefined;
     return true;
-  }
-}
-
-/** The app's icon on the lock screen and in the notification, from the installed files. */
-export const ARTWORK: readonly MediaImage[] = [
-  { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
-  { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
-];
-
-/** The actions the app answers, named as the platforms name them. */
-export type Action = "play" | "pause" | "stop" | "seekbackward" | "seekforward" | "seekto";
-
-/** What a platform tells with an action; the skips may name their step, a seek its time. */
-export interface ActionDetails {
-  readonly seekOffset?: number | null;
-  readonly seekTime?: number | null;
-}
-
-type Handler = (details: ActionDetails) => void;
-
-/** Each action of the platform, routed to the controls. */
-export function actionHandlers(controls: MediaControls): [Action, Handler][] {
-  return [
-    ["play", () => controls.play()],
-    ["pause", () => controls.pause()],
-    ["stop", () => controls.stop()],
-    ["seekbackward", (details) => controls.seekBackward(details.seekOffset ?? undefined)],
-    ["seekforward", (details) => controls.seekForward(details.seekOffset ?? undefined)],
-    [
-      "seekto",
-      (details) => {
-        if (typeof details.seekTime === "number" && Number.isFinite(details.seekTime)) controls.seekTo(details.seekTime);
-      },
-    ],
-  ];
-}
-
-export const ACTIONS: readonly Action[] = ["play", "pause", "stop", "seekbackward", "seekforward", "seekto"];
-
-/** A position the platform accepts: a known length, a position within it, a rate above 0. */
-export function validPosition(state: PositionState): PositionState | null {
-  const { position, duration, rate } = state;
-  if (!Number.isFinite(duration) || duration <= 0 || !(rate > 0) || !Number.isFinite(position)) return null;
-  return { duration, rate, position: Math.min(duration, Math.max(0, position)) };
-}
-
-/** The lock screen and headset controls, where the platform offers the Media Session API. */
-export class WebMediaSession implements MediaSessionPort {
-  constructor(
-    private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
-    /** Where the artwork's addresses are read from: the page's own address in the app. */
-    private readonly base: string | undefined = globalThis.document?.baseURI,
-  ) {}
-
-  show(title: string, controls: MediaControls): void {
-    const session = this.session;
-    if (!session) return;
-    if (typeof MediaMetadata === "function") {
-      const artwork = ARTWORK.map((image) => ({ ...image, src: this.base ? new URL(image.src, this.base).href : image.src }));
-      session.metadata = new MediaMetadata({ title, artist: "Lumora", artwork });
-    }
-    for (const [action, run] of actionHandlers(controls)) this.handle(action, run);
-  }
-
-  state(state: "playing" | "paused"): void {
-    if (this.session) this.session.playbackState = state;
-  }
-
-  position(state: PositionState): void {
-    const valid = validPosition(state);
-    if (!valid) return;
-    try {
-      this.session?.setPositionState?.(valid);
-    } catch {
-      // Older platforms lack it, or refuse a value: the controls work without the progress.
-    }
-  }
-
-  clear(): void {
-    const session = this.session;
-    if (!session) return;
-    session.metadata = null;
-    session.playbackState = "none";
-    for (const action of ACTIONS) this.handle(action, null);
-    try {
-      session.setPositionState?.();
-    } catch {
-      // As above.
-    }
-  }
-
-  private handle(action: Action, run: Handler | null): void {
-    try {
-      this.session?.setActionHandler(action, run);
-    } catch {
-      // An action this platform does not know ("stop" on older ones): the others still work.
-    }
   }
 }

@@ -1,10 +1,10 @@
 import { Capacitor } from "@capacitor/core";
-import { WebAudio, WebMediaSession } from "./audio";
+import { WebAudio } from "./audio";
 import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
 import { WebDigest } from "./digest";
 import { FetchHttp } from "./http";
-import { PluginMediaSession } from "./media-session";
+import { PluginMediaSession, WebMediaSession } from "./media-session";
 import { AppNavigation, WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {

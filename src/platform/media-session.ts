@@ -1,15 +1,114 @@
-// The notification, lock screen and headset controls on Android, through the media-session
-// plugin: Android's web view offers no media notification of its own, and the plugin's
-// foreground service (of type mediaPlayback) keeps the app alive while a message plays with the
-// screen off. It starts with the first "playing" or "paused" and stops with "none".
+// The lock screen, notification and headset controls of what plays: through the Media Session
+// API on the web and on iOS, and through the media-session plugin on Android, whose web view
+// offers no media notification of its own. The plugin's foreground service (of type
+// mediaPlayback) also keeps the app alive while a message plays with the screen off; it starts
+// with the first "playing" or "paused" and stops with "none".
 
 import { MediaSession, type MediaSessionPlugin } from "@capgo/capacitor-media-session";
-import { ARTWORK, actionHandlers, validPosition } from "./audio";
 import type { MediaControls, MediaSessionPort, PositionState } from "./ports";
+
+/** The app's icon on the lock screen and in the notification, from the installed files. */
+const ARTWORK: readonly MediaImage[] = [
+  { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+  { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+];
+
+/** The actions the app answers, named as the platforms name them. */
+type Action = "play" | "pause" | "stop" | "seekbackward" | "seekforward" | "seekto";
+
+/** What a platform tells with an action; the skips may name their step, a seek its time. */
+interface ActionDetails {
+  readonly seekOffset?: number | null;
+  readonly seekTime?: number | null;
+}
+
+type Handler = (details: ActionDetails) => void;
+
+/** Each action of the platform, routed to the controls. */
+function actionHandlers(controls: MediaControls): [Action, Handler][] {
+  return [
+    ["play", () => controls.play()],
+    ["pause", () => controls.pause()],
+    ["stop", () => controls.stop()],
+    ["seekbackward", (details) => controls.seekBackward(details.seekOffset ?? undefined)],
+    ["seekforward", (details) => controls.seekForward(details.seekOffset ?? undefined)],
+    [
+      "seekto",
+      (details) => {
+        if (typeof details.seekTime === "number" && Number.isFinite(details.seekTime)) controls.seekTo(details.seekTime);
+      },
+    ],
+  ];
+}
+
+const ACTIONS: readonly Action[] = ["play", "pause", "stop", "seekbackward", "seekforward", "seekto"];
+
+/** A position the platform accepts: a known length, a position within it, a rate above 0. */
+function validPosition(state: PositionState): PositionState | null {
+  const { position, duration, rate } = state;
+  if (!Number.isFinite(duration) || duration <= 0 || !(rate > 0) || !Number.isFinite(position)) return null;
+  return { duration, rate, position: Math.min(duration, Math.max(0, position)) };
+}
+
+/** The lock screen and headset controls, where the platform offers the Media Session API. */
+export class WebMediaSession implements MediaSessionPort {
+  constructor(
+    private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+    /** Where the artwork's addresses are read from: the page's own address in the app. */
+    private readonly base: string | undefined = globalThis.document?.baseURI,
+  ) {}
+
+  show(title: string, controls: MediaControls): void {
+    const session = this.session;
+    if (!session) return;
+    if (typeof MediaMetadata === "function") {
+      const artwork = ARTWORK.map((image) => ({ ...image, src: this.base ? new URL(image.src, this.base).href : image.src }));
+      session.metadata = new MediaMetadata({ title, artist: "Lumora", artwork });
+    }
+    for (const [action, run] of actionHandlers(controls)) this.handle(action, run);
+  }
+
+  state(state: "playing" | "paused"): void {
+    if (this.session) this.session.playbackState = state;
+  }
+
+  position(state: PositionState): void {
+    const valid = validPosition(state);
+    if (!valid) return;
+    try {
+      this.session?.setPositionState?.(valid);
+    } catch {
+      // Older platforms lack it, or refuse a value: the controls work without the progress.
+    }
+  }
+
+  clear(): void {
+    const session = this.session;
+    if (!session) return;
+    session.metadata = null;
+    session.playbackState = "none";
+    for (const action of ACTIONS) this.handle(action, null);
+    try {
+      session.setPositionState?.();
+    } catch {
+      // As above.
+    }
+  }
+
+  private handle(action: Action, run: Handler | null): void {
+    try {
+      this.session?.setActionHandler(action, run);
+    } catch {
+      // An action this platform does not know ("stop" on older ones): the others still work.
+    }
+  }
+}
+
 
 /** The plugin's calls are answered later; their failures change nothing the listener sees. */
 const quietly = (call: Promise<void>): void => void call.catch(() => undefined);
 
+/** The notification and lock screen on Android. */
 export class PluginMediaSession implements MediaSessionPort {
   /** The app's icon as a data address: the plugin reads no file of the app's own. */
   private artwork: Promise<string | null> | null = null;
