@@ -72,6 +72,34 @@ export class Notice {
   }
 }
 
+/** The now-playing bar above the tab bar. */
+export class NowPlayingBar {
+  readonly root: Locator;
+  constructor(page: Page) {
+    this.root = page.getByRole("region", { name: "Now playing" });
+  }
+  button(name: string): Locator {
+    return this.root.getByRole("button", { name, exact: true });
+  }
+  /** Opens the full player, by the message's title. */
+  async open(title: string): Promise<void> {
+    await this.button(title).click();
+  }
+}
+
+/** The full player over the current screen: a dialog named by the message. */
+export class FullPlayer {
+  readonly root: Locator;
+  readonly position: Locator;
+  constructor(page: Page) {
+    this.root = page.getByRole("dialog");
+    this.position = this.root.getByRole("slider", { name: "Position", exact: true });
+  }
+  button(name: string): Locator {
+    return this.root.getByRole("button", { name, exact: true });
+  }
+}
+
 /** Addresses the app opened in a browser window, recorded instead of opened. */
 export class BrowserWindows {
   constructor(private readonly page: Page) {}
@@ -134,6 +162,8 @@ interface Frame {
   overlay: Overlay;
   alertBox: AlertBox;
   notice: Notice;
+  nowPlaying: NowPlayingBar;
+  fullPlayer: FullPlayer;
   browserWindows: BrowserWindows;
 }
 
@@ -162,6 +192,8 @@ export const test = base.extend<Frame, { demoBase: string }>({
   overlay: async ({ page }, use) => use(new Overlay(page)),
   alertBox: async ({ page }, use) => use(new AlertBox(page)),
   notice: async ({ page }, use) => use(new Notice(page)),
+  nowPlaying: async ({ page }, use) => use(new NowPlayingBar(page)),
+  fullPlayer: async ({ page }, use) => use(new FullPlayer(page)),
   browserWindows: async ({ page }, use) => {
     await page.addInitScript(() => {
       const opened: string[] = [];

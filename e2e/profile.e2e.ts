@@ -112,6 +112,9 @@ test.describe("the member's profile", () => {
       await db.flushed();
     }, USERNAME);
     await tabBar.tab("Settings").click();
+    // The profile's code comes in a chunk the app fetches once it has nothing else to do (no
+    // service worker keeps it here): only then does it open offline.
+    await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/rare-screens-")));
     await context.setOffline(true);
     const entry = page.getByRole("button", { name: "My Profile", exact: true });
     await entry.focus();

@@ -6,7 +6,7 @@ import { KEPT_FEEDS } from "./data/feeds";
 import { createPlatform } from "./platform";
 import { idleAfterPaint, whenIdle } from "./platform/idle";
 import { registerServiceWorker } from "./platform/service-worker";
-import { screenTable } from "./shell/screen-table";
+import { fetchRareScreens, screenTable } from "./shell/screen-table";
 import { sanitize } from "./ui/formatted";
 import { Shell } from "./shell/shell";
 
@@ -24,6 +24,7 @@ async function boot(): Promise<void> {
   // A list opens without waiting for its feed's parse (megabytes for the songs) when the kept
   // feeds are parsed while the user looks at the first screen.
   idleAfterPaint(() => db.warm(KEPT_FEEDS.map((feed) => feed.key), whenIdle));
+  idleAfterPaint(() => whenIdle(() => void fetchRareScreens()));
   registerServiceWorker();
   // The tests' handle on the app: only in development and in the build the tests run
   // (`npm run build:test`); a release build carries none of it.

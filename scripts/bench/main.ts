@@ -13,16 +13,17 @@ import { measureHeap } from "./heap";
 import { SHOWN, measureKeystrokes } from "./keystroke";
 import { measureLighthouse } from "./lighthouse";
 import { DASHBOARD_WAIT_MS, measureFirstOpening, measureOpening } from "./open-lyrics";
-import { measureScripts, startScripts, total } from "./size";
+import { firstScripts, measureScripts, total } from "./size";
 import { KIB, MIB, median, mib, ms } from "./stats";
 import { formatTable, missed, type Figure } from "./table";
 
 process.chdir(fileURLToPath(new URL("../..", import.meta.url)));
 const check = process.argv.includes("--check");
 
-/** The script a start loads before the dashboard shows; files loaded only when needed come on top. */
-const START_BUDGET = 50 * KIB;
-const JS_BUDGET = 60 * KIB;
+/** The scripts a start loads before the dashboard can show. */
+const FIRST_JS_BUDGET = 50 * KIB;
+/** Every script the page can load, the rarely opened screens' chunks included. */
+const ALL_JS_BUDGET = 60 * KIB;
 const DASHBOARD_STARTS = 9;
 const OPENINGS = 9;
 const FIRST_OPENINGS = 5;
@@ -53,24 +54,24 @@ async function attempt(name: string, measure: () => Promise<Figure[]>): Promise<
 
 function scriptFigures(): Figure[] {
   const sizes = measureScripts("dist");
+  const first = firstScripts("dist");
+  const firstSize = first.reduce((sum, file) => sum + (sizes.app.get(file) ?? Number.NaN), 0);
   const app = total(sizes.app);
   const worker = total(sizes.serviceWorker);
-  const atStart = startScripts("dist");
-  const start = [...sizes.app].reduce((sum, [file, size]) => sum + (atStart.has(file) ? size : 0), 0);
   return [
     {
-      name: "JavaScript at start, gzip -9",
-      value: start,
-      shown: kib(start),
-      budget: { kind: "max", limit: START_BUDGET, shown: `<= ${kib(START_BUDGET)}` },
-      note: `what index.html loads: ${[...atStart].join(", ")}`,
+      name: "First script, gzip -9",
+      value: firstSize,
+      shown: kib(firstSize),
+      budget: { kind: "max", limit: FIRST_JS_BUDGET, shown: `<= ${kib(FIRST_JS_BUDGET)}` },
+      note: `what the dashboard needs: ${first.join(", ")} and its static imports`,
     },
     {
-      name: "JavaScript, gzip -9",
+      name: "All JavaScript, gzip -9",
       value: app,
       shown: kib(app),
-      budget: { kind: "max", limit: JS_BUDGET, shown: `<= ${kib(JS_BUDGET)}` },
-      note: `${sizes.app.size} files in dist/, lazy chunks and workers included`,
+      budget: { kind: "max", limit: ALL_JS_BUDGET, shown: `<= ${kib(ALL_JS_BUDGET)}` },
+      note: `${sizes.app.size} files in dist/, lazy chunks included`,
     },
     {
       name: "Service worker, gzip -9",
@@ -81,13 +82,16 @@ function scriptFigures(): Figure[] {
   ];
 }
 
-async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
+async function browserFigures(browser: Browser, demo: Demo, first: readonly string[]): Promise<Figure[]> {
   const lyrics = generateFeed("lyrics", 5000, 5 * MIB);
   const figures: Figure[] = [];
 
   figures.push(
     ...(await attempt("dashboard", async () => {
-      const times = summary(await measureDashboard(browser, demo.base, DASHBOARD_STARTS));
+      const measured = await measureDashboard(browser, demo.base, DASHBOARD_STARTS);
+      const times = summary(measured);
+      // The first-script figure counts what the build says a start loads; the starts tell.
+      const beyond = [...new Set(measured.scripts.flat())].filter((file) => !first.includes(file));
       return [
         {
           name: "Dashboard tiles painted, 4x CPU",
@@ -95,6 +99,13 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
           shown: ms(times.painted),
           budget: { kind: "max", limit: 1000, shown: "<= 1000 ms" },
           note: `median of ${DASHBOARD_STARTS} cold starts from navigation start; FCP ${ms(times.fcp)}, LCP ${ms(times.lcp)}`,
+        },
+        {
+          name: "Scripts before the tiles beyond the first script",
+          value: beyond.length,
+          shown: String(beyond.length),
+          budget: { kind: "max", limit: 0, shown: "0" },
+          note: beyond.length === 0 ? `every start fetched ${first.join(", ")} alone` : beyond.join(", "),
         },
       ];
     })),
@@ -217,12 +228,13 @@ async function main(): Promise<void> {
   build("build");
   const figures: Figure[] = scriptFigures();
   build("build:test");
+  const first = firstScripts("dist");
   const demo = await startDemo("dist");
   let costs: string[] = [];
   try {
     const browser = await launch();
     try {
-      figures.push(...(await browserFigures(browser, demo)));
+      figures.push(...(await browserFigures(browser, demo, first)));
     } finally {
       await browser.close();
     }

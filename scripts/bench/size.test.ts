@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { measureScripts, startScripts } from "./size";
+import { firstScripts, measureScripts } from "./size";
 
 let dist = "";
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -21,16 +21,19 @@ describe("bench script sizes", () => {
     for (const size of sizes.app.values()) expect(size).toBeLessThan(200);
   });
 
-  it("tells what a start loads, index.html's scripts and their static imports, from what is fetched later", () => {
+  it("takes the page's entry and what it imports statically, however deep, as the first scripts; an import() waits", () => {
     dist = mkdtempSync(path.join(os.tmpdir(), "bench-dist-"));
     mkdirSync(path.join(dist, "assets"));
-    const write = (file: string, text: string) => writeFileSync(path.join(dist, file), text);
-    write("index.html", '<script type="module" crossorigin src="./assets/index-a1.js"></script><link rel="modulepreload" href="./assets/pre-d4.js">');
-    write("assets/index-a1.js", 'import{x}from"./shared-b2.js";new Worker(new URL("./sha1-worker-e5.js",import.meta.url));import("./lazy-c3.js");');
-    write("assets/shared-b2.js", "export const x=1;");
-    write("assets/pre-d4.js", "");
-    write("assets/lazy-c3.js", 'import"./shared-b2.js";');
-    write("assets/sha1-worker-e5.js", "");
-    expect([...startScripts(dist)].sort()).toEqual(["assets/index-a1.js", "assets/pre-d4.js", "assets/shared-b2.js"]);
+    const files: Record<string, string> = {
+      "index.html": '<script type="module" crossorigin src="./assets/index-a1.js"></script>',
+      "assets/index-a1.js": 'import{a as b}from"./shared-b2.js";import"./polyfill-c3.js";const lazy=()=>import("./rare-d4.js");',
+      "assets/shared-b2.js": 'export{x as a};import{y}from"./deep-e5.js";',
+      "assets/deep-e5.js": "export const y=1;",
+      "assets/polyfill-c3.js": "self.p=1;",
+      "assets/rare-d4.js": 'import{a}from"./index-a1.js";const later=import("./later-f6.js");',
+      "assets/later-f6.js": "export const z=1;",
+    };
+    for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dist, file), text);
+    expect(firstScripts(dist)).toEqual(["assets/deep-e5.js", "assets/index-a1.js", "assets/polyfill-c3.js", "assets/shared-b2.js"]);
   });
 });

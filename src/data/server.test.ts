@@ -77,8 +77,9 @@ describe("the wire format of every endpoint", () => {
     expect(http.requests).toEqual([{ ...expected, url: BASE + expected.url }]);
   });
 
-  it("streams an audio file from the uploads, the name exactly as held", () => {
+  it("streams an audio file from the uploads, the name as held but for # and ?, which would cut it short", () => {
     expect(client().server.streamUrl("Sunday Service 03.wav")).toBe(`${BASE}/mobileapp/uploads/Sunday Service 03.wav`);
+    expect(client().server.streamUrl("Q&A #2? part 1.wav")).toBe(`${BASE}/mobileapp/uploads/Q&A %232%3F part 1.wav`);
   });
 });
 

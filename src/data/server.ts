@@ -78,8 +78,12 @@ export class ServerClient {
   }
 
   /** The address the player streams an audio file from; the name is appended exactly as held. */
+  /**
+   * The name as it stands, blanks too, but for "#" and "?": left in, the name's tail would be
+   * taken for a fragment or a query and never reach the server.
+   */
   streamUrl(audioName: string): string {
-    return this.baseUrl + UPLOADS_PATH + audioName;
+    return this.baseUrl + UPLOADS_PATH + audioName.replace(/[#?]/g, encodeURIComponent);
   }
 
   /** The JSON text of a submission's body, passwords replaced by their digests. */

@@ -1,11 +1,12 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
-import { WebAudio, WebMediaSession } from "./audio";
+import { WebAudio } from "./audio";
 import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
 import { WebDigest } from "./digest";
 import { FetchHttp } from "./http";
 import { PageLifecycle } from "./lifecycle";
+import { PluginMediaSession, WebMediaSession } from "./media-session";
 import { AppNavigation, WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
@@ -45,7 +46,8 @@ export async function createPlatform(): Promise<Platform> {
     device: new PluginDevice() satisfies DevicePort,
     navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,
     audio: new WebAudio() satisfies AudioPort,
-    mediaSession: new WebMediaSession() satisfies MediaSessionPort,
+    // Android's web view has no media notification; the web's API serves the browsers and iOS.
+    mediaSession: (Capacitor.getPlatform() === "android" ? new PluginMediaSession() : new WebMediaSession()) satisfies MediaSessionPort,
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }

@@ -135,8 +135,13 @@ export const PlayerStatus = {
 
 export interface PlayerHandler {
   status(status: number): void;
-  /** The stream cannot be played, or neither ran nor failed within the player's wait. */
+  /** The stream cannot be played, broke off, or neither ran nor failed within the player's wait. */
   failure(): void;
+  /**
+   * Where the stream stands and how long it is, in seconds: as it plays, after a seek, and when
+   * its length becomes known. The length is NaN or Infinity while it is not known.
+   */
+  progress(position: number, duration: number): void;
 }
 
 /** One stream, from its creation to its release. */
@@ -148,6 +153,12 @@ export interface AudioPlayer {
   stop(): void;
   /** Frees the stream; the player reports nothing afterwards and ignores every call. */
   release(): void;
+  /** Moves to the second given; before the first play, that is where the stream begins. */
+  seek(seconds: number): void;
+  /** 1 is the normal speed; the speed stays through pauses. */
+  setRate(rate: number): void;
+  /** From 0 (silent) to 1 (full); where the platform fixes the volume, nothing happens. */
+  setVolume(volume: number): void;
 }
 
 export interface AudioPort {
@@ -159,6 +170,19 @@ export interface MediaControls {
   play(): void;
   pause(): void;
   stop(): void;
+  /** Back by the seconds the platform names, or by the player's own step when it names none. */
+  seekBackward(offset?: number): void;
+  seekForward(offset?: number): void;
+  seekTo(seconds: number): void;
+}
+
+/** Where the message stands, so the lock screen can draw its progress and count on by itself. */
+export interface PositionState {
+  /** Seconds from the start. */
+  readonly position: number;
+  /** The message's length in seconds. */
+  readonly duration: number;
+  readonly rate: number;
 }
 
 /** Where the platform offers no such controls, every call does nothing. */
@@ -166,6 +190,7 @@ export interface MediaSessionPort {
   /** Names what plays and routes the controls to the app. */
   show(title: string, controls: MediaControls): void;
   state(state: "playing" | "paused"): void;
+  position(state: PositionState): void;
   /** Nothing plays any more: the controls go. */
   clear(): void;
 }

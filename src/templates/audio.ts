@@ -12,13 +12,13 @@ const control = (name: "pause" | "play" | "stop", label: string, action: () => v
   html`<button type="button" class="icon-button audio-icon" aria-label=${label} @click=${action}>${icon(name)}</button>`;
 
 function row(c: AudioCtrl, record: AudioRecord) {
-  // A record without a name never matches the empty mark of a screen that played nothing.
-  const playing = c.cfile.value !== "" && record.audio_name === c.cfile.value;
+  // A record without a name never matches the empty mark of a player with nothing loaded.
+  const playing = c.nowPlaying.value !== "" && record.audio_name === c.nowPlaying.value;
   return html`<li class="card audio-row">
     <span class="badge" ?hidden=${!playing}>Now playing</span>
     <div class="audio-controls">
       ${control("pause", "Pause", () => c.pauseBtn())}
-      ${control("play", "Play", () => c.playBtn(c.streamUrl(record), record.audio_name, record.title))}
+      ${control("play", "Play", () => c.playBtn(c.streamUrl(record), record.audio_name, { title: record.title, date: record.created_at }))}
       ${control("stop", "Stop", () => c.stopBtn())}
     </div>
     <h2 class="audio-title">${record.title}</h2>

@@ -11,7 +11,7 @@ import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryS
 import type { NetworkReading, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
-import { Timers } from "../ui/timers";
+import { systemClock, Timers } from "../ui/timers";
 
 export const testSettings: Settings = readSettings({}, "http://server.test");
 
@@ -73,7 +73,7 @@ export interface TestPlayer {
 export function testPlayer(db: Database): TestPlayer {
   const audio = new FakeAudio();
   const media = new FakeMediaSession();
-  return { player: new MessagePlayer({ audio, db, media }), audio, media };
+  return { player: new MessagePlayer({ audio, db, media, clock: systemClock }), audio, media };
 }
 
 /** A screen's context as the shell builds it, with the test's hold on each part. */

@@ -59,5 +59,13 @@ export interface ScreenContext {
   readonly timers: ScreenTimers;
 }
 
+/**
+ * What a controller may offer besides: told when its kept screen is shown again (by going back
+ * to it, or by its tab), where it would otherwise go on showing what it showed when left.
+ */
+export interface ShownAgain {
+  shownAgain(): void;
+}
+
 /** A controller class: constructed once per screen instance; its constructor is the screen's creation logic. */
 export type ControllerClass<C = unknown> = new (context: ScreenContext) => C;
