@@ -3,6 +3,7 @@ import { builtSettings } from "./config/settings";
 import { Database } from "./data/database";
 import { endpoints } from "./data/endpoints";
 import { KEPT_FEEDS } from "./data/feeds";
+import { PERSONAL_KEYS } from "./data/keys";
 import { createPlatform } from "./platform";
 import { idleAfterPaint, whenIdle } from "./platform/idle";
 import { registerServiceWorker } from "./platform/service-worker";
@@ -11,7 +12,7 @@ import { sanitize } from "./ui/formatted";
 import { Shell } from "./shell/shell";
 
 async function boot(): Promise<void> {
-  const platform = await createPlatform();
+  const platform = await createPlatform({ personalKeys: PERSONAL_KEYS });
   const settings = builtSettings(platform.appOrigin);
   // The store is read whole before the first screen, so every read after this is synchronous.
   const db = await Database.open(platform.storage);

@@ -24,3 +24,11 @@ export const StoreKey = {
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
+
+/** The member's personal replies: kept on the phone, never in its backups. */
+export const PERSONAL_KEYS: readonly StoreKey[] = [
+  StoreKey.LoginCredential,
+  StoreKey.ProfileInformation,
+  StoreKey.ForgotPass,
+  StoreKey.Email_verification_data,
+];

@@ -24,17 +24,35 @@ import type {
   SharePort,
 } from "./ports";
 import { PluginShare } from "./share";
-import { FileStorage, PluginFolder, STORE_FOLDER } from "./storage";
+import { FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SplitFolder, STORE_FOLDER, type StoreFolder } from "./storage";
 import { WebFolder } from "./web-files";
 
+export interface PlatformOptions {
+  /** Store keys of the member's personal replies, which no backup of the phone may take along. */
+  readonly personalKeys?: readonly string[];
+}
+
+/**
+ * The store's folder on a phone. Android's backup rules leave the personal files out by name
+ * (android/app/src/main/res/xml); iOS backs the data directory up whole, so there they go into
+ * a folder of their own, which the app delegate keeps out of backups.
+ */
+function phoneFolder(personalKeys: readonly string[]): StoreFolder {
+  const files = registerPlugin<FilesystemPlugin>("Filesystem");
+  const backedUp = new PluginFolder(files, STORE_FOLDER);
+  if (Capacitor.getPlatform() !== "ios") return backedUp;
+  const personal = new Set(personalKeys.map(fileOf));
+  return new SplitFolder(backedUp, new PluginFolder(files, STORE_FOLDER, LIBRARY_NO_CLOUD), (name) => personal.has(name));
+}
+
 /** The real platform: Capacitor's plugins on phones, their web implementations and web APIs here. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   if (!native) askToPersist();
   return {
     storage: new FileStorage(
       native
-        ? { folder: new PluginFolder(registerPlugin<FilesystemPlugin>("Filesystem"), STORE_FOLDER), sync: pageStorage() }
+        ? { folder: phoneFolder(options.personalKeys ?? []), sync: pageStorage() }
         : { folder: new WebFolder(indexedDB, STORE_FOLDER), sync: pageStorage(), channel: otherTabs() },
     ) satisfies KeyValueStorage,
     lifecycle: new PageLifecycle(window, native) satisfies LifecyclePort,

@@ -1,6 +1,6 @@
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FileStorage, PluginFolder, type FileStorageOptions } from "./storage";
+import { FileStorage, fileOf, PluginFolder, SplitFolder, type FileStorageOptions } from "./storage";
 
 // An in-memory folder tree standing in for the plugin, slow enough to let writes overlap.
 const disk = (() => {
@@ -35,6 +35,10 @@ const disk = (() => {
       folders.add(path.slice(0, path.lastIndexOf("/")));
       files.set(path, data);
       times.set(path, Date.now());
+    },
+    async deleteFile({ path }: { path: string }) {
+      log.push(`delete ${path}`);
+      if (!files.delete(path)) throw new Error("File does not exist.");
     },
     async rename({ from, to }: { from: string; to: string }) {
       await pause();
@@ -212,5 +216,33 @@ describe("two windows of the app", () => {
     await vi.waitFor(() => expect(heardThere).toHaveBeenCalledWith("favlyrics", "[1,2]"));
     expect(heardThere).toHaveBeenCalledTimes(1);
     expect(heardHere).not.toHaveBeenCalled();
+  });
+});
+
+describe("the store on iOS", () => {
+  // The fake disk has no directories, so two folder paths stand for the backed-up data directory
+  // and the one kept out of backups.
+  const personal = new Set(["LoginCredential", "ProfileInformation"].map(fileOf));
+  const split = () =>
+    new FileStorage({ folder: new SplitFolder(new PluginFolder(plugin, "data/store"), new PluginFolder(plugin, "nocloud/store"), (name) => personal.has(name)) });
+
+  it("writes the personal replies where no backup takes them, the rest where they always were", async () => {
+    const storage = split();
+    await storage.write("LoginCredential", '{"email":"a"}');
+    await storage.write("favlyrics", "[1]");
+    expect([...disk.files.keys()].sort()).toEqual(["data/store/favlyrics.json", "nocloud/store/LoginCredential.json"]);
+    expect(await split().loadAll()).toEqual(new Map([["LoginCredential", '{"email":"a"}'], ["favlyrics", "[1]"]]));
+  });
+
+  it("moves a personal reply an older version wrote into the backed-up folder, and drops a stale copy left there", async () => {
+    disk.folders.add("data/store");
+    disk.files.set("data/store/LoginCredential.json", '{"email":"old"}');
+    disk.files.set("data/store/favlyrics.json", "[2]");
+    expect(await split().loadAll()).toEqual(new Map([["LoginCredential", '{"email":"old"}'], ["favlyrics", "[2]"]]));
+    expect([...disk.files.keys()].sort()).toEqual(["data/store/favlyrics.json", "nocloud/store/LoginCredential.json"]);
+    disk.files.set("data/store/ProfileInformation.json", '"stale"');
+    disk.files.set("nocloud/store/ProfileInformation.json", '"kept"');
+    expect((await split().loadAll()).get("ProfileInformation")).toBe('"kept"');
+    expect(disk.files.has("data/store/ProfileInformation.json")).toBe(false);
   });
 });
