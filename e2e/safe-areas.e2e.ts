@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { pathTo } from "../src/ui/routes";
-import { openDebug } from "./debug";
 import { expect, test } from "./fixtures";
+import { navigateTo } from "./screens";
+import { row, signedIn, sounding, tap, watchAudio } from "./sound";
 
 // A phone that draws the app edge to edge: the status bar and the notch at the top, the gesture
 // bar at the bottom, and in landscape the notch at a side. No control of the frame's bars may lie
@@ -24,7 +25,7 @@ async function emulateInsets(page: Page, insets: Insets): Promise<void> {
 /** The frame's controls that lie, even in part, inside the insets. */
 async function controlsInInsets(page: Page, insets: Insets): Promise<string[]> {
   return page.evaluate((insets) => {
-    const bars = ".navbar button, .tabbar button, [role=region][aria-label='Now playing'] button";
+    const bars = ".navbar button, .tabbar button, section[aria-label='Now playing'] button";
     return [...document.querySelectorAll<HTMLElement>(bars)]
       .filter((control) => control.offsetParent !== null)
       .filter((control) => {
@@ -41,11 +42,17 @@ test.describe("safe areas", () => {
     ["landscape, the notch at the left", { width: 915, height: 412 }, { top: 0, bottom: 21, left: 47, right: 47 }],
   ];
   for (const [name, size, insets] of cases) {
-    test(`${name}: the bars' controls stay clear of the insets`, async ({ page, navBar }) => {
+    test(`${name}: the bars' controls stay clear of the insets, the now-playing bar's too`, async ({ page, navBar, nowPlaying }) => {
       await page.setViewportSize(size);
       await emulateInsets(page, insets);
-      await openDebug(page, `#${pathTo("tab.lyrics")}`);
+      await watchAudio(page);
+      await signedIn(page, `#${pathTo("tab.dash")}`);
+      await navigateTo(page, pathTo("tab.audio"));
+      await tap(row(page, "Peace in the Storm"), "Play");
+      await expect.poll(async () => (await sounding(page)).length).toBe(1);
+      await navigateTo(page, pathTo("tab.lyrics"));
       await expect(navBar.title).toHaveText("Lyrics");
+      await expect(nowPlaying.root).toBeVisible();
       expect(await controlsInInsets(page, insets)).toEqual([]);
       // The bars still reach the screen's edges: their backgrounds fill the insets.
       const [header, tabs] = await Promise.all([page.locator(".navbar").boundingBox(), page.locator(".tabbar").boundingBox()]);

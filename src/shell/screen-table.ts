@@ -2,13 +2,11 @@ import { SigninCtrl } from "../screens/account/signin";
 import { AudioCtrl } from "../screens/audio/audio";
 import { CommentCtrl, CommentDisplayCtrl } from "../screens/content/comments";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
-import { EventsCtrl, EventsMoreCtrl } from "../screens/content/events";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
 import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
-import { DashboardCtrl } from "../screens/home/dashboard";
-import { FeedbackCtrl } from "../screens/messages/feedback";
 import { PrayerRequestCtrl } from "../screens/messages/prayer-request";
+import { DashboardCtrl } from "../screens/home/dashboard";
 import { SettingsCtrl } from "../screens/settings/settings";
 import { account } from "../templates/account";
 import { audio } from "../templates/audio";
@@ -18,15 +16,12 @@ import { dash } from "../templates/tab-dash";
 import { devotion } from "../templates/devotion";
 import { devotionComment } from "../templates/devotion_comment";
 import { devotionMore } from "../templates/devotion_more";
-import { eventMore } from "../templates/event_more";
-import { events } from "../templates/events";
-import { feedback } from "../templates/feedback";
+import { login } from "../templates/login";
 import { help } from "../templates/help";
 import { helpMore } from "../templates/help-more";
-import { login } from "../templates/login";
 import { lyrics } from "../templates/lyrics";
-import { lyricsMore } from "../templates/lyrics-more";
 import { prayerRequest } from "../templates/prayer_request";
+import { lyricsMore } from "../templates/lyrics-more";
 import { signin } from "../templates/signin";
 import { ROUTES, type State } from "../ui/routes";
 import type { RareState } from "./rare-screens";
@@ -72,8 +67,8 @@ const SCREENS = {
   "tab.lyrics": screen(LyricsCtrl, lyrics),
   "tab.lyrics-more": screen(LyricsMoreCtrl, lyricsMore),
   "tab.bookmark_lyrics": screen(BookmarkLyricsCtrl, bookmarkLyrics),
-  "tab.events": screen(EventsCtrl, events),
-  "tab.event_more": screen(EventsMoreCtrl, eventMore),
+  "tab.events": rare("tab.events"),
+  "tab.event_more": rare("tab.event_more"),
   "tab.help": screen(HelpCtrl, help),
   "tab.help-more": screen(HelpCtrlMore, helpMore),
   // audio messages
@@ -90,7 +85,7 @@ const SCREENS = {
   "tab.edit_profile": rare("tab.edit_profile"),
   // messages
   "tab.prayer_request": screen(PrayerRequestCtrl, prayerRequest),
-  "tab.feedback": screen(FeedbackCtrl, feedback),
+  "tab.feedback": rare("tab.feedback"),
   // settings
   "tab.account": screen(SettingsCtrl, account),
 } as const satisfies Record<State, Screen | LazyScreen>;
