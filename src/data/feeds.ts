@@ -32,7 +32,8 @@ export const UPDATE_FAILED = "Couldn't update. Check your connection and try aga
 
 /** What the feed rules need of the shell: the overlay, alerts and notices. */
 export interface FeedUi {
-  show(text: string): void;
+  /** `finished`: the text tells of something done, not of work going on. */
+  show(text: string, finished?: boolean): void;
   hide(): void;
   alert(text: string): Promise<void>;
   notice(text: string): void;
@@ -157,7 +158,7 @@ export class FeedCache {
     const stored = await db.write(update.feed.key, list);
     ui.hide();
     if (!stored) return false;
-    ui.show(update.completionText);
+    ui.show(update.completionText, true);
     update.onKept?.();
     // Hides whatever overlay is up by then, as the completion text is the one expected.
     after(COMPLETION_MS, () => ui.hide());

@@ -187,6 +187,7 @@ export function bindOverlay(parts: OverlayParts): void {
   effect(() => {
     const shown = overlay.text.value;
     layer.hidden = shown === null;
+    layer.classList.toggle("overlay-finished", overlay.finished.value);
     text.textContent = shown ?? "";
   });
   effect(() => {

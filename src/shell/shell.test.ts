@@ -129,14 +129,19 @@ describe("the shell", () => {
     expect(platform.navigation.closed).toBe(1);
   });
 
-  it("the overlay stays up across navigation and shows again with a new text", async () => {
+  it("the overlay stays up across navigation and shows again with a new text, a finished one with a check mark", async () => {
     const { shell, root } = await startShell();
     const status = root.querySelector('[role="status"]')!;
     shell.ui.show("Updating...");
     shell.ui.navigate(pathTo("tab.about"));
-    shell.ui.show("Update complete");
+    const overlay = root.querySelector<HTMLElement>(".overlay")!;
+    expect(overlay.classList.contains("overlay-finished")).toBe(false);
+    shell.ui.show("Update complete", true);
     expect(status.textContent).toBe("Update complete");
-    expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(false);
+    expect(overlay.hidden).toBe(false);
+    // A finished text has the check mark instead of the spinner.
+    expect(overlay.classList.contains("overlay-finished")).toBe(true);
+    expect(overlay.querySelector(".overlay-check svg")).not.toBeNull();
     shell.ui.hide();
     shell.ui.hide();
     expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(true);

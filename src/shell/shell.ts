@@ -9,6 +9,7 @@ import type { Platform, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import { shareSubject } from "../screens/audio/audio";
 import type { ScreenContext, Ui } from "../ui/context";
+import { icon } from "../ui/icons";
 import { systemClock, Timers } from "../ui/timers";
 import { Alerts, Notices, Overlay } from "./facilities";
 import { watchFieldLeaving } from "./field-leave";
@@ -87,7 +88,7 @@ export class Shell {
           <div class="full-player" role="dialog" aria-modal="true" aria-labelledby="player-title"></div>
         </div>
         <div class="notice-layer" aria-live="polite"><p class="notice"></p></div>
-        <div class="overlay" hidden><div class="overlay-box"><span class="spinner" aria-hidden="true"></span><p role="status" aria-live="assertive" class="overlay-text"></p></div></div>
+        <div class="overlay" hidden><div class="overlay-box"><span class="spinner" aria-hidden="true"></span><span class="overlay-check" aria-hidden="true">${icon("check")}</span><p role="status" aria-live="assertive" class="overlay-text"></p></div></div>
         <dialog class="alert" role="alertdialog" aria-modal="true" aria-labelledby="alert-text">
           <p id="alert-text" class="alert-text"></p>
           <div class="alert-actions"><button class="alert-ok" type="button" autofocus>OK</button></div>
@@ -166,7 +167,7 @@ export class Shell {
   private makeUi(): Ui {
     const { platform } = this.deps;
     return {
-      show: (text) => this.overlay.show(text),
+      show: (text, finished) => this.overlay.show(text, finished),
       hide: () => this.overlay.hide(),
       alert: (text) => this.alerts.alert(text),
       notice: (text) => this.notices.notice(text),

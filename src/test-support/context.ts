@@ -29,12 +29,16 @@ export type UiEvent =
 export class RecordingUi implements Ui {
   readonly events: UiEvent[] = [];
   overlay: string | null = null;
-  show(text: string): void {
+  /** The overlay's text tells of something finished: a check mark instead of the spinner. */
+  overlayFinished = false;
+  show(text: string, finished = false): void {
     this.overlay = text;
+    this.overlayFinished = finished;
     this.events.push({ kind: "show", text });
   }
   hide(): void {
     this.overlay = null;
+    this.overlayFinished = false;
     this.events.push({ kind: "hide" });
   }
   async alert(text: string): Promise<void> {

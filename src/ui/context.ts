@@ -13,7 +13,7 @@ import type { Path } from "./routes";
 /** The facilities the shell offers every screen. */
 export interface Ui {
   /** Shows the loading overlay, or replaces its text when it is up. */
-  show(text: string): void;
+  show(text: string, finished?: boolean): void;
   /** Hides the loading overlay; does nothing when it is down. */
   hide(): void;
   /** Shows a modal alert; resolves when the user has closed it. Alerts queue, one at a time. */

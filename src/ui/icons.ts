@@ -1,5 +1,6 @@
 import {
   Calendar,
+  Check,
   ChevronDown,
   ChevronLeft,
   CircleDollarSign,
@@ -46,6 +47,7 @@ const Twitter: IconNode = [
 const ICONS = {
   back: ChevronLeft,
   calendar: Calendar,
+  check: Check,
   chat: MessageSquare,
   "chat-bubbles": MessagesSquare,
   close: ChevronDown,
