@@ -73,7 +73,10 @@ export function field(options: FieldOptions): TemplateResult {
         .onFieldLeave=${options.onLeave}
       />`;
   const placement = options.labelHidden ? "field-plain" : options.labelInline ? "field-inline" : "field-floating";
-  return html`<label class="field ${placement}">
+  // A placeholder that says more than the label (a format) is a hint, shown once the label has
+  // risen out of its way.
+  const hinted = placeholder !== "" && placeholder.trim() !== label.trim() ? "field-hinted" : "";
+  return html`<label class="field ${placement} ${hinted}">
     <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}
   </label>`;
 }

@@ -68,8 +68,8 @@ describe("the sign-in outcomes", () => {
     ["an object without status", FakeHttp.json({ fname: "Grace", token: 7 }), { fname: "Grace", token: 7 }],
     ["a status other than error", FakeHttp.json({ status: "ok", email: "g" }), { status: "ok", email: "g" }],
     ["an object sent as text/html", FakeHttp.text(JSON.stringify(MEMBER), 200, "text/html"), MEMBER],
-  ])("%s is stored whole and opens the messages", async (_, answer, stored) => {
-    const { ui, db, submit } = await signin({ answer });
+  ])("%s is stored whole and opens the messages, the password emptied behind it", async (_, answer, stored) => {
+    const { ui, db, submit, ctrl } = await signin({ answer });
     await submit("grace", "Lumora2026");
     expect(ui.events).toEqual([
       { kind: "show", text: "Please wait..." },
@@ -77,6 +77,7 @@ describe("the sign-in outcomes", () => {
       { kind: "navigate", path: pathTo("tab.audio") },
     ]);
     expect(db.getData("LoginCredential")).toEqual(stored);
+    expect([ctrl.email.value, ctrl.password.value]).toEqual(["grace", ""]);
   });
 
   it.each<[string, HttpResponse | NoAnswer, { kind: string; text: string }]>([

@@ -65,7 +65,10 @@ export class SigninCtrl {
     // Signed in once the store holds it; a refused write is told by the store's notice.
     const stored = await db.write(StoreKey.LoginCredential, reply.value);
     ui.hide();
-    if (stored) ui.navigate(pathTo("tab.audio"));
+    if (!stored) return;
+    // Back from the audio list shows the form again: with the password gone, as the other forms do.
+    this.password.value = "";
+    ui.navigate(pathTo("tab.audio"));
   }
 
   sendToSignup(): void {
