@@ -15,7 +15,9 @@ import {
   type NetworkPort,
   type NetworkReading,
   type Platform,
+  type FileShareOutcome,
   type ShareContent,
+  type SharedFile,
   type ShareOutcome,
   type SharePort,
 } from "./ports";
@@ -194,11 +196,18 @@ export class FakeDigest implements DigestPort {
 
 export class FakeShare implements SharePort {
   readonly calls: ShareContent[] = [];
+  readonly files: SharedFile[] = [];
   outcome: ShareOutcome = "shared";
+  fileOutcome: FileShareOutcome = "shared";
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     this.calls.push(content);
     return this.outcome;
+  }
+
+  async shareFile(file: SharedFile): Promise<FileShareOutcome> {
+    this.files.push(file);
+    return this.fileOutcome;
   }
 }
 

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import type { FilesystemPlugin } from "@capacitor/filesystem";
+import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import { WebAudio } from "./audio";
 import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
@@ -23,7 +23,7 @@ import type {
   Platform,
   SharePort,
 } from "./ports";
-import { PluginShare } from "./share";
+import { PluginShare, type CacheWriter } from "./share";
 import { FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SplitFolder, STORE_FOLDER, type StoreFolder } from "./storage";
 import { WebFolder } from "./web-files";
 
@@ -45,6 +45,15 @@ function phoneFolder(personalKeys: readonly string[]): StoreFolder {
   return new SplitFolder(backedUp, new PluginFolder(files, STORE_FOLDER, LIBRARY_NO_CLOUD), (name) => personal.has(name));
 }
 
+/** On phones a shared file is written to the app's cache, where the share sheet's apps can read it. */
+function cacheWriter(): CacheWriter {
+  const files = registerPlugin<FilesystemPlugin>("Filesystem");
+  return async (name, text) => {
+    const written = await files.writeFile({ path: `shared/${name}`, data: text, directory: "CACHE" as Directory.Cache, encoding: "utf8" as Encoding.UTF8, recursive: true });
+    return written.uri;
+  };
+}
+
 /** The real platform: Capacitor's plugins on phones, their web implementations and web APIs here. */
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
@@ -59,7 +68,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     network: (await PluginNetwork.create(native ? undefined : { events: window, navigator })) satisfies NetworkPort,
     http: new FetchHttp() satisfies HttpPort,
     digest: new WebDigest() satisfies DigestPort,
-    share: new PluginShare() satisfies SharePort,
+    share: new PluginShare(native ? cacheWriter() : undefined) satisfies SharePort,
     browser: new PluginBrowser(native) satisfies BrowserPort,
     device: new PluginDevice() satisfies DevicePort,
     navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,

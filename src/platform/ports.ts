@@ -86,8 +86,24 @@ export interface ShareContent {
 /** "shared": the sheet opened; "copied": no sheet here, the text went to the clipboard instead. */
 export type ShareOutcome = "shared" | "copied" | "failed";
 
+/** A small text file handed to the phone: a calendar entry, say. */
+export interface SharedFile {
+  /** The file's name, with its extension ("Night of Praise.ics"). */
+  readonly name: string;
+  /** Its media type ("text/calendar"). */
+  readonly type: string;
+  readonly text: string;
+  /** What the sheet says it shares. */
+  readonly title: string;
+}
+
+/** "shared": the sheet opened with the file; "saved": no sheet for files here, it was downloaded. */
+export type FileShareOutcome = "shared" | "saved" | "failed";
+
 export interface SharePort {
   share(content: ShareContent): Promise<ShareOutcome>;
+  /** Offers the file to the phone's apps (a calendar takes an .ics), or downloads it where no sheet can. */
+  shareFile(file: SharedFile): Promise<FileShareOutcome>;
 }
 
 export interface BrowserPort {

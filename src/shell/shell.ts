@@ -34,6 +34,7 @@ import type { ScreenRow } from "./screen-table";
 export const COPIED_TEXT = "Copied to the clipboard";
 /** Neither a share sheet nor the clipboard took the text. */
 export const SHARE_FAILED = "Couldn't share: this device offers neither a share sheet nor the clipboard.";
+export const FILE_SHARE_FAILED = "Couldn't share the file. Try again.";
 /** The store refused a write: it is undone, so the app shows only what it holds. */
 export const SAVE_FAILED = "Couldn't save on this device. Free up some space and try again.";
 
@@ -178,6 +179,9 @@ export class Shell {
         const outcome = await platform.share.share(content);
         if (outcome === "copied") await this.alerts.alert(COPIED_TEXT);
         else if (outcome === "failed") this.notices.notice(SHARE_FAILED);
+      },
+      shareFile: async (file) => {
+        if ((await platform.share.shareFile(file)) === "failed") this.notices.notice(FILE_SHARE_FAILED);
       },
       openBrowser: (url) => void platform.browser.open(url).catch((error: unknown) => console.error(error)),
     };

@@ -8,7 +8,7 @@ import { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
-import type { NetworkReading, ShareContent } from "../platform/ports";
+import type { NetworkReading, ShareContent, SharedFile } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
 import { systemClock, Timers } from "../ui/timers";
@@ -24,6 +24,7 @@ export type UiEvent =
   | { kind: "back" }
   | { kind: "reload" }
   | { kind: "share"; content: ShareContent }
+  | { kind: "shareFile"; file: SharedFile }
   | { kind: "browser"; url: string };
 
 export class RecordingUi implements Ui {
@@ -58,6 +59,9 @@ export class RecordingUi implements Ui {
   }
   async share(content: ShareContent): Promise<void> {
     this.events.push({ kind: "share", content });
+  }
+  async shareFile(file: SharedFile): Promise<void> {
+    this.events.push({ kind: "shareFile", file });
   }
   openBrowser(url: string): void {
     this.events.push({ kind: "browser", url });

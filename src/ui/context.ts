@@ -6,7 +6,7 @@ import type { ConnectionKind } from "../data/connection";
 import type { Database } from "../data/database";
 import type { FeedCache } from "../data/feeds";
 import type { ServerClient } from "../data/server";
-import type { ShareContent } from "../platform/ports";
+import type { ShareContent, SharedFile } from "../platform/ports";
 import type { MessagePlayer } from "../audio/player";
 import type { Path } from "./routes";
 
@@ -29,6 +29,8 @@ export interface Ui {
   /** Restarts the app in place on the current path; the store is not touched. */
   reload(): void;
   share(content: ShareContent): Promise<void>;
+  /** Hands a file to the phone's apps (or downloads it); a failure is told by a notice. */
+  shareFile(file: SharedFile): Promise<void>;
   openBrowser(url: string): void;
 }
 

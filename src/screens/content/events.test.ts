@@ -113,3 +113,22 @@ describe("the event screen", () => {
     expect(ctrl.event).toEqual({ id: 1, event_title: "", event_date: "", event_details: "" });
   });
 });
+
+describe("adding an event to the calendar", () => {
+  it.each([
+    ["2027-01-02 09:00:00", true],
+    ["next Friday", false],
+  ])("an event dated %j offers it: %s; the file carries the title and details as plain text", async (date, offered) => {
+    const db = await memoryDatabase({ events: [{ id: 3, event_title: "<b>Night</b> &amp; Day", event_date: date, event_details: "<p>Bring</p><p>a friend</p>" }] });
+    const { ctrl, ui } = createScreen(EventsMoreCtrl, { db, id: "3" });
+    expect(ctrl.hasCalendarEntry).toBe(offered);
+    await ctrl.addToCalendar();
+    const shared = ui.of("shareFile").map((event) => event.file);
+    if (!offered) return expect(shared).toEqual([]);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toMatchObject({ name: "Night & Day.ics", type: "text/calendar", title: "Night & Day" });
+    expect(shared[0]!.text).toContain("SUMMARY:Night & Day\r\n");
+    expect(shared[0]!.text).toContain("DESCRIPTION:Bring\\na friend\r\n");
+    expect(shared[0]!.text).toContain("DTSTART:20270102T090000\r\n");
+  });
+});

@@ -10,6 +10,8 @@ import { StoreKey } from "../../data/keys";
 import { listOf, readEvent, type EventRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo } from "../../ui/routes";
+import { plainText } from "../plain-text";
+import { calendarFile, eventEntry, type CalendarEntry } from "./calendar";
 
 export const EVENTS_FAILURE = "Error Occurred, please check your connection and try later";
 
@@ -44,12 +46,29 @@ export class EventsCtrl {
   }
 }
 
+export const ADD_TO_CALENDAR = "Add to calendar";
+
 export class EventsMoreCtrl {
   /** The kept event of the path's id (the last one, should the feed repeat an id), if any. */
   readonly event: EventRecord | undefined;
+  /** Whether the event's date can be read, so that the phone's calendar can keep it. */
+  readonly hasCalendarEntry: boolean;
 
-  constructor(app: ScreenContext) {
+  constructor(private readonly app: ScreenContext) {
     const found = lastById(listOf(app.db.getData(StoreKey.events)), app.params.id);
     this.event = found === undefined ? undefined : readEvent(found);
+    this.hasCalendarEntry = this.entry() !== undefined;
+  }
+
+  /** Hands the event to the phone's calendar as an .ics file, through the share sheet or a download. */
+  async addToCalendar(): Promise<void> {
+    const entry = this.entry();
+    if (!entry) return;
+    const name = `${entry.title.replace(/[\\/:*?"<>|\n]+/g, " ").trim() || "event"}.ics`;
+    await this.app.ui.shareFile({ name, type: "text/calendar", text: calendarFile(entry), title: entry.title });
+  }
+
+  private entry(): CalendarEntry | undefined {
+    return this.event && eventEntry(this.event, plainText, new Date(), this.app.settings.ministrySiteUrl);
   }
 }
