@@ -1,21 +1,13 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { FEEDS, STALE, STALE_TITLE } from "./settings-feeds";
 import { pathTo } from "../src/ui/routes";
 
 // The Settings tab against the demo server: each feed refreshed offline (the store keeps its
 // copy) and online (the store takes the server's), read back through the debug handle. Offline
 // is the browser's own, so no server fault touches parallel journeys.
 
-const FEEDS = [
-  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php", list: `#${pathTo("tab.audio")}`, titleField: "title" },
-  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php", list: `#${pathTo("tab.lyrics")}`, titleField: "song_title" },
-  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php", list: `#${pathTo("tab.devotion")}`, titleField: "devotion_title" },
-] as const;
-
-const STALE_TITLE = "Kept before the refresh";
-// One record that every list can show, so each finds its title where it looks.
-const STALE = [{ id: "0", audio_name: "kept.mp3", title: STALE_TITLE, song_title: STALE_TITLE, devotion_title: STALE_TITLE }];
 const FAVOURITES = ["2", 5];
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

@@ -1,18 +1,10 @@
 import { expect, test } from "./fixtures";
+import { FEEDS, STALE, STALE_TITLE } from "../settings-feeds";
 import { pathTo } from "../../src/ui/routes";
 
 // The Settings tab's refreshes in WebKit: each replaces a stale stored feed with the server's,
 // which the next list shows; a refresh the server refuses keeps the stored copy.
 
-const FEEDS = [
-  { button: "Update audio messages", key: "audios", path: "/mobileapp/audiojson.php", list: `#${pathTo("tab.audio")}`, titleField: "title" },
-  { button: "Update lyrics", key: "lyrics", path: "/mobileapp/lyrics_json.php", list: `#${pathTo("tab.lyrics")}`, titleField: "song_title" },
-  { button: "Update devotions", key: "devotion", path: "/mobileapp/json.php", list: `#${pathTo("tab.devotion")}`, titleField: "devotion_title" },
-] as const;
-
-const STALE_TITLE = "Kept before the refresh";
-// One record that every list can show, so each finds its title where it looks.
-const STALE = [{ id: "0", audio_name: "kept.mp3", title: STALE_TITLE, song_title: STALE_TITLE, devotion_title: STALE_TITLE }];
 // The audio list is for members only.
 const MEMBER = { LoginCredential: { email: "demo@lumora.example" } };
 
