@@ -1,11 +1,11 @@
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { MEMBER as USERNAME, signIn } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // A member asks, from the profile, for the account's deletion: it reaches the ministry as a
 // feedback message naming the account.
 
-const USERNAME = "demo@lumora.example";
 const FEEDBACK = "/mobileapp/feedback_json.php";
 
 test.describe("asking for the account's deletion", () => {
@@ -13,11 +13,7 @@ test.describe("asking for the account's deletion", () => {
   test.beforeEach(async ({ demo, page }) => {
     await demo.reset();
     await openDebug(page, `#${pathTo("tab.dash")}`);
-    await page.evaluate(async (email) => {
-      const { db } = (window as unknown as DebugWindow).lumora;
-      db.putData("LoginCredential", { email, fname: "Grace Mensah" });
-      await db.flushed();
-    }, USERNAME);
+    await signIn(page);
     await page.evaluate((path) => (location.hash = path), pathTo("tab.profile"));
     await expect(page.getByText("Grace Mensah", { exact: true })).toBeVisible();
   });
