@@ -32,7 +32,7 @@ function watchOpening(): void {
   w.__opened = new Promise((resolve) => {
     let start = Number.NaN;
     window.addEventListener("click", (event) => (start = event.timeStamp), { capture: true, once: true });
-    const rowsShown = () => document.querySelectorAll("section.screen:not([hidden]) .song-list > li").length;
+    const rowsShown = () => document.querySelectorAll("section.screen:not([hidden]) .song-list [role=listitem]").length;
     const observer = new MutationObserver(() => {
       const rows = rowsShown();
       if (rows === 0 || Number.isNaN(start)) return;

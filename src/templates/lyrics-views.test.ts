@@ -22,7 +22,7 @@ const lyrics = [
 
 const button = (root: HTMLElement, name: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
 const visibleRows = (root: HTMLElement) =>
-  [...root.querySelectorAll('[role="list"] > [role="listitem"]')].filter((li) => !(li as HTMLElement).hidden).map((li) => text(li));
+  [...root.querySelectorAll('[role="list"] [role="listitem"]')].filter((li) => li.closest("[hidden]") === null).map((li) => text(li));
 
 describe("the song screen", () => {
   it("shows the title in capitals, the author line, and the lyrics sanitised with their line breaks", async () => {

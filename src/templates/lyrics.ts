@@ -17,6 +17,6 @@ export const lyrics: View<LyricsCtrl> = {
         <button type="button" class="icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
       </div>
     </div>
-    ${songList(c.limited.value, (row) => c.open(row), new Set(c.shown.value))}
+    ${songList(c.shown.value, (row) => c.open(row), c.slots.value)}
   `,
 };

@@ -1,4 +1,9 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, noChange, nothing, type TemplateResult } from "lit-html";
+import { AsyncDirective } from "lit-html/async-directive.js";
+import { directive } from "lit-html/directive.js";
+import { guard } from "lit-html/directives/guard.js";
+import noteDark from "../img/note-dark.png";
+import noteLight from "../img/note-light.png";
 
 /** What a row shows of a song. */
 export interface SongItem {
@@ -9,21 +14,92 @@ export interface SongItem {
 
 /**
  * The songs as rows, also on the Favorite tab. Rows are matched to the DOM by position, not by
- * id, since feeds repeat ids. The lyrics list draws every row the limit allows and hides those
- * the search leaves out, so a keystroke flips attributes instead of building and removing rows.
- * The roles are spelled out: rows drawn as plain blocks without bullets would otherwise not be
- * announced as a list by every screen reader.
+ * id, since feeds repeat ids. A list whose rows change with every keystroke draws `slots` rows
+ * (the most it can show) and hides those left over, so a keystroke changes texts and flips
+ * attributes instead of building and removing a thousand rows. The roles are spelled out: rows
+ * drawn as plain blocks without bullets would otherwise not be announced as a list by every
+ * screen reader.
  */
-export function songList<R extends SongItem>(rows: readonly R[], open: (row: R) => void, shown?: ReadonlySet<R>): TemplateResult {
-  return html`<ul class="song-list" role="list">
-    ${rows.map(
-      (row) =>
-        html`<li role="listitem" ?hidden=${shown !== undefined && !shown.has(row)}>
-          <button type="button" class="song-row" @click=${() => open(row)}>
-            <span class="song-title">${row.title}</span>
-            <span class="song-byline">${row.byline}</span>
-          </button>
-        </li>`,
-    )}
-  </ul>`;
+export function songList<R extends SongItem>(rows: readonly R[], open: (row: R) => void, slots = rows.length): TemplateResult {
+  const chunks: unknown[] = [];
+  const drawn = Math.max(slots, rows.length);
+  for (let first = 0; first < drawn; ) {
+    const size = Math.min(first === 0 ? SCREENFUL : CHUNK, drawn - first);
+    const shown = rows.slice(first, first + size);
+    // Redrawn only when a row in it changed: most keystrokes leave most chunks as they were.
+    chunks.push(guard([...shown, size], () => chunk(shown, first, size)));
+    first += size;
+  }
+  // One listener for every row: a keystroke then binds no new handler to a thousand rows.
+  const tap = (event: Event): void => {
+    const at = (event.target as Element).closest<HTMLElement>(".song-row")?.dataset.at;
+    const row = at === undefined ? undefined : rows[Number(at)];
+    if (row) open(row);
+  };
+  const [screenful, ...rest] = chunks;
+  return html`<div class="song-list" role="list" @click=${tap}>${screenful}${afterFirstPaint(rest)}</div>`;
+}
+
+/**
+ * Rows are drawn in chunks, which the browser lays out only near the screen. The first one
+ * fills a phone's screen; the others are drawn once it has been painted, so a list opens as fast
+ * as a short one.
+ */
+const SCREENFUL = 16;
+const CHUNK = 25;
+
+function chunk(rows: readonly SongItem[], first: number, size: number): TemplateResult {
+  // A chunk with no row shown is hidden as a whole, its rows left as they were.
+  const empty = rows.length === 0;
+  const items: TemplateResult[] = [];
+  for (let at = 0; at < (empty ? 0 : size); at++) {
+    const row = rows[at];
+    // A hidden row keeps its old texts: nobody sees them, and changing them costs.
+    items.push(html`<div role="listitem" class="song-item" ?hidden=${row === undefined}>
+      <button type="button" class="song-row" data-at=${first + at}>
+        <span class="song-title">${row?.title ?? noChange}</span>
+        <span class="song-byline">${row?.byline ?? noChange}</span>
+      </button>
+    </div>`);
+  }
+  return html`<div class="song-chunk" ?hidden=${empty}>${empty ? noChange : items}</div>`;
+}
+
+/** Its content waits for the frame being drawn now to be painted; afterwards it is drawn at once. */
+class AfterFirstPaint extends AsyncDirective {
+  private painted = false;
+  private waiting = false;
+  private latest: unknown = nothing;
+
+  render(content: unknown): unknown {
+    this.latest = content;
+    if (this.painted) return content;
+    if (!this.waiting) {
+      this.waiting = true;
+      // The next frame's callbacks run once this one has been painted.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          this.painted = true;
+          if (this.isConnected) this.setValue(this.latest);
+        }),
+      );
+    }
+    return nothing;
+  }
+
+  protected override reconnected(): void {
+    if (this.painted) this.setValue(this.latest);
+  }
+}
+
+const afterFirstPaint = directive(AfterFirstPaint);
+
+/**
+ * Decodes the rows' note (the picture the styles give them) ahead of the first list: decoded as
+ * the list is first painted, it costs that paint more than the rows themselves.
+ */
+export function decodeSongNote(): void {
+  const note = new Image();
+  note.src = matchMedia("(prefers-color-scheme: dark)").matches ? noteDark : noteLight;
+  void note.decode().catch(() => undefined);
 }

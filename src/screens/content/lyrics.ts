@@ -8,7 +8,8 @@ import { Feeds, type Feed } from "../../data/feeds";
 import { StoreKey } from "../../data/keys";
 import { listOf, textOf } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
-import { limitedSongs, matchingSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
+import { plainText } from "../plain-text";
+import { foundSongs, limitedSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
 
 export const HELP_TEXT = "Type words in the song or the name of the author to search";
 const FIRST_PAGE = 50;
@@ -23,9 +24,15 @@ export class LyricsCtrl {
   readonly totalDisplayed = signal(FIRST_PAGE);
   /** The search field's text as typed; the search itself ignores blanks around it. */
   readonly search = signal("");
-  /** The songs within the limit, in title order: sorted once per pull, so a keystroke only filters. */
-  readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
-  readonly shown = computed<readonly SongRow[]>(() => matchingSongs(this.limited.value, this.search.value.trim()));
+  /** The first songs of the feed in title order, the list while nothing is searched: sorted once per pull. */
+  private readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
+  /** What the list shows: without a search, the limited songs; with one, the whole feed searched. */
+  readonly shown = computed<readonly SongRow[]>(() => {
+    const search = this.search.value.trim();
+    return search === "" ? this.limited.value : foundSongs(this.songs.value, search, this.totalDisplayed.value);
+  });
+  /** The most rows the list can show until the next pull: what the list draws. */
+  readonly slots = computed(() => Math.min(this.totalDisplayed.value, this.songs.value.length));
   /** Settles once the first load has filled the list (or failed). */
   readonly loaded: Promise<void>;
 
@@ -102,7 +109,8 @@ export class LyricsMoreCtrl {
     this.fav.value = fav;
   }
 
+  /** The message is the lyrics' HTML; the sheet is handed its text, as the song reads. */
   shareLyrics(message: string, subject: string): Promise<void> {
-    return this.app.ui.share({ message, subject });
+    return this.app.ui.share({ message: plainText(message), subject });
   }
 }
