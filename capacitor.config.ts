@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
     cleartext: dev,
   },
   android: {
+    // Edge to edge, as Android 15 draws every app: the web view runs under the status and
+    // gesture bars, and the app pads its own bars by the safe-area insets (viewport-fit=cover).
+    adjustMarginsForEdgeToEdge: "disable",
     // Audio streams over plain http would be mixed content in the https page.
     allowMixedContent: dev,
     webContentsDebuggingEnabled: dev,

@@ -9,6 +9,8 @@ if (!executablePath) {
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // The WebKit journeys run on their own runner (vitest.webkit.config.ts).
+  testIgnore: "webkit/**",
   fullyParallel: false,
   workers: 4,
   retries: 0,

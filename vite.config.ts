@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentPolicyPlugin } from "./scripts/csp.ts";
 import { buildRecordPlugin } from "./scripts/phone-build.ts";
+import { eagerWebPluginsPlugin } from "./scripts/eager-web-plugins.ts";
 
 export default defineConfig({
   // Relative asset paths, so the same dist/ works from any folder and inside the phone shells.
@@ -13,15 +14,17 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: false,
-    // One file: the app needs every module at start on the web (the web plugins' lazy chunks
-    // included), and each split chunk costs a request and its own loader code.
-    rollupOptions: { output: { codeSplitting: false } },
-    // With one chunk there is nothing to preload, so the preload polyfill would be dead weight.
-    modulePreload: { polyfill: false },
+    // One first script with everything a start needs; the rarely opened screens come in a chunk
+    // of their own on their first visit. Chunks need nothing but the first script, so there is
+    // nothing to preload.
+    modulePreload: false,
   },
   plugins: [
     // The Content-Security-Policy of the built index.html, made from the build's settings.
     contentPolicyPlugin(),
+    // The plugins' web code that a start or a tap needs goes into the first script
+    // (scripts/eager-web-plugins.ts).
+    eagerWebPluginsPlugin(),
     // dist/build-target.json: which server this build talks to, read before dist/ goes into a
     // phone project; `--mode phone` (npm run build:phone) also refuses an address no phone can use.
     buildRecordPlugin(),

@@ -1,4 +1,9 @@
 // The demo's members, in memory. Passwords exist here only as the SHA-1 digests the app sends.
+//
+// Password recovery keeps to the app's three requests, none of which names more than the phone
+// number, the code or the username. So the demo binds what it can: a code to the member it was
+// asked for and to the client that asked (its address), once, for 10 minutes and 5 tries; and it
+// takes a few requests per phone number and per client an hour.
 import { randomInt } from "node:crypto";
 
 /** What the app is shown of a member: never the digest. */
@@ -10,7 +15,7 @@ export interface Member {
 }
 
 export interface IssuedCode {
-  /** The username the code was issued for. */
+  /** The username of the member the code was issued for. */
   email: string;
   code: string;
   /** Milliseconds since the epoch. */
@@ -26,12 +31,24 @@ export interface Registration {
 
 export interface AccountsOptions {
   now?: () => number;
-  /** A fresh four-digit confirm code. */
+  /** A fresh confirm code. */
   newCode?: () => string;
 }
 
-/** How long a confirm code stays usable, and then how long its confirmation allows a new password. */
-export const CODE_LIFETIME_MS = 15 * 60 * 1000;
+const MINUTE = 60_000;
+
+/** How long a confirm code stays usable. */
+export const CODE_LIFETIME_MS = 10 * MINUTE;
+/** Wrong codes tried on one recovery before its code is locked. */
+export const CODE_TRIES = 5;
+/** How long a confirmed code allows the new password to be set. */
+export const CHANGE_WINDOW_MS = 10 * MINUTE;
+/** Recovery requests taken in one hour: per phone number asked for, and per client asking. */
+export const RECOVERY_LIMITS = { windowMs: 60 * MINUTE, perPhone: 3, perClient: 5 } as const;
+/** Members the demo takes, and characters in each of their texts: enough for any real use. */
+export const MEMBER_LIMITS = { members: 1000, chars: 200 } as const;
+/** Codes the test controls list, newest kept. */
+const CODES_LISTED = 100;
 
 const DIGEST = /^[0-9a-f]{40}$/;
 
@@ -48,7 +65,8 @@ export function phoneDigits(text: string): string | undefined {
 const DEMO_MEMBER: Registration = {
   email: "demo@lumora.example",
   fname: "Grace Mensah",
-  contact: "0244 123 456",
+  // Ten characters, as the app's forms want a local number.
+  contact: "0244123456",
   // SHA-1 of the demo password given in the README; the demo keeps no password itself.
   digest: "308be81d75a4f1091f93056dacc7a043f59588c8",
 };
@@ -61,11 +79,24 @@ interface Account {
   digest: string;
 }
 
+/** A password recovery in progress: one per client, the newest request replacing the one before. */
+interface Recovery {
+  /** The key of the member it was asked for: the code works for this account alone. */
+  key: string;
+  code: string;
+  issued: number;
+  wrongTries: number;
+  /** When the code was confirmed; it is then used up. */
+  confirmed?: number;
+}
+
 export class Accounts {
   private readonly byKey = new Map<string, Account>();
-  private readonly codes: (IssuedCode & { used: boolean })[] = [];
-  /** Username key → until when a confirmed code allows a new password. */
-  private readonly allowed = new Map<string, number>();
+  /** Keyed by the client that asked. */
+  private readonly recoveries = new Map<string, Recovery>();
+  /** The recovery requests of the last hour, for their limits. */
+  private asked: { client: string; phone: string; time: number }[] = [];
+  private readonly codes: IssuedCode[] = [];
   private nextId = 1;
   private readonly now: () => number;
   private readonly newCode: () => string;
@@ -73,14 +104,16 @@ export class Accounts {
   /** Starts with the demo member alone. */
   constructor(options: AccountsOptions = {}) {
     this.now = options.now ?? Date.now;
-    this.newCode = options.newCode ?? (() => String(randomInt(10_000)).padStart(4, "0"));
+    this.newCode = options.newCode ?? (() => String(randomInt(1_000_000)).padStart(6, "0"));
     this.register(DEMO_MEMBER);
   }
 
-  register(details: Registration): Member | "invalid" | "taken" {
+  register(details: Registration): Member | "invalid" | "taken" | "full" {
     const email = details.email.trim();
-    if (!email || !details.fname.trim() || !details.contact.trim() || !isDigest(details.digest)) return "invalid";
+    const texts = [email, details.fname, details.contact];
+    if (texts.some((text) => !text.trim() || text.length > MEMBER_LIMITS.chars) || !isDigest(details.digest)) return "invalid";
     if (this.byKey.has(keyOf(email))) return "taken";
+    if (this.byKey.size >= MEMBER_LIMITS.members) return "full";
     const member = { id: String(this.nextId++), email, fname: details.fname, contact: details.contact };
     this.byKey.set(keyOf(email), { member, digest: details.digest });
     return { ...member };
@@ -108,49 +141,62 @@ export class Accounts {
 
   updateProfile(email: string, changes: { fname?: string; contact?: string }): boolean {
     const account = this.byKey.get(keyOf(email));
-    if (!account) return false;
+    const texts = [changes.fname ?? "", changes.contact ?? ""];
+    if (!account || texts.some((text) => text.length > MEMBER_LIMITS.chars)) return false;
     if (changes.fname !== undefined) account.member.fname = changes.fname;
     if (changes.contact !== undefined) account.member.contact = changes.contact;
     return true;
   }
 
-  /** A new code for an existing member; unlike any code still usable, so one code names one member. */
-  issueCode(email: string): string | undefined {
-    const account = this.byKey.get(keyOf(email));
-    if (!account) return undefined;
-    let code = this.newCode();
-    for (let tries = 0; tries < 100 && this.usable(code); tries++) code = this.newCode();
-    this.codes.push({ email: account.member.email, code, time: this.now(), used: false });
-    return code;
+  /**
+   * A new code for the member with this phone number, bound to that member and to the client
+   * that asked; it replaces that client's earlier recovery. "limited" once the phone number or
+   * the client has asked too often this hour, whether or not the number is known.
+   */
+  requestCode(phone: string, client: string): { email: string; code: string } | "unknown" | "limited" {
+    const now = this.now();
+    this.asked = this.asked.filter((request) => now - request.time < RECOVERY_LIMITS.windowMs);
+    const number = phoneDigits(phone) ?? phone.trim();
+    const byPhone = this.asked.filter((request) => request.phone === number).length;
+    const byClient = this.asked.filter((request) => request.client === client).length;
+    if (byPhone >= RECOVERY_LIMITS.perPhone || byClient >= RECOVERY_LIMITS.perClient) return "limited";
+    this.asked.push({ client, phone: number, time: now });
+
+    const member = this.findByContact(phone);
+    if (!member) return "unknown";
+    const code = this.newCode();
+    this.recoveries.set(client, { key: keyOf(member.email), code, issued: now, wrongTries: 0 });
+    this.codes.push({ email: member.email, code, time: now });
+    if (this.codes.length > CODES_LISTED) this.codes.shift();
+    return { email: member.email, code };
   }
 
-  /** Uses up a usable code; its member may then set a new password for a while. */
-  confirmCode(code: string): boolean {
-    const issued = this.usable(code);
-    if (!issued) return false;
-    issued.used = true;
-    this.allowed.set(keyOf(issued.email), this.now() + CODE_LIFETIME_MS);
+  /** Uses up the client's code, if this is it and it is still usable; a wrong one counts a try. */
+  confirmCode(code: string, client: string): boolean {
+    const recovery = this.recoveries.get(client);
+    if (!recovery || recovery.confirmed !== undefined || recovery.wrongTries >= CODE_TRIES) return false;
+    if (this.now() - recovery.issued >= CODE_LIFETIME_MS) return false;
+    if (code !== recovery.code) {
+      recovery.wrongTries += 1;
+      return false;
+    }
+    recovery.confirmed = this.now();
     return true;
   }
 
-  /** Only right after a confirmed code: the request names nothing but the username. */
-  changePassword(email: string, digest: string): boolean {
-    const key = keyOf(email);
-    const until = this.allowed.get(key);
-    const account = this.byKey.get(key);
-    if (!account || until === undefined || this.now() >= until || !isDigest(digest)) return false;
-    this.allowed.delete(key);
+  /** Only for the client that has just confirmed a code, and only for the member it was for. */
+  changePassword(email: string, digest: string, client: string): boolean {
+    const recovery = this.recoveries.get(client);
+    const account = this.byKey.get(keyOf(email));
+    if (!recovery || recovery.confirmed === undefined || this.now() - recovery.confirmed >= CHANGE_WINDOW_MS) return false;
+    if (!account || recovery.key !== keyOf(email) || !isDigest(digest)) return false;
+    this.recoveries.delete(client);
     account.digest = digest;
     return true;
   }
 
-  /** Every code issued, oldest first. */
+  /** The codes issued lately, oldest first. */
   issuedCodes(): IssuedCode[] {
-    return this.codes.map(({ email, code, time }) => ({ email, code, time }));
-  }
-
-  private usable(code: string) {
-    const now = this.now();
-    return this.codes.findLast((issued) => !issued.used && issued.code === code && now - issued.time < CODE_LIFETIME_MS);
+    return this.codes.map((issued) => ({ ...issued }));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { audioFile, wav } from "./audio";
+import { audioFile, LONG_MESSAGE, wav } from "./audio";
 import { audioMessages } from "./content/messages";
 
 const messages = audioMessages();
@@ -53,6 +53,13 @@ describe("audioFile", () => {
     expect(peak).toBeGreaterThan(3000);
     expect(peak).toBeLessThan(24000);
     expect(samples.filter((s) => s !== 0).length / samples.length).toBeGreaterThan(0.3);
+  });
+
+  it("makes one message as long as a short sermon", () => {
+    const long = messages.find((m) => m.title === LONG_MESSAGE.title);
+    const bytes = audioFile(long?.audio_name ?? "");
+    if (!bytes) throw new Error(`no message "${LONG_MESSAGE.title}"`);
+    expect((bytes.length - 44) / 2 / header(bytes).sampleRate).toBe(LONG_MESSAGE.seconds);
   });
 
   it("gives each message a tune of its own", () => {

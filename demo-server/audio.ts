@@ -1,5 +1,6 @@
 // Playable stand-ins for the audio messages: short tunes, generated on first request, so the
-// repository carries no recordings and each message is audibly its own.
+// repository carries no recordings and each message is audibly its own. One is as long as a
+// short sermon, so the player's seeking, skipping and kept places can be tried on it.
 
 import { audioMessages } from "./content/messages";
 import { seeded } from "./content/seeded";
@@ -34,10 +35,13 @@ export function wav(samples: Int16Array, sampleRate: number): Uint8Array {
   return bytes;
 }
 
-/** Phrases of notes with pauses between them; the seed decides the tune and its length. */
-function tune(seed: number): Int16Array {
+/** The message whose tune lasts minutes rather than seconds. */
+export const LONG_MESSAGE = { title: "Peace in the Storm", seconds: 5 * 60 } as const;
+
+/** Phrases of notes with pauses between them; the seed decides the tune and, unless given, its length. */
+function tune(seed: number, length?: number): Int16Array {
   const rng = seeded(seed * 7919 + 17);
-  const seconds = 20 + rng.below(11);
+  const seconds = length ?? 20 + rng.below(11);
   const samples = new Int16Array(seconds * SAMPLE_RATE);
   const attack = 0.03 * SAMPLE_RATE;
   let at = Math.floor(0.3 * SAMPLE_RATE);
@@ -62,18 +66,23 @@ function tune(seed: number): Int16Array {
   return samples;
 }
 
-let known: Map<string, number> | undefined;
+let known: Map<string, { seed: number; seconds?: number }> | undefined;
 const cache = new Map<string, Uint8Array>();
 
 /** The file for a message's audio_name, or undefined for any other name. */
 export function audioFile(name: string): Uint8Array | undefined {
   // Keyed by the message id, not its place in the feed, so a new message leaves the old tunes alone.
-  known ??= new Map(audioMessages().map((message) => [message.audio_name, Number(message.id)]));
-  const seed = known.get(name);
-  if (seed === undefined) return undefined;
+  known ??= new Map(
+    audioMessages().map((message) => [
+      message.audio_name,
+      { seed: Number(message.id), ...(message.title === LONG_MESSAGE.title ? { seconds: LONG_MESSAGE.seconds } : {}) },
+    ]),
+  );
+  const made = known.get(name);
+  if (made === undefined) return undefined;
   let file = cache.get(name);
   if (!file) {
-    file = wav(tune(seed), SAMPLE_RATE);
+    file = wav(tune(made.seed, made.seconds), SAMPLE_RATE);
     cache.set(name, file);
   }
   return file;

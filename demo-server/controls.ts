@@ -1,18 +1,32 @@
 // The test controls under /__test__/, offered only in test mode (`--test` or DEMO_TEST_MODE=1).
 //
 //   POST /__test__/reset   forgets faults and the request log, and puts content, accounts,
-//                          comments, submissions and confirm codes back as they were at start.
-//   GET  /__test__/log     the requests to /mobileapp/ so far: [{method, path, body, contentType, time}].
-//   GET  /__test__/codes   the confirm codes issued so far, newest last: [{email, code, time}].
-//   POST /__test__/fault   {path, status?, noAnswer?, body?, contentType?, delayMs?, times?, shape?}
+//                          comments, confirm codes and recovery limits back as they were at start.
+//   GET  /__test__/log     the last requests to /mobileapp/ (at most LOG_LIMITS.requests of them,
+//                          fewer when their bodies pass LOG_LIMITS.bodyChars together), oldest
+//                          first: [{method, path, body, contentType, time}].
+//   GET  /__test__/codes   the confirm codes issued lately, newest last: [{email, code, time}].
+//   POST /__test__/fault   {path, status?, noAnswer?, holdMs?, reset?, body?, contentType?, delayMs?, times?, shape?}
 //     path        what the fault applies to; with a "?" it must match the query too.
 //     times       how many requests it spoils (default: all until reset); the newest fault wins.
 //     delayMs     waits before answering; alone it delays the real answer.
-//     noAnswer    drops the connection instead of answering.
+//     noAnswer    answers nothing: the connection stays open without a byte until the client
+//                 gives up, as on a network that lost the answer. It ends at the latest after
+//                 holdMs (then the connection is dropped) or when the server's idle limit
+//                 (LIMITS.idleTimeoutMs, a minute) closes the silent connection. The app's own
+//                 HTTP layer gives up after 30 s: browser tests move the page's clock past that.
+//     holdMs      with noAnswer only: how long to hold before dropping the connection.
+//     reset       drops the connection at once (a TCP reset), without an answer.
+//                 A browser resends a request, unseen by the page, when a kept-alive connection
+//                 it reused is dropped before any answer, and may do so more than once. So a
+//                 dropped connection (reset, or the end of holdMs) reaches the app only from a
+//                 fault that lasts (no times), and is logged several times; a noAnswer held until
+//                 the client gives up reaches it at once, and is logged once.
 //     status, body, contentType
 //                 replace the answer (defaults 200, "", text/plain).
 //     shape       keeps the real answer (the request is still carried out) but bends it, as
-//                 servers do; only on /mobileapp/ paths, not with noAnswer, status, body or contentType:
+//                 servers do; only on /mobileapp/ paths, not with noAnswer, reset, status, body or
+//                 contentType:
 //       "html-json"       the real body, sent as text/html; charset=UTF-8
 //       "null"            the JSON body null
 //       "text"            status 200, text/plain body "OK"
@@ -32,6 +46,8 @@ export interface Fault {
   path: string;
   status?: number;
   noAnswer?: boolean;
+  holdMs?: number;
+  reset?: boolean;
   body?: string;
   contentType?: string;
   delayMs?: number;
@@ -48,6 +64,12 @@ export interface LoggedRequest {
   time: number;
 }
 
+/**
+ * How much of the request log test mode keeps: the newest requests, so a long test run cannot
+ * fill the memory; normal mode keeps no log at all.
+ */
+export const LOG_LIMITS = { requests: 500, bodyChars: 16 * 1024 * 1024 } as const;
+
 export interface ControlHooks {
   /** Puts the demo's data back as it was at start. */
   reset(): void;
@@ -57,6 +79,7 @@ export interface ControlHooks {
 export class TestControls {
   private faults: { fault: Fault; left: number }[] = [];
   private requestLog: LoggedRequest[] = [];
+  private loggedChars = 0;
   private readonly hooks: ControlHooks;
 
   constructor(hooks: ControlHooks) {
@@ -65,6 +88,10 @@ export class TestControls {
 
   record(request: LoggedRequest): void {
     this.requestLog.push(request);
+    this.loggedChars += request.body.length;
+    while (this.requestLog.length > LOG_LIMITS.requests || this.loggedChars > LOG_LIMITS.bodyChars) {
+      this.loggedChars -= this.requestLog.shift()?.body.length ?? 0;
+    }
   }
 
   /** The fault for a request, counted as used. */
@@ -88,6 +115,7 @@ export class TestControls {
     if (route === "POST /__test__/reset") {
       this.faults = [];
       this.requestLog = [];
+      this.loggedChars = 0;
       this.hooks.reset();
       return ok();
     }
@@ -126,10 +154,21 @@ export function parseFault(text: string): Fault {
   check(typeof fault.path === "string" && fault.path.startsWith("/"), "path must be a text starting with /");
   check(optional("status", (v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599), "status must be an HTTP status");
   check(optional("noAnswer", (v) => typeof v === "boolean"), "noAnswer must be true or false");
+  check(optional("reset", (v) => typeof v === "boolean"), "reset must be true or false");
+  check(optional("holdMs", (v) => typeof v === "number" && v >= 0 && Number.isFinite(v)), "holdMs must be a number of milliseconds");
+  check(fault.holdMs === undefined || fault.noAnswer === true, "holdMs goes with noAnswer only");
   check(optional("body", (v) => typeof v === "string"), "body must be a text");
   check(optional("contentType", (v) => typeof v === "string"), "contentType must be a text");
   check(optional("delayMs", (v) => typeof v === "number" && v >= 0 && Number.isFinite(v)), "delayMs must be a number of milliseconds");
   check(optional("times", (v) => Number.isInteger(v) && (v as number) >= 1), "times must be a whole number from 1");
+  // No answer at all leaves nothing to replace or bend.
+  for (const silent of ["noAnswer", "reset"]) {
+    if (fault[silent] !== true) continue;
+    const others = ["noAnswer", "reset", "status", "body", "contentType", "shape"].filter(
+      (key) => key !== silent && fault[key] !== undefined && fault[key] !== false,
+    );
+    check(others.length === 0, `${silent} answers nothing; it cannot go with ${others.join(", ")}`);
+  }
   if (fault.shape !== undefined) {
     check((SHAPES as readonly unknown[]).includes(fault.shape), `shape must be one of ${SHAPES.join(", ")}`);
     check((fault.path as string).startsWith("/mobileapp/"), "a shape applies to /mobileapp/ paths only");

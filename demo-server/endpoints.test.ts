@@ -1,15 +1,17 @@
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CODE_LIFETIME_MS, CODE_TRIES, RECOVERY_LIMITS } from "./accounts";
 import { demoContent } from "./content/index";
-import { JSON_TYPE } from "./endpoints";
+import { COMMENT_LIMITS, createDemoState, createEndpoints, JSON_TYPE, routeEndpoint } from "./endpoints";
 import { createDemoServer, type DemoServer } from "./server";
 
 const sha1 = (text: string) => createHash("sha1").update(text, "utf8").digest("hex");
 const DEMO = { email: "demo@lumora.example", password: sha1("Lumora2026") };
-const DEMO_RECORD = { id: expect.any(String), email: DEMO.email, fname: "Grace Mensah", contact: "0244 123 456" };
+const DEMO_RECORD = { id: expect.any(String), email: DEMO.email, fname: "Grace Mensah", contact: "0244123456" };
 const DEVOTION = String(demoContent().devotions[0]!.id);
 const ERROR = { status: "error" };
 const SUCCESS = { status: "success" };
@@ -18,6 +20,8 @@ let root: string;
 let base: string;
 let demo: DemoServer;
 const logLines: string[] = [];
+/** How far the server's clock runs ahead of the real one. */
+let ahead = 0;
 
 const get = (route: string, init?: RequestInit) => fetch(new URL(route, base), init);
 const post = (route: string, body: unknown) =>
@@ -32,12 +36,33 @@ async function ask(route: string, body?: unknown): Promise<{ status: number; jso
 }
 const api = (name: string) => `/mobileapp/${name}`;
 const signIn = (email: string, password: string) => ask(api("user_login_json.php"), { email, password });
+/** The same request sent from another address of this machine: another client. */
+function askFrom(localAddress: string, route: string, body: unknown): Promise<{ status: number; json: unknown }> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port, path: route, method: "POST", localAddress, headers: { "Content-Type": JSON_TYPE } }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) as unknown }));
+    });
+    req.on("error", reject);
+    req.end(JSON.stringify(body));
+  });
+}
+/** Asks for a recovery code for the phone number, and reads it from the test controls. */
+async function askCode(phone = "0244123456"): Promise<string> {
+  expect((await ask(api("forgot_password_json.php"), { email: phone })).json).toMatchObject(SUCCESS);
+  const codes = (await ask("/__test__/codes")).json as { code: string }[];
+  return codes.at(-1)?.code ?? "";
+}
+const wrongCode = (code: string) => String((Number(code) + 1) % 10 ** code.length).padStart(code.length, "0");
 const comments = async (cid: string) => (await ask(`${api("comment_display_json.php")}?cid=${cid}`)).json as unknown[];
 
 beforeAll(async () => {
   root = mkdtempSync(path.join(os.tmpdir(), "demo-endpoints-"));
   writeFileSync(path.join(root, "index.html"), "<!doctype html>");
-  demo = createDemoServer({ distDir: root, testMode: true, log: (line) => logLines.push(line) });
+  demo = createDemoServer({ distDir: root, testMode: true, log: (line) => logLines.push(line), now: () => Date.now() + ahead });
   base = await demo.listen(0);
 });
 
@@ -49,6 +74,7 @@ afterAll(async () => {
 beforeEach(async () => {
   expect((await get("/__test__/reset", { method: "POST" })).status).toBe(200);
   logLines.length = 0;
+  ahead = 0;
 });
 
 describe("feeds", () => {
@@ -148,11 +174,11 @@ describe("accounts", () => {
     const newPassword = sha1("Lumora2027");
     expect((await ask(api("forgot_password_json.php"), { email: "0244 123 456" })).json).toEqual({ status: "success", email: DEMO.email });
     const codes = (await ask("/__test__/codes")).json as { email: string; code: string; time: number }[];
-    expect(codes).toEqual([{ email: DEMO.email, code: expect.stringMatching(/^\d{4}$/), time: expect.any(Number) }]);
+    expect(codes).toEqual([{ email: DEMO.email, code: expect.stringMatching(/^\d{6}$/), time: expect.any(Number) }]);
     const code = codes[0]!.code;
     expect(logLines).toContain(`confirm code for ${DEMO.email}: ${code}`);
 
-    const wrong = String((Number(code) + 1) % 10_000).padStart(4, "0");
+    const wrong = wrongCode(code);
     expect((await ask(api("confirm_code_json.php"), { code: wrong })).json).toEqual(ERROR);
     expect((await ask(api("confirm_code_json.php"), { code })).json).toEqual(SUCCESS);
     expect((await ask(api("changepassword.php"), { pass: newPassword, email: DEMO.email })).json).toEqual(SUCCESS);
@@ -167,6 +193,46 @@ describe("accounts", () => {
     expect((await ask("/__test__/codes")).json).toEqual([]);
   });
 
+  it(`locks a code after ${CODE_TRIES} wrong ones, answering each as a wrong code`, async () => {
+    const code = await askCode();
+    for (let i = 0; i < CODE_TRIES; i++) {
+      expect(await ask(api("confirm_code_json.php"), { code: wrongCode(code) })).toEqual({ status: 200, json: ERROR });
+    }
+    expect(await ask(api("confirm_code_json.php"), { code })).toEqual({ status: 200, json: ERROR });
+  });
+
+  it("refuses a code once it has expired", async () => {
+    const code = await askCode();
+    ahead = CODE_LIFETIME_MS;
+    expect(await ask(api("confirm_code_json.php"), { code })).toEqual({ status: 200, json: ERROR });
+  });
+
+  it("takes a code, and then the new password, only from the client that asked for it", async () => {
+    const code = await askCode();
+    expect(await askFrom("127.0.0.2", api("confirm_code_json.php"), { code })).toEqual({ status: 200, json: ERROR });
+    expect((await ask(api("confirm_code_json.php"), { code })).json).toEqual(SUCCESS);
+    expect(await askFrom("127.0.0.2", api("changepassword.php"), { pass: sha1("taken over"), email: DEMO.email })).toEqual({ status: 200, json: ERROR });
+    expect((await ask(api("changepassword.php"), { pass: sha1("mine"), email: DEMO.email })).json).toEqual(SUCCESS);
+  });
+
+  it("does not let a code of one account change the password of another", async () => {
+    expect((await ask(api("stayConnected_json.php"), { fname: "Ama", contact: "0200000000", email: "ama@lumora.example", password: sha1("psalm23") })).json).toEqual(SUCCESS);
+    const code = await askCode("0200000000");
+    expect((await ask(api("confirm_code_json.php"), { code })).json).toEqual(SUCCESS);
+    expect((await ask(api("changepassword.php"), { pass: sha1("taken over"), email: DEMO.email })).json).toEqual(ERROR);
+    expect((await signIn(DEMO.email, DEMO.password)).json).toMatchObject({ email: DEMO.email });
+  });
+
+  it(`answers 429 to more than ${RECOVERY_LIMITS.perPhone} requests an hour for one phone number`, async () => {
+    for (let i = 0; i < RECOVERY_LIMITS.perPhone; i++) {
+      expect((await ask(api("forgot_password_json.php"), { email: "0244123456" })).json).toMatchObject(SUCCESS);
+    }
+    expect(await ask(api("forgot_password_json.php"), { email: "0244123456" })).toEqual({ status: 429, json: ERROR });
+    expect((await askFrom("127.0.0.2", api("forgot_password_json.php"), { email: "0244 123 456" })).status).toBe(429);
+    ahead = RECOVERY_LIMITS.windowMs;
+    expect((await ask(api("forgot_password_json.php"), { email: "0244123456" })).json).toMatchObject(SUCCESS);
+  });
+
   it("changes no password without a confirmed code", async () => {
     await ask(api("forgot_password_json.php"), { email: "0244123456" });
     expect((await ask(api("changepassword.php"), { pass: sha1("taken over"), email: DEMO.email })).json).toEqual(ERROR);
@@ -178,7 +244,10 @@ describe("submissions", () => {
   it.each([
     ["prayer_request_json.php", { fname: "Kofi", contact: "020 1", message: "Pray for my mother" }],
     ["prayer_request_json.php", { fname: "Kofi", email: "k@lumora.example", contact: "", message: "Thanks" }],
+    // The app sends a message of blanks alone as empty text.
+    ["prayer_request_json.php", { fname: "", contact: "", message: "" }],
     ["feedback_json.php", { fname: "Kofi", contact: "020 1", message: "Lovely app" }],
+    ["feedback_json.php", { fname: "", contact: "", message: "" }],
   ])("%s takes %j", async (name, body) => {
     expect(await ask(api(name), body)).toEqual({ status: 200, json: SUCCESS });
   });
@@ -193,13 +262,25 @@ describe("submissions", () => {
     ["confirm_code_json.php", { code: 427 }],
     ["comment_json.php", { mid: "no-such-devotion", comment: "Amen", fname: "A" }],
     ["comment_json.php", { mid: DEVOTION, comment: "  ", fname: "A" }],
+    ["comment_json.php", { mid: DEVOTION, comment: "x".repeat(COMMENT_LIMITS.chars + 1), fname: "A" }],
+    ["comment_json.php", { mid: DEVOTION, comment: "Amen", fname: "x".repeat(COMMENT_LIMITS.chars + 1) }],
     ["prayer_request_json.php", { fname: "A", contact: "1" }],
-    ["prayer_request_json.php", { fname: "A", contact: "1", message: "" }],
     ["feedback_json.php", { fname: "A", contact: "1" }],
     ["feedback_json.php", { fname: "A", contact: "1", message: null }],
   ])("%s refuses %j with 400", async (name, body) => {
     const res = await post(api(name), body);
     expect([res.status, res.headers.get("content-type"), await res.json()]).toEqual([400, JSON_TYPE, ERROR]);
+  });
+
+  it(`keeps ${COMMENT_LIMITS.posted} posted comments and refuses more with 503`, async () => {
+    const table = createEndpoints(createDemoState());
+    const body = JSON.stringify({ mid: DEVOTION, comment: "Amen", fname: "A" });
+    const statuses = new Map<number, number>();
+    for (let i = 0; i <= COMMENT_LIMITS.posted; i++) {
+      const { status } = await routeEndpoint({ method: "POST", path: api("comment_json.php"), query: new URLSearchParams(), body }, table);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(statuses)).toEqual({ 200: COMMENT_LIMITS.posted, 503: 1 });
   });
 });
 

@@ -15,6 +15,8 @@ export interface EndpointRequest {
   /** The request body as text ("" for a read). */
   body: string;
   headers?: IncomingHttpHeaders;
+  /** Who sent it: the address it came from. Recovery codes and their limits are bound to it. */
+  client?: string;
 }
 
 export interface EndpointReply {
@@ -57,18 +59,10 @@ export async function routeEndpoint(request: EndpointRequest, table: EndpointTab
   return handler ? handler(request) : notFound();
 }
 
-export interface Submission {
-  fields: Readonly<Record<string, string>>;
-  /** Milliseconds since the epoch. */
-  time: number;
-}
-
 /** Everything a demo server changes as it is used; a test reset starts a new one. */
 export interface DemoState {
   content: DemoContent;
   accounts: Accounts;
-  prayerRequests: Submission[];
-  feedback: Submission[];
   now: () => number;
   log: (line: string) => void;
 }
@@ -78,8 +72,6 @@ export function createDemoState(options: { now?: () => number; log?: (line: stri
   return {
     content: demoContent(),
     accounts: new Accounts({ now }),
-    prayerRequests: [],
-    feedback: [],
     now,
     log: options.log ?? (() => {}),
   };
@@ -105,10 +97,10 @@ const outcome = (done: boolean) => jsonReply(done ? SUCCESS : ERROR);
 const memberOrError = (member: object | undefined) => jsonReply(member ?? ERROR);
 const filled = (text: string | undefined): text is string => text !== undefined && text.trim() !== "";
 
-function submit(handle: (fields: Fields) => EndpointReply): EndpointHandler {
-  return ({ body }) => {
-    const fields = parseFields(body);
-    return fields ? handle(fields) : jsonReply(ERROR, 400);
+function submit(handle: (fields: Fields, request: EndpointRequest) => EndpointReply): EndpointHandler {
+  return (request) => {
+    const fields = parseFields(request.body);
+    return fields ? handle(fields, request) : jsonReply(ERROR, 400);
   };
 }
 
@@ -137,14 +129,20 @@ function upload({ path, headers }: EndpointRequest): EndpointReply {
   return byteRangeReply(bytes, "audio/wav", typeof range === "string" ? range : undefined);
 }
 
+/** What the demo keeps of posted comments, so that no stream of posts can fill its memory. */
+export const COMMENT_LIMITS = {
+  /** Characters of one comment, or of its writer's name: well above what the app's form takes. */
+  chars: 4000,
+  /** Comments posted since the start, all devotions together; more are refused until a restart. */
+  posted: 1000,
+} as const;
+
 export function createEndpoints(state: DemoState): EndpointTable {
   const { content, accounts } = state;
-  const keep = (into: Submission[]) =>
-    submit((fields) => {
-      if (!filled(fields.message)) return jsonReply(ERROR, 400);
-      into.push({ fields: { ...fields } as Record<string, string>, time: state.now() });
-      return jsonReply(SUCCESS);
-    });
+  let posted = 0;
+  // Prayer requests and feedback are answered and forgotten: a demo has nobody to read them. The
+  // app sends a message of blanks alone as empty text, and is right to, so every text is taken.
+  const answerAndForget = submit(({ message }) => (message === undefined ? jsonReply(ERROR, 400) : jsonReply(SUCCESS)));
 
   return {
     // The comment count follows the comments posted since the server started.
@@ -163,6 +161,7 @@ export function createEndpoints(state: DemoState): EndpointTable {
       const registered = accounts.register({ fname, contact, email, digest: password });
       if (registered === "invalid") return jsonReply(ERROR, 400);
       if (registered === "taken") return jsonReply(ERROR, 409);
+      if (registered === "full") return jsonReply(ERROR, 503);
       return jsonReply(SUCCESS);
     }),
     "POST /mobileapp/verify_email_json.php": submit(({ email = "" }) => memberOrError(accounts.find(email))),
@@ -171,30 +170,35 @@ export function createEndpoints(state: DemoState): EndpointTable {
     ),
 
     // The app sends the phone number typed in the member called email.
-    "POST /mobileapp/forgot_password_json.php": submit(({ email: phone = "" }) => {
-      const member = accounts.findByContact(phone);
-      const code = member && accounts.issueCode(member.email);
-      if (!member || code === undefined) return jsonReply(ERROR);
+    // A code is bound to the client that asked for it, as is the password change it allows.
+    "POST /mobileapp/forgot_password_json.php": submit(({ email: phone = "" }, { client = "" }) => {
+      const asked = accounts.requestCode(phone, client);
+      // Too many requests: a failed exchange, which claims nothing about the number.
+      if (asked === "limited") return jsonReply(ERROR, 429);
+      if (asked === "unknown") return jsonReply(ERROR);
       // The demo sends no text message: whoever runs it reads the code here.
-      state.log(`confirm code for ${member.email}: ${code}`);
-      return jsonReply({ status: "success", email: member.email });
+      state.log(`confirm code for ${asked.email}: ${asked.code}`);
+      return jsonReply({ status: "success", email: asked.email });
     }),
-    "POST /mobileapp/confirm_code_json.php": submit(({ code = "" }) => outcome(accounts.confirmCode(code))),
-    "POST /mobileapp/changepassword.php": submit(({ pass = "", email = "" }) =>
-      outcome(accounts.changePassword(email, pass)),
+    "POST /mobileapp/confirm_code_json.php": submit(({ code = "" }, { client = "" }) => outcome(accounts.confirmCode(code, client))),
+    "POST /mobileapp/changepassword.php": submit(({ pass = "", email = "" }, { client = "" }) =>
+      outcome(accounts.changePassword(email, pass, client)),
     ),
 
     "POST /mobileapp/comment_json.php": submit(({ mid, comment, fname = "" }) => {
       const devotion = content.devotions.find((record) => String(record.id) === mid);
-      if (!devotion || !filled(comment)) return jsonReply(ERROR, 400);
+      const fits = comment !== undefined && comment.length <= COMMENT_LIMITS.chars && fname.length <= COMMENT_LIMITS.chars;
+      if (!devotion || !filled(comment) || !fits) return jsonReply(ERROR, 400);
+      if (posted >= COMMENT_LIMITS.posted) return jsonReply(ERROR, 503);
+      posted += 1;
       const key = String(devotion.id);
       const list = content.comments.get(key) ?? [];
       list.push({ comment, fname, created_at: serverDateTime(state.now()) });
       content.comments.set(key, list);
       return jsonReply(SUCCESS);
     }),
-    "POST /mobileapp/prayer_request_json.php": keep(state.prayerRequests),
-    "POST /mobileapp/feedback_json.php": keep(state.feedback),
+    "POST /mobileapp/prayer_request_json.php": answerAndForget,
+    "POST /mobileapp/feedback_json.php": answerAndForget,
 
     [`GET ${UPLOADS}*`]: upload,
     [`HEAD ${UPLOADS}*`]: upload,

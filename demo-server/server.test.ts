@@ -1,10 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LOG_LIMITS } from "./controls";
 import { jsonReply, routeEndpoint, type EndpointHandler } from "./endpoints";
-import { createDemoServer, type DemoServer } from "./server";
+import { clip, createDemoServer, LIMITS, LOG_LINE_CHARS, type DemoServer, type ServerLimits } from "./server";
 
 const INDEX = "<!doctype html><title>demo</title>";
 const FILES: Record<string, string> = {
@@ -21,9 +26,11 @@ const FILES: Record<string, string> = {
 };
 
 let root: string;
+let dist: string;
 let testBase: string;
 let normalBase: string;
 const servers: DemoServer[] = [];
+const consoleLines: string[] = [];
 
 /** Sends the path exactly as written: fetch would normalise "..", which is what the server must not trust. */
 function rawGet(base: string, rawPath: string): Promise<{ status: number; body: string }> {
@@ -40,6 +47,44 @@ function rawGet(base: string, rawPath: string): Promise<{ status: number; body: 
   });
 }
 
+const GET_INDEX = "GET /index.html HTTP/1.1\r\nHost: demo\r\n\r\n";
+
+/**
+ * Sends `text` on a raw connection and waits until the server closes it, or until `giveUpMs`,
+ * when the client closes it itself; with what came back.
+ */
+function untilClosed(port: number | string, text: string, giveUpMs = 5_000): Promise<{ closedBy: "client" | "server"; elapsed: number; reply: string }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let reply = "";
+    let closedBy: "client" | "server" = "server";
+    const socket = net.connect(Number(port), "127.0.0.1", () => socket.write(text));
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => (reply += chunk));
+    socket.on("error", () => {});
+    const timer = setTimeout(() => {
+      closedBy = "client";
+      socket.destroy();
+    }, giveUpMs);
+    socket.on("close", () => {
+      clearTimeout(timer);
+      resolve({ closedBy, elapsed: Date.now() - started, reply });
+    });
+  });
+}
+
+/** A GET through the agent's connection; with `giveUpMs`, it gives up then, as the app does. */
+function agentGet(agent: http.Agent, url: URL, giveUpMs?: number): Promise<{ status: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { agent }, (res) => {
+      res.resume();
+      res.on("end", () => resolve({ status: res.statusCode ?? 0 }));
+    });
+    req.on("error", reject);
+    if (giveUpMs !== undefined) req.setTimeout(giveUpMs, () => req.destroy(new Error("gave up")));
+  });
+}
+
 const post = (route: string, body?: unknown) =>
   fetch(new URL(route, testBase), { method: "POST", body: body === undefined ? undefined : JSON.stringify(body) });
 const readLog = async () => (await (await fetch(new URL("/__test__/log", testBase))).json()) as Record<string, unknown>[];
@@ -48,13 +93,17 @@ const fault = async (given: Record<string, unknown>) => expect((await post("/__t
 beforeAll(async () => {
   root = mkdtempSync(path.join(os.tmpdir(), "demo-server-"));
   writeFileSync(path.join(root, "package.json"), '{"secret":true}');
-  const dist = path.join(root, "dist");
+  dist = path.join(root, "dist");
   for (const [name, text] of Object.entries(FILES)) {
     mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
     writeFileSync(path.join(dist, name), text);
   }
+  // Links that lead out of the app's folder, and one that stays inside it.
+  symlinkSync(path.join(root, "package.json"), path.join(dist, "linked.json"));
+  symlinkSync(root, path.join(dist, "up"));
+  symlinkSync(path.join(dist, "assets"), path.join(dist, "also"));
   for (const testMode of [true, false]) {
-    const demo = createDemoServer({ distDir: dist, testMode });
+    const demo = createDemoServer({ distDir: dist, testMode, log: (line) => consoleLines.push(line) });
     servers.push(demo);
     const base = await demo.listen(0);
     if (testMode) testBase = base;
@@ -69,6 +118,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   expect((await post("/__test__/reset")).status).toBe(200);
+  consoleLines.length = 0;
 });
 
 describe("static files", () => {
@@ -99,11 +149,18 @@ describe("static files", () => {
     "/%2e%2e/package.json",
     "/..%2fpackage.json",
     "/assets/..%2f..%2fpackage.json",
+    "/linked.json",
+    "/up/package.json",
   ])("%s is a 404, neither index.html nor a file outside the app", async (rawPath) => {
     const res = await rawGet(normalBase, rawPath);
     expect(res.status).toBe(404);
     expect(res.body).not.toContain("<title>");
     expect(res.body).not.toContain("secret");
+  });
+
+  it("follows a symbolic link that stays inside the app's folder", async () => {
+    const res = await rawGet(normalBase, "/also/app.js");
+    expect(res).toEqual({ status: 200, body: "console.log(1)" });
   });
 
   it("refuses a malformed escape without serving anything", async () => {
@@ -180,10 +237,55 @@ describe("test controls", () => {
     expect(Array.isArray(await res.json())).toBe(true);
   });
 
-  it("drops the connection without answering, then answers again", async () => {
+  it("answers nothing to noAnswer and keeps the connection open until the client gives up, then answers again", async () => {
     await fault({ path: "/index.html", noAnswer: true, times: 1 });
-    await expect(fetch(new URL("/index.html", testBase))).rejects.toThrow();
+    const { closedBy, elapsed } = await untilClosed(new URL(testBase).port, GET_INDEX, 500);
+    expect(closedBy).toBe("client");
+    expect(elapsed).toBeGreaterThanOrEqual(490);
     expect((await fetch(new URL("/index.html", testBase))).status).toBe(200);
+  });
+
+  it("drops a held connection after holdMs, without a byte", async () => {
+    await fault({ path: "/index.html", noAnswer: true, holdMs: 200, times: 1 });
+    const { closedBy, elapsed, reply } = await untilClosed(new URL(testBase).port, GET_INDEX);
+    expect([closedBy, reply]).toEqual(["server", ""]);
+    expect(elapsed).toBeGreaterThanOrEqual(190);
+    expect(elapsed).toBeLessThan(2_000);
+  });
+
+  it("drops the connection at once for reset, then answers again", async () => {
+    await fault({ path: "/index.html", reset: true, times: 1 });
+    const { closedBy, elapsed, reply } = await untilClosed(new URL(testBase).port, GET_INDEX);
+    expect([closedBy, reply]).toEqual(["server", ""]);
+    expect(elapsed).toBeLessThan(1_000);
+    expect((await fetch(new URL("/index.html", testBase))).status).toBe(200);
+  });
+
+  it("logs a one-shot noAnswer once, on a connection that had answered before, and the next request is answered", async () => {
+    const route = new URL("/mobileapp/help_json.php", testBase);
+    // One kept-alive connection, reused for each request, as browsers do.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    expect((await agentGet(agent, route)).status).toBe(200);
+    await fault({ path: "/mobileapp/help_json.php", noAnswer: true, times: 1 });
+    await expect(agentGet(agent, route, 400)).rejects.toThrow("gave up");
+    expect((await agentGet(agent, route)).status).toBe(200);
+    agent.destroy();
+    expect((await readLog()).map((entry) => entry.path)).toEqual(Array.from({ length: 3 }, () => "/mobileapp/help_json.php"));
+  });
+
+  it("lets a held answer go when the server closes", async () => {
+    const demo = createDemoServer({ distDir: dist, testMode: true });
+    const base = await demo.listen(0);
+    await fetch(new URL("/__test__/fault", base), { method: "POST", body: JSON.stringify({ path: "/index.html", noAnswer: true }) });
+    const held = fetch(new URL("/index.html", base)).then(
+      () => "answered",
+      () => "dropped",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    await demo.close();
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(await held).toBe("dropped");
   });
 
   it.each([
@@ -193,6 +295,13 @@ describe("test controls", () => {
     [{ path: "/x", times: 0 }],
     [{ path: "/x", delayMs: -1 }],
     [{ path: "/x", noAnswer: "yes" }],
+    [{ path: "/x", reset: "yes" }],
+    [{ path: "/x", holdMs: 100 }],
+    [{ path: "/x", noAnswer: true, holdMs: -1 }],
+    [{ path: "/x", noAnswer: true, reset: true }],
+    [{ path: "/x", noAnswer: true, status: 500 }],
+    [{ path: "/x", reset: true, body: "x" }],
+    [{ path: "/mobileapp/json.php", reset: true, shape: "null" }],
     [{ path: "/mobileapp/json.php", shape: "xml" }],
     [{ path: "/index.html", shape: "null" }],
     [{ path: "/mobileapp/json.php", shape: "null", status: 500 }],
@@ -205,7 +314,7 @@ describe("test controls", () => {
   });
 
   it("logs the requests to the server paths, faulted ones too, and nothing else", async () => {
-    await fault({ path: "/mobileapp/feedback_json.php", noAnswer: true });
+    await fault({ path: "/mobileapp/feedback_json.php", reset: true });
     await fetch(new URL("/index.html", testBase));
     await fetch(new URL("/mobileapp/comment_display_json.php?cid=12", testBase));
     const body = '{"fname":"Ada","contact":"1","message":"Élan"}';
@@ -239,5 +348,195 @@ describe("test controls", () => {
     const body = method === "POST" ? JSON.stringify({ path: "/index.html", status: 500 }) : undefined;
     expect((await fetch(new URL(route, normalBase), { method, body })).status).toBe(404);
     expect((await fetch(new URL("/index.html", normalBase))).status).toBe(200);
+  });
+});
+
+describe("what the server keeps", () => {
+  it(`keeps in test mode only the last ${LOG_LIMITS.requests} requests`, async () => {
+    const total = LOG_LIMITS.requests + 20;
+    for (let i = 0; i < total; i++) await fetch(new URL(`/mobileapp/comment_display_json.php?cid=${i}`, testBase));
+    const log = await readLog();
+    expect(log).toHaveLength(LOG_LIMITS.requests);
+    expect(log.at(0)?.path).toBe(`/mobileapp/comment_display_json.php?cid=${total - LOG_LIMITS.requests}`);
+    expect(log.at(-1)?.path).toBe(`/mobileapp/comment_display_json.php?cid=${total - 1}`);
+  });
+
+  it(`keeps in test mode bodies of at most ${LOG_LIMITS.bodyChars / 2 ** 20} Mi characters together, the newest`, async () => {
+    const big = (n: number) => JSON.stringify({ fname: "A", contact: "1", message: String(n).padEnd(LIMITS.maxBodyBytes - 100, ".") });
+    const count = Math.ceil(LOG_LIMITS.bodyChars / LIMITS.maxBodyBytes) + 2;
+    for (let i = 0; i < count; i++) await fetch(new URL("/mobileapp/feedback_json.php", testBase), { method: "POST", body: big(i) });
+    const log = await readLog();
+    expect(log.reduce((sum, entry) => sum + String(entry.body).length, 0)).toBeLessThanOrEqual(LOG_LIMITS.bodyChars);
+    expect(log.at(-1)?.body).toBe(big(count - 1));
+    expect(log.length).toBeLessThan(count);
+  });
+
+  it("keeps nothing of large posts in normal mode: the memory stays flat", async () => {
+    // The collector, to measure what is truly kept rather than what is not collected yet.
+    setFlagsFromString("--expose-gc");
+    const gc = runInNewContext("gc") as () => void;
+    // Buffers are given back a moment after their collection.
+    const used = async () => {
+      for (let i = 0; i < 3; i++) {
+        gc();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    };
+    const text = "Pray for us. ".repeat(Math.floor((LIMITS.maxBodyBytes - 200) / 13));
+    const posts: [string, object][] = [
+      ["prayer_request_json.php", { fname: "A", email: "a@lumora.example", contact: "1", message: text }],
+      ["feedback_json.php", { fname: "A", contact: "1", message: text }],
+      ["comment_json.php", { mid: "1", comment: text, fname: "A" }],
+      ["stayConnected_json.php", { fname: text, contact: "1", email: "a@lumora.example", password: "a".repeat(40) }],
+      ["edit_profile_json.php", { fname: text, email: "demo@lumora.example", contact: "1" }],
+    ];
+    const send = async (rounds: number) => {
+      for (let i = 0; i < rounds; i++) {
+        for (const [name, body] of posts) {
+          const res = await fetch(new URL(`/mobileapp/${name}`, normalBase), { method: "POST", body: JSON.stringify(body) });
+          await res.arrayBuffer();
+        }
+      }
+    };
+    await send(1);
+    const before = await used();
+    // 50 MiB posted.
+    await send(10);
+    expect((await used()) - before).toBeLessThan(4 * 1024 * 1024);
+  });
+});
+
+describe("limits", () => {
+  const small: Partial<ServerLimits> = { headersTimeoutMs: 200, requestTimeoutMs: 400, checkIntervalMs: 50, maxConnections: 3, idleTimeoutMs: 1_000 };
+  let limited: DemoServer;
+  let port: number;
+
+  beforeAll(async () => {
+    limited = createDemoServer({ distDir: dist, testMode: true, limits: small });
+    port = Number(new URL(await limited.listen(0)).port);
+  });
+  afterAll(() => limited.close());
+
+  const closedAfter = (text: string, giveUpMs?: number) => untilClosed(port, text, giveUpMs);
+
+  it("closes a connection whose headers do not come in time", async () => {
+    const { elapsed, closedBy, reply } = await closedAfter("GET /index.html HTTP/1.1\r\nHost: demo\r\n");
+    expect(closedBy).toBe("server");
+    expect(reply).toMatch(/^HTTP\/1.1 408/);
+    expect(elapsed).toBeLessThan(800);
+  });
+
+  it("closes a connection whose body does not come in time", async () => {
+    const { elapsed, closedBy } = await closedAfter("POST /mobileapp/feedback_json.php HTTP/1.1\r\nHost: demo\r\nContent-Length: 100\r\n\r\n{");
+    expect(closedBy).toBe("server");
+    expect(elapsed).toBeGreaterThanOrEqual(380);
+    expect(elapsed).toBeLessThan(900);
+  });
+
+  it("holds a noAnswer past the request's time limit: the request itself had come in whole", async () => {
+    await fetch(`http://127.0.0.1:${port}/__test__/fault`, { method: "POST", body: JSON.stringify({ path: "/index.html", noAnswer: true, times: 1 }) });
+    const { closedBy, reply, elapsed } = await closedAfter(GET_INDEX, 800);
+    expect([closedBy, reply]).toEqual(["client", ""]);
+    expect(elapsed).toBeGreaterThanOrEqual(780);
+  });
+
+  it("closes a silent connection after the idle limit", async () => {
+    await fetch(`http://127.0.0.1:${port}/__test__/fault`, { method: "POST", body: JSON.stringify({ path: "/index.html", noAnswer: true, times: 1 }) });
+    const { closedBy, elapsed } = await closedAfter(GET_INDEX);
+    expect(closedBy).toBe("server");
+    expect(elapsed).toBeGreaterThanOrEqual(950);
+  });
+
+  it(`takes ${small.maxConnections} connections at once and closes any more`, async () => {
+    const open = await Promise.all(
+      Array.from({ length: small.maxConnections! }, () => new Promise<net.Socket>((resolve) => {
+        const socket = net.connect(port, "127.0.0.1", () => resolve(socket));
+      })),
+    );
+    const extra = await closedAfter(GET_INDEX, 1_000);
+    expect([extra.closedBy, extra.reply]).toEqual(["server", ""]);
+    for (const socket of open) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await fetch(`http://127.0.0.1:${port}/index.html`)).status).toBe(200);
+  });
+});
+
+describe("bodies over the limit", () => {
+  it.each(["/mobileapp/feedback_json.php", "/__test__/fault"])("%s answers 413, on a connection that stays usable", async (route) => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const { port } = new URL(testBase);
+    const body = Buffer.alloc(LIMITS.maxBodyBytes + 1, "x");
+    const reply = await new Promise<{ status: number; json: unknown }>((resolve, reject) => {
+      const req = http.request({ host: "127.0.0.1", port, path: route, method: "POST", agent }, (res) => {
+        let text = "";
+        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) as unknown }));
+      });
+      req.on("error", reject);
+      req.end(body);
+    });
+    expect(reply).toEqual({ status: 413, json: { status: "error", message: expect.stringContaining("over") } });
+    const next = await agentGet(agent, new URL("/index.html", testBase));
+    expect(next.status).toBe(200);
+    agent.destroy();
+  });
+
+  it("takes a body of exactly the limit", async () => {
+    const message = "x".repeat(LIMITS.maxBodyBytes - '{"message":""}'.length);
+    const res = await fetch(new URL("/mobileapp/feedback_json.php", normalBase), { method: "POST", body: JSON.stringify({ message }) });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe("compressed API replies", () => {
+  const raw = (route: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(new URL(route, normalBase), { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on("error", reject);
+    });
+
+  it("gzips a feed's JSON for a client that takes gzip, and sends it as it is to one that does not", async () => {
+    const packed = await raw("/mobileapp/lyrics_json.php", { "Accept-Encoding": "gzip, deflate, br" });
+    const plain = await raw("/mobileapp/lyrics_json.php", {});
+    expect(packed.headers).toMatchObject({ "content-encoding": "gzip", vary: "Accept-Encoding", "content-type": "application/json; charset=utf-8" });
+    expect(Number(packed.headers["content-length"])).toBe(packed.body.byteLength);
+    expect(packed.body.byteLength).toBeLessThan(plain.body.byteLength / 2);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.headers.vary).toBe("Accept-Encoding");
+    expect(gunzipSync(packed.body).equals(plain.body)).toBe(true);
+    expect((JSON.parse(plain.body.toString("utf8")) as unknown[]).length).toBeGreaterThan(300);
+  });
+
+  it("sends a short reply as it is", async () => {
+    const reply = await raw("/mobileapp/nothing.php", { "Accept-Encoding": "gzip" });
+    expect([reply.status, reply.headers["content-encoding"], reply.body.toString()]).toEqual([404, undefined, '{"status":"error"}']);
+  });
+
+  it("sends a byte range of an audio file as it is", async () => {
+    const names = (await (await fetch(new URL("/mobileapp/audiojson.php", normalBase))).json()) as { audio_name: string }[];
+    const reply = await raw(`/mobileapp/uploads/${encodeURIComponent(names[0]!.audio_name)}`, { "Accept-Encoding": "gzip", Range: "bytes=0-3" });
+    expect([reply.status, reply.headers["content-encoding"], reply.body.toString()]).toEqual([206, undefined, "RIFF"]);
+  });
+});
+
+describe("console lines", () => {
+  it("are cut short", () => {
+    expect(clip("x".repeat(LOG_LINE_CHARS))).toBe("x".repeat(LOG_LINE_CHARS));
+    expect(clip("x".repeat(LOG_LINE_CHARS + 5))).toBe(`${"x".repeat(LOG_LINE_CHARS)}… (5 more characters)`);
+  });
+
+  it("show a fault with a long body in one short line", async () => {
+    await fault({ path: "/mobileapp/json.php", body: "y".repeat(100_000), times: 1 });
+    await (await fetch(new URL("/mobileapp/json.php", testBase))).text();
+    const line = consoleLines.find((text) => text.includes("fault"));
+    expect(line).toMatch(/^GET \/mobileapp\/json\.php: fault \{"path"/);
+    expect(line!.length).toBeLessThan(LOG_LINE_CHARS + 40);
   });
 });

@@ -89,6 +89,8 @@ function compressedBytes(file: string, stat: Stats): Promise<Buffer | null> {
   return bytes;
 }
 
+const inside = (dir: string, file: string) => file === dir || file.startsWith(dir + path.sep);
+
 /**
  * Serves a file under `distDir` (an absolute path) for a raw, still percent-encoded path; text
  * gzipped when the request's Accept-Encoding allows it.
@@ -107,7 +109,7 @@ export async function serveStatic(distDir: string, method: string, rawPath: stri
   }
   if (decoded.includes("\0")) throw new BadRequest("malformed path");
   let file = path.resolve(distDir, "." + decoded);
-  if (file !== distDir && !file.startsWith(distDir + path.sep)) return notFound(res);
+  if (!inside(distDir, file)) return notFound(res);
 
   let stat = await fs.stat(file).catch(() => undefined);
   if (stat?.isDirectory()) {
@@ -116,6 +118,10 @@ export async function serveStatic(distDir: string, method: string, rawPath: stri
     stat = await fs.stat(file).catch(() => undefined);
   }
   if (!stat?.isFile()) return notFound(res);
+  // A symbolic link may lead anywhere: what is served must truly lie inside the folder.
+  const [realDir, realFile] = await Promise.all([fs.realpath(distDir), fs.realpath(file)]);
+  if (!inside(realDir, realFile)) return notFound(res);
+  file = realFile;
 
   const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
   const packed = compressible && acceptsGzip(res.req.headers["accept-encoding"]) ? await compressedBytes(file, stat) : null;

@@ -93,15 +93,15 @@ async function unnamedLists(page: Page, where: string): Promise<string[]> {
 /** What the frame shows at twice the root text size that is cut off or runs over its neighbours. */
 async function clipped(page: Page, where: string): Promise<string[]> {
   const found = await page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>(".navbar, .tabbar, section.screen:not([hidden])")];
+    const shown = [...document.querySelectorAll<HTMLElement>(".navbar, .tabbar, section.screen:not([hidden]), .now-playing:not([hidden]), .player-layer:not([hidden]) .full-player")];
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${(el.textContent ?? "").trim().slice(0, 30)}"`;
     const out: string[] = [];
     for (const el of shown.flatMap((part) => [part, ...part.querySelectorAll<HTMLElement>("*")])) {
       if (el.closest("[hidden], .visually-hidden, .pull-key, svg")) continue;
       const style = getComputedStyle(el);
-      const clips = style.overflowX !== "visible" && !el.matches("section.screen, textarea, input");
+      const clips = style.overflowX !== "visible" && !el.matches("section.screen, .full-player, textarea, input");
       if (clips && el.scrollWidth > el.clientWidth + 1) out.push(`cut off: ${name(el)}`);
-      if (el.matches("section.screen") && el.scrollWidth > el.clientWidth + 1) out.push(`wider than the screen: ${el.dataset.state}`);
+      if (el.matches("section.screen, .full-player") && el.scrollWidth > el.clientWidth + 1) out.push(`wider than the screen: ${el.dataset.state ?? "the full player"}`);
     }
     const bar = ["navbar-start", "navbar-title", "navbar-end"].map((c) => document.querySelector(`.${c}`)!.getBoundingClientRect());
     for (let i = 1; i < bar.length; i++) if (bar[i]!.left < bar[i - 1]!.right - 0.5 && bar[i]!.width > 0 && bar[i - 1]!.width > 0) out.push("nav bar parts overlap");
@@ -151,7 +151,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       expect(found).toEqual([]);
     });
 
-    test("an alert, the loading overlay, the side menu and a message playing pass axe", async ({ page, navBar, sideMenu, alertBox }) => {
+    test("an alert, the loading overlay, the side menu, the now-playing bar and the full player pass axe", async ({ page, navBar, sideMenu, alertBox, nowPlaying, fullPlayer }) => {
       await openApp(page);
       const found: string[] = [];
 
@@ -180,12 +180,46 @@ for (const colorScheme of ["light", "dark"] as const) {
       await first.getByRole("button", { name: "Play", exact: true }).click();
       await expect(first.getByText("Now playing")).toBeVisible();
       await expect(page.getByRole("status")).toBeHidden();
-      found.push(...(await findings(page, "playing")));
-      await first.getByRole("button", { name: "Stop", exact: true }).click();
+      found.push(...(await findings(page, "playing")), ...(await smallTargets(page, "the now-playing bar")));
+      // The bar on another tab, over a screen of its own.
+      await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Settings", exact: true }).click();
+      found.push(...(await findings(page, "the now-playing bar on Settings")));
+
+      await nowPlaying.root.getByRole("button").first().click();
+      await expect(fullPlayer.root).toBeVisible();
+      await expect(fullPlayer.root).toHaveCSS("transform", "none");
+      found.push(...(await findings(page, "the full player")), ...(await smallTargets(page, "the full player")));
+      for (const choice of ["Playback speed", "Sleep timer"]) {
+        await fullPlayer.button(choice).click();
+        await expect(fullPlayer.root.getByRole("group", { name: choice })).toBeVisible();
+        found.push(...(await findings(page, `the full player's ${choice}`)), ...(await smallTargets(page, `the full player's ${choice}`)));
+      }
+      await fullPlayer.button("Close").click();
+      await nowPlaying.button("Pause").click();
       expect(found).toEqual([]);
     });
   });
 }
+
+test("at twice the root text size the now-playing bar and the full player show everything", async ({ page, nowPlaying, fullPlayer }) => {
+  await openApp(page);
+  await signIn(page);
+  await visit(page, { state: "tab.audio", path: pathTo("tab.audio"), member: true });
+  await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
+  await page.getByRole("listitem").first().getByRole("button", { name: "Play", exact: true }).click();
+  await expect(nowPlaying.root).toBeVisible();
+  const found = await clipped(page, "the now-playing bar");
+  await nowPlaying.root.getByRole("button").first().click();
+  await expect(fullPlayer.root).toBeVisible();
+  await fullPlayer.button("Sleep timer").click();
+  found.push(...(await clipped(page, "the full player")));
+  // Everything in it can be scrolled to, the last choice too.
+  await fullPlayer.button("Share").scrollIntoViewIfNeeded();
+  await expect(fullPlayer.button("Share")).toBeInViewport();
+  await fullPlayer.button("Close").click();
+  await nowPlaying.button("Pause").click();
+  expect(found).toEqual([]);
+});
 
 test("at twice the root text size nothing on any screen is cut off or pushed off the screen", async ({ page }) => {
   test.setTimeout(120_000);

@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { elements, row, signedIn, sounding, tap, watchAudio } from "./sound";
 import { pathTo } from "../src/ui/routes";
 
 // Sign-in and the audio messages against the demo server, with real streams in Chromium. The
@@ -12,58 +12,6 @@ const PASSWORD = "Lumora2026";
 const FIRST = "The Word Who Came Near";
 const SECOND = "Waiting Well in Advent";
 const THIRD = "A Thankful Heart";
-
-interface Element {
-  src: string;
-  paused: boolean;
-  /** How often it began to sound after a start. */
-  playing: number;
-  time: number;
-  failed: boolean;
-}
-
-declare global {
-  interface Window {
-    __audio: (HTMLMediaElement & { __playing: number })[];
-  }
-}
-
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__audio = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement & { __playing: number }) {
-      if (!window.__audio.includes(this)) {
-        window.__audio.push(this);
-        this.__playing = 0;
-        this.addEventListener("playing", () => (this.__playing += 1));
-      }
-      return play.call(this);
-    };
-  });
-}
-
-const elements = (page: Page): Promise<Element[]> =>
-  page.evaluate(() =>
-    window.__audio.map((a) => ({ src: decodeURI(a.src.split("/").pop() ?? ""), paused: a.paused, playing: a.__playing, time: a.currentTime, failed: a.error !== null })),
-  );
-
-const sounding = async (page: Page) => (await elements(page)).filter((e) => !e.paused);
-
-const row = (page: Page, title: string): Locator =>
-  page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
-
-const tap = (place: Locator, name: string) => place.getByRole("button", { name, exact: true }).click();
-
-async function signedIn(page: Page, path: string): Promise<void> {
-  await openDebug(page, `#${pathTo("tab.dash")}`);
-  await page.evaluate(async (email) => {
-    const { db } = (window as unknown as DebugWindow).lumora;
-    db.putData("LoginCredential", { email, fname: "Grace Mensah" });
-    await db.flushed();
-  }, USERNAME);
-  await page.evaluate((to) => (location.hash = to), path);
-}
 
 test.describe("sign-in and audio messages", () => {
   test.describe.configure({ mode: "serial" });
@@ -128,6 +76,17 @@ test.describe("sign-in and audio messages", () => {
     expect(logins).toHaveLength(2);
   });
 
+  test("a member who opened the audio messages signed out lands on them, loaded, after the sign-in", async ({ page, navBar }) => {
+    await openDebug(page, `#${pathTo("tab.audio")}`);
+    await expect(navBar.title).toHaveText("Sign In");
+    await page.getByRole("textbox", { name: "Username" }).fill(USERNAME);
+    await page.getByRole("textbox", { name: "Password", exact: true }).fill(PASSWORD);
+    await page.getByRole("button", { name: "Sign In", exact: true }).click();
+    await expect(navBar.title).toHaveText("Audio Message");
+    await expect(page.locator("section.screen:not([hidden])").getByRole("listitem")).toHaveCount(20);
+    await expect(row(page, FIRST)).toBeVisible();
+  });
+
   test("plays one message at a time, pauses and resumes, and goes on playing across screens", async ({
     page,
     navBar,
@@ -170,7 +129,9 @@ test.describe("sign-in and audio messages", () => {
     const before = (await sounding(page))[0]!;
     await page.getByRole("button", { name: "Audio", exact: true }).click();
     await expect(navBar.title).toHaveText("Audio Message");
-    await expect(badges).toHaveCount(0);
+    // A new audio screen marks the message loaded in the player, whichever screen started it.
+    await expect(badges).toHaveCount(1);
+    await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
     await expect.poll(async () => (await sounding(page))[0]?.time ?? 0).toBeGreaterThan(before.time);
 
     await tap(row(page, FIRST), "Pause");
@@ -182,22 +143,30 @@ test.describe("sign-in and audio messages", () => {
 
     await tap(row(page, THIRD), "Stop");
     await expect.poll(() => elements(page)).toMatchObject([{ src: "" }, { src: "", paused: true }]);
-    await expect(row(page, SECOND).getByText("Now playing")).toBeVisible();
+    await expect(badges).toHaveCount(0);
   });
 
-  test("a stream the server cannot give removes the overlay, says nothing, and is tried again on play", async ({ page, navBar, overlay, alertBox, demo }) => {
+  test("a stream the server cannot give removes the overlay, tells the notice, leaves no mark nor bar, and is tried again on play", async ({
+    page,
+    navBar,
+    overlay,
+    alertBox,
+    demo,
+  }) => {
     await watchAudio(page);
     await demo.fault({ path: "/mobileapp/uploads/message-36.wav", status: 404, times: 1 });
     await signedIn(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Audio Message");
     await tap(row(page, FIRST), "Play");
-    await expect.poll(() => elements(page)).toMatchObject([{ failed: true, playing: 0 }]);
+    await expect(page.locator(".notice")).toHaveText("This message could not be played. Check your connection and try again.");
     await expect(overlay.root).toBeHidden();
     await expect(alertBox.root).toBeHidden();
-    await expect(row(page, FIRST).getByText("Now playing")).toBeVisible();
-    // The screen is usable again, and play on the same row asks the same player again.
+    await expect(page.locator(".badge:visible")).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "Now playing" })).toBeHidden();
+    // The list is usable at once, and play on the same row asks for the stream again.
     await tap(row(page, FIRST), "Play");
-    await expect.poll(() => elements(page)).toMatchObject([{ src: "message-36.wav", failed: false, playing: 1, paused: false }]);
+    await expect.poll(() => elements(page)).toMatchObject([{ src: "", playing: 0 }, { src: "message-36.wav", failed: false, playing: 1, paused: false }]);
+    await expect(row(page, FIRST).getByText("Now playing")).toBeVisible();
   });
 
   test("at twice the text size the search field stays on the screen", async ({ page, navBar }) => {

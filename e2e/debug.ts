@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-// The debug query (`/?debug`) exposes the shell, the store and the server client to the page, for
+// The debug query (`/?debug`, in the build the tests run: `npm run build:test`) exposes the shell, the store and the server client to the page, for
 // the checks a user cannot make by tapping: writing the store directly, raising the overlay,
 // talking to the server before a screen does.
 
@@ -12,7 +12,7 @@ export interface Reply {
 
 export interface DebugHandle {
   shell: {
-    ui: { show(text: string): void; hide(): void };
+    ui: { show(text: string): void; hide(): void; alert(text: string): Promise<void> };
     server: {
       post(endpoint: unknown, values: Record<string, string>): Promise<Reply>;
       get(endpoint: unknown): Promise<Reply>;

@@ -45,7 +45,7 @@ test("the side menu lists the upcoming events; one opens with its details and ba
   await expect(eventRows(page)).toHaveCount(8);
 });
 
-test("offline, the list alerts twice, offline first, and lists nothing though events are kept", async ({
+test("offline, the list alerts twice, offline first, then lists the events kept from the last visit", async ({
   page,
   context,
   navBar,
@@ -72,11 +72,14 @@ test("offline, the list alerts twice, offline first, and lists nothing though ev
   await expect(alertBox.root).toBeHidden();
   await expect(overlay.root).toBeHidden();
   await expect(navBar.title).toHaveText("Upcoming Events");
-  await expect(eventRows(page)).toHaveCount(0);
+  // The app reads offline as it promises: the events of the last visit, not an empty page.
+  await expect(eventRows(page)).toHaveCount(8);
   expect(await kept()).toEqual(feed);
+  await eventRows(page).first().click();
+  await expect(page.getByRole("heading", { level: 2 })).toBeVisible();
 });
 
-test("a server failure while online alerts, then takes the overlay away; the list stays empty", async ({
+test("a server failure on a first visit alerts, then takes the overlay away; the empty list says so, and Try again loads it", async ({
   page,
   demo,
   alertBox,
@@ -89,4 +92,9 @@ test("a server failure while online alerts, then takes the overlay away; the lis
   await alertBox.close();
   await expect(overlay.root).toBeHidden();
   await expect(eventRows(page)).toHaveCount(0);
+  const empty = page.locator("section.screen:not([hidden]) p.empty-state");
+  await expect(empty).toContainText("Couldn't load the events.");
+  await empty.getByRole("button", { name: "Try again" }).click();
+  await expect(eventRows(page)).toHaveCount(8);
+  await expect(empty).toHaveCount(0);
 });

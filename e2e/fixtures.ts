@@ -64,6 +64,42 @@ export class AlertBox {
   }
 }
 
+/** The short notice of a failure the app shows no alert for: a polite live region. */
+export class Notice {
+  readonly root: Locator;
+  constructor(page: Page) {
+    this.root = page.locator('[aria-live="polite"]:not([role])');
+  }
+}
+
+/** The now-playing bar above the tab bar. */
+export class NowPlayingBar {
+  readonly root: Locator;
+  constructor(page: Page) {
+    this.root = page.getByRole("region", { name: "Now playing" });
+  }
+  button(name: string): Locator {
+    return this.root.getByRole("button", { name, exact: true });
+  }
+  /** Opens the full player, by the message's title. */
+  async open(title: string): Promise<void> {
+    await this.button(title).click();
+  }
+}
+
+/** The full player over the current screen: a dialog named by the message. */
+export class FullPlayer {
+  readonly root: Locator;
+  readonly position: Locator;
+  constructor(page: Page) {
+    this.root = page.getByRole("dialog");
+    this.position = this.root.getByRole("slider", { name: "Position", exact: true });
+  }
+  button(name: string): Locator {
+    return this.root.getByRole("button", { name, exact: true });
+  }
+}
+
 /** Addresses the app opened in a browser window, recorded instead of opened. */
 export class BrowserWindows {
   constructor(private readonly page: Page) {}
@@ -125,6 +161,9 @@ interface Frame {
   sideMenu: SideMenu;
   overlay: Overlay;
   alertBox: AlertBox;
+  notice: Notice;
+  nowPlaying: NowPlayingBar;
+  fullPlayer: FullPlayer;
   browserWindows: BrowserWindows;
 }
 
@@ -137,7 +176,7 @@ export const test = base.extend<Frame, { demoBase: string }>({
     // Playwright reads a fixture's needs from its first parameter, so it must be a pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
+      if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build:test` first");
       const demo = createDemoServer({ distDir, testMode: true });
       const address = await demo.listen(0);
       await use(address);
@@ -152,6 +191,9 @@ export const test = base.extend<Frame, { demoBase: string }>({
   sideMenu: async ({ page, navBar }, use) => use(new SideMenu(page, navBar)),
   overlay: async ({ page }, use) => use(new Overlay(page)),
   alertBox: async ({ page }, use) => use(new AlertBox(page)),
+  notice: async ({ page }, use) => use(new Notice(page)),
+  nowPlaying: async ({ page }, use) => use(new NowPlayingBar(page)),
+  fullPlayer: async ({ page }, use) => use(new FullPlayer(page)),
   browserWindows: async ({ page }, use) => {
     await page.addInitScript(() => {
       const opened: string[] = [];

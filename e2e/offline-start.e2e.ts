@@ -116,7 +116,15 @@ test.describe("the web app offline", () => {
     await demo.reset();
   });
 
-  test("after one visit the app opens with no connection and reads the kept devotions", async ({ page, context, navBar, alertBox }) => {
+  test("after one visit the app opens with no connection, reads the kept devotions and opens a screen whose code it never fetched", async ({
+    page,
+    context,
+    navBar,
+    sideMenu,
+    alertBox,
+  }) => {
+    // No idle moment to fetch the rarely opened screens ahead: only the worker can have kept them.
+    await page.addInitScript(() => Object.defineProperty(window, "requestIdleCallback", { value: () => 0 }));
     await openDebug(page);
     await openDevotions(page);
     await controlled(page);
@@ -128,6 +136,10 @@ test.describe("the web app offline", () => {
     await openDevotions(page);
     await expect(navBar.title).toHaveText("Devotion");
     await expect(alertBox.root).toBeHidden();
+
+    await sideMenu.choose("About");
+    await expect(navBar.title).toHaveText("About");
+    await expect(page.locator('section.screen[data-state="tab.about"]').getByRole("button", { name: "Facebook" })).toBeVisible();
     await context.setOffline(false);
   });
 

@@ -56,7 +56,7 @@ test.describe("the member's profile", () => {
     await page.getByRole("button", { name: "My Profile", exact: true }).click();
     await expect(navBar.title).toHaveJSProperty("textContent", "My Profile ");
     await expect(shownScreen(page).getByRole("heading", { name: "Account Information", exact: true })).toBeVisible();
-    await expectCard(page, "Grace Mensah", "0244 123 456");
+    await expectCard(page, "Grace Mensah", "0244123456");
 
     await navBar.button("Edit").click();
     await expect(shownScreen(page).getByRole("heading", { name: "Edit Account Information", exact: true })).toBeVisible();
@@ -68,11 +68,17 @@ test.describe("the member's profile", () => {
     await expect(username).toBeDisabled();
     await expect(username).toHaveValue(USERNAME);
     await expect(fname).toHaveValue("Grace Mensah");
-    await expect(contact).toHaveValue("0244 123 456");
+    await expect(contact).toHaveValue("0244123456");
     for (const box of [username, fname, contact]) expect(await box.getAttribute("placeholder")).toBeFalsy();
 
-    // The demo's own number is twelve characters long, which the form refuses.
+    // The demo member's own data is taken as it stands.
     await form.getByRole("button", { name: "Update Profile", exact: true }).click();
+    await expect(alertBox.root).toContainText("Profile updated successfully");
+    await alertBox.close();
+
+    // A number of twelve characters is refused.
+    await contact.fill("0244 123 456");
+    await contact.press("Enter");
     await expect(alertBox.root).toContainText("it should be in the format '0200000000/00233200000000'");
     await alertBox.close();
 
@@ -84,11 +90,14 @@ test.describe("the member's profile", () => {
     await expect(fname).toHaveValue("Grace A. Mensah ");
     await expect(contact).toHaveValue("0200000000");
     const sent = (await demo.log({ path: EDIT_PATH })).map((entry) => JSON.parse(entry.body) as unknown);
-    expect(sent).toEqual([{ fname: "Grace A. Mensah ", email: USERNAME, contact: "0200000000" }]);
+    expect(sent).toEqual([
+      { fname: "Grace Mensah", email: USERNAME, contact: "0244123456" },
+      { fname: "Grace A. Mensah ", email: USERNAME, contact: "0200000000" },
+    ]);
 
     await navBar.backButton.click();
     await expect(shownScreen(page).getByRole("heading", { name: "Account Information", exact: true })).toBeVisible();
-    await expectCard(page, "Grace Mensah", "0244 123 456");
+    await expectCard(page, "Grace Mensah", "0244123456");
 
     await tabBar.tab("Settings").click();
     await page.getByRole("button", { name: "My Profile", exact: true }).click();
@@ -103,6 +112,9 @@ test.describe("the member's profile", () => {
       await db.flushed();
     }, USERNAME);
     await tabBar.tab("Settings").click();
+    // The profile's code comes in a chunk the app fetches once it has nothing else to do (no
+    // service worker keeps it here): only then does it open offline.
+    await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/rare-screens-")));
     await context.setOffline(true);
     const entry = page.getByRole("button", { name: "My Profile", exact: true });
     await entry.focus();

@@ -7,7 +7,7 @@ import { pathTo } from "../src/ui/routes";
 // codes it issued.
 
 const USERNAME = "demo@lumora.example";
-const PHONE = "0244 123 456";
+const PHONE = "0244123456";
 const OLD_PASSWORD = "Lumora2026";
 const NEW_PASSWORD = "Shalom2027";
 /** SHA-1 of the new password. */

@@ -71,12 +71,13 @@ export async function navigateTo(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Shows the screen and waits until what it loads has arrived: the overlay goes up as the screen
- * is created, before the request leaves, so once it is down the content is in.
+ * Shows the screen and waits until what it loads has arrived: a screen whose code comes in a
+ * chunk of its own is busy until it is in, and the overlay goes up as the screen is created,
+ * before the request leaves, so once it is down the content is in.
  */
 export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
   await navigateTo(page, screen.path);
-  await expect(page.locator(`section.screen[data-state="${screen.state}"]:not([hidden])`)).toHaveCount(1);
+  await expect(page.locator(`section.screen[data-state="${screen.state}"]:not([hidden]):not([aria-busy])`)).toHaveCount(1);
   await expect(page.getByRole("status")).toBeHidden();
   await expect(page.getByRole("alertdialog"), `${screen.path} opened with an alert`).toBeHidden();
 }

@@ -114,7 +114,8 @@ test.describe("refreshing feeds from the Settings tab", () => {
     await expect(overlay.root).toHaveText("Update completed");
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
 
-    await openDebug(page, `#${pathTo("tab.account")}`);
+    await page.reload();
+    await page.waitForFunction(() => "lumora" in window);
     expect(await stored(page, "lyrics")).toEqual(served);
     expect(await stored(page, "favlyrics")).toBeNull();
 

@@ -207,6 +207,30 @@ test.describe("frame and navigation", () => {
     await expect(page.locator("section.screen")).toHaveCount(1);
   });
 
+  test("after a typed address the browser's back button is the back key: it goes back, not to an older path", async ({ page, navBar }) => {
+    await page.goto("/");
+    await expect(navBar.title).toHaveText("Dashboard");
+    // As if typed into the address bar: a new entry of the page's history.
+    await page.goto(`/#${pathTo("tab.devotion")}`);
+    await expect(navBar.title).toHaveText("Devotion");
+    await page.locator("section.screen:not([hidden]) .devotion-open").first().click();
+    await expect(page).toHaveURL(/#\/tab\/devotion\/30$/);
+    await page.goBack();
+    await expect(navBar.title).toHaveText("Devotion");
+    await expect(page).toHaveURL(/#\/tab\/devotion$/);
+    await expect(page.locator("section.screen")).toHaveCount(2);
+    await page.goBack();
+    await expect(navBar.title).toHaveText("Dashboard");
+    await expect(page.locator("section.screen")).toHaveCount(1);
+  });
+
+  test("a typed address that names no screen shows the dashboard and its path", async ({ page, navBar }) => {
+    await page.goto("/");
+    await page.goto("/#/tab/nowhere");
+    await expect(navBar.title).toHaveText("Dashboard");
+    await expect(page).toHaveURL(/#\/tab\/dash$/);
+  });
+
   test("with no back screen left, the browser's back button leaves the app", async ({ page, navBar }) => {
     await page.goto("/before-the-app.html"); // any page the user came from
     await page.goto("/");

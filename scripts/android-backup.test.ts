@@ -2,28 +2,26 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it, vi } from "vitest";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
+import { describe, expect, it } from "vitest";
 import { StoreKey } from "../src/data/keys";
-import { FileStorage } from "../src/platform/storage";
+import { FileStorage, PluginFolder, STORE_FOLDER } from "../src/platform/storage";
 
 // Android's backups (to the cloud, and to a new phone) take the favourite songs along and leave
 // the member's personal replies on the phone. Where the store puts each key is learnt from the
 // store itself, so moving its folder or renaming its files fails here rather than silently
 // backing up nothing, or everything.
 
-const written = vi.hoisted(() => [] as { path: string; directory: string }[]);
-vi.mock("@capacitor/filesystem", () => ({
-  Filesystem: {
-    writeFile: async () => ({}),
-    rename: async ({ to, directory }: { to: string; directory: string }) => void written.push({ path: to, directory }),
-  },
-  Directory: { Data: "DATA" },
-  Encoding: { UTF8: "utf8" },
-}));
+const written: { path: string; directory: string }[] = [];
+const plugin = {
+  writeFile: async () => ({}),
+  rename: async ({ to, directory }: { to: string; directory: string }) => void written.push({ path: to, directory }),
+} as unknown as FilesystemPlugin;
 
 /** The file of each store key, relative to the app's files folder (Directory.Data is Context.getFilesDir()). */
 async function storeFiles(): Promise<Map<string, string>> {
-  const storage = new FileStorage();
+  // The store's folder as the app builds it on a phone (src/platform/index.ts).
+  const storage = new FileStorage({ folder: new PluginFolder(plugin, STORE_FOLDER) });
   const files = new Map<string, string>();
   for (const key of Object.values(StoreKey)) {
     written.length = 0;

@@ -45,6 +45,15 @@ describe("the Android project", () => {
     expect([...gradle.matchAll(/^\s*versionName (.*)$/gm)].map((match) => match[1])).toEqual([`"${name}"`]);
   });
 
+  it("may run the media notification's foreground service, which keeps a message playing with the screen off", () => {
+    const service = read("node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml");
+    expect(service).toContain('android:foregroundServiceType="mediaPlayback"');
+    const manifest = read("android/app/src/main/AndroidManifest.xml");
+    for (const permission of ["FOREGROUND_SERVICE", "FOREGROUND_SERVICE_MEDIA_PLAYBACK"]) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+    }
+  });
+
   it("allows no plain http traffic in the app's manifest", () => {
     const manifest = read("android/app/src/main/AndroidManifest.xml");
     expect(manifest).not.toMatch(/usesCleartextTraffic|networkSecurityConfig/);

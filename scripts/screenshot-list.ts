@@ -1,7 +1,7 @@
 // Which pictures the README shows, apart from the script that takes them, so a check of the
 // README can read the list without starting a browser.
 
-export const SCREENS = ["dashboard", "devotions", "song", "audio", "settings"] as const;
+export const SCREENS = ["dashboard", "devotions", "song", "audio", "player", "settings"] as const;
 export const SCHEMES = ["light", "dark"] as const;
 
 export type ScreenName = (typeof SCREENS)[number];

@@ -86,7 +86,7 @@ async function openDashboard(page: Page, base: string): Promise<void> {
   await button(page, "Daily Devotion").waitFor();
 }
 
-/** The journey through the five screens in one colour scheme, a picture at each. */
+/** The journey through the screens in one colour scheme, a picture at each. */
 async function journey(page: Page, base: string, take: (screen: ScreenName) => Promise<void>): Promise<void> {
   await openDashboard(page, base);
   await take("dashboard");
@@ -121,8 +121,16 @@ async function journey(page: Page, base: string, take: (screen: ScreenName) => P
   });
   await take("audio");
 
+  // The full player over the Settings tab, which then shows the bar above the tab bar.
   await button(page.getByRole("navigation", { name: "Tabs" }), "Settings").click();
   await waitForTitle(page, "Settings");
+  const bar = page.getByRole("region", { name: "Now playing" });
+  await button(bar, await bar.getByRole("button").first().innerText()).click();
+  const player = page.getByRole("dialog");
+  await player.getByRole("slider", { name: "Position" }).waitFor();
+  await take("player");
+  await button(player, "Close").click();
+  await player.waitFor({ state: "hidden" });
   await take("settings");
 }
 

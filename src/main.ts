@@ -3,19 +3,22 @@ import { builtSettings } from "./config/settings";
 import { Database } from "./data/database";
 import { endpoints } from "./data/endpoints";
 import { KEPT_FEEDS } from "./data/feeds";
+import { PERSONAL_KEYS } from "./data/keys";
 import { createPlatform } from "./platform";
 import { idleAfterPaint, whenIdle } from "./platform/idle";
 import { registerServiceWorker } from "./platform/service-worker";
-import { screenTable } from "./shell/screen-table";
+import { fetchRareScreens, screenTable } from "./shell/screen-table";
 import { sanitize } from "./ui/formatted";
 import { decodeSongNote } from "./ui/song-list";
 import { Shell } from "./shell/shell";
 
 async function boot(): Promise<void> {
-  const platform = await createPlatform();
+  const platform = await createPlatform({ personalKeys: PERSONAL_KEYS });
   const settings = builtSettings(platform.appOrigin);
   // The store is read whole before the first screen, so every read after this is synchronous.
   const db = await Database.open(platform.storage);
+  // What is still being written when the app may be closed is kept where a close cannot lose it.
+  platform.lifecycle.onHide(() => db.flush());
   const root = document.getElementById("app");
   if (!root) throw new Error("index.html has no #app element");
   const shell = new Shell({ root, platform, db, settings, table: screenTable() });
@@ -24,8 +27,11 @@ async function boot(): Promise<void> {
   // feeds are parsed while the user looks at the first screen.
   idleAfterPaint(() => db.warm(KEPT_FEEDS.map((feed) => feed.key), whenIdle));
   idleAfterPaint(decodeSongNote);
+  idleAfterPaint(() => whenIdle(() => void fetchRareScreens()));
   registerServiceWorker();
-  if (import.meta.env.DEV || new URLSearchParams(location.search).has("debug")) {
+  // The tests' handle on the app: only in development and in the build the tests run
+  // (`npm run build:test`); a release build carries none of it.
+  if (import.meta.env.DEV || (import.meta.env.MODE === "test" && new URLSearchParams(location.search).has("debug"))) {
     const connection = () => shell.connection.read();
     (globalThis as { lumora?: unknown }).lumora = { shell, db, sanitize, endpoints, connection };
   }

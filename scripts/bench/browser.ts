@@ -36,7 +36,7 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
 export interface BenchWindow {
   lumora: {
     db: { putData(key: string, value: unknown): void; getData(key: string): unknown; flushed(): Promise<void> };
-    shell: { navigator: { shown: { value: { payload: { ctrl: unknown } } | null } } };
+    shell: { navigator: { shown: { value: { payload: { content: { value: { ctrl: unknown } | null } } } | null } } };
   };
 }
 

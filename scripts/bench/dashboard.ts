@@ -14,6 +14,8 @@ export interface DashboardTimes {
   /** The browser's own first and largest contentful paints, for comparison. */
   readonly fcp: number[];
   readonly lcp: number[];
+  /** The scripts each start fetched before its tiles were painted, by their paths under the base. */
+  readonly scripts: string[][];
 }
 
 const TILES = 5;
@@ -39,7 +41,7 @@ function watchTiles(tiles: number): void {
 }
 
 export async function measureDashboard(browser: Browser, base: string, starts: number): Promise<DashboardTimes> {
-  const times: DashboardTimes = { painted: [], fcp: [], lcp: [] };
+  const times: DashboardTimes = { painted: [], fcp: [], lcp: [], scripts: [] };
   for (let start = 0; start < starts; start++) {
     const { context, page, cdp } = await phonePage(browser);
     await page.addInitScript(watchTiles, TILES);
@@ -52,6 +54,15 @@ export async function measureDashboard(browser: Browser, base: string, starts: n
       performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
       (window as unknown as { __lcp: number }).__lcp,
     ]);
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith(".js"))
+          .map((entry) => new URL(entry.name).pathname.replace(/^\//, "")),
+      painted,
+    );
+    times.scripts.push(scripts.sort());
     times.painted.push(painted);
     times.fcp.push(fcp!);
     times.lcp.push(lcp!);

@@ -172,7 +172,7 @@ export async function measureKeystrokes(browser: Browser, base: string, lyricsTe
     await rows.first().waitFor();
     // The list grows by pulls (50, then 200 more each); the bench sets the count the budget names.
     await page.evaluate((shown) => {
-      const ctrl = (window as unknown as BenchWindow).lumora.shell.navigator.shown.value!.payload.ctrl as { totalDisplayed: { value: number } };
+      const ctrl = (window as unknown as BenchWindow).lumora.shell.navigator.shown.value!.payload.content.value!.ctrl as { totalDisplayed: { value: number } };
       ctrl.totalDisplayed.value = shown;
     }, SHOWN);
     await page.waitForFunction((shown) => document.querySelectorAll("section.screen:not([hidden]) .song-list [role=listitem]").length === shown, SHOWN);

@@ -8,21 +8,26 @@ import type { Browser } from "playwright-core";
 import { launch, startDemo, type Demo } from "./browser";
 import { measureDashboard, summary } from "./dashboard";
 import { generateFeed } from "./feeds";
+import { measureHostileDevotions } from "./hostile-devotions";
 import { measureHeap } from "./heap";
 import { SHOWN, measureKeystrokes } from "./keystroke";
 import { measureLighthouse } from "./lighthouse";
 import { DASHBOARD_WAIT_MS, measureFirstOpening, measureOpening } from "./open-lyrics";
-import { measureScripts, total } from "./size";
+import { firstScripts, measureScripts, total } from "./size";
 import { KIB, MIB, median, mib, ms } from "./stats";
 import { formatTable, missed, type Figure } from "./table";
 
 process.chdir(fileURLToPath(new URL("../..", import.meta.url)));
 const check = process.argv.includes("--check");
 
-const JS_BUDGET = 50 * KIB;
+/** The scripts a start loads before the dashboard can show. */
+const FIRST_JS_BUDGET = 50 * KIB;
+/** Every script the page can load, the rarely opened screens' chunks included. */
+const ALL_JS_BUDGET = 60 * KIB;
 const DASHBOARD_STARTS = 9;
 const OPENINGS = 9;
 const FIRST_OPENINGS = 5;
+const HOSTILE_STARTS = 5;
 /**
  * The heap may hold this many times the stored text: the store keeps each feed's text once, each
  * open list keeps the records it parsed from it (about as large again), and rows are drawn a page
@@ -49,14 +54,23 @@ async function attempt(name: string, measure: () => Promise<Figure[]>): Promise<
 
 function scriptFigures(): Figure[] {
   const sizes = measureScripts("dist");
+  const first = firstScripts("dist");
+  const firstSize = first.reduce((sum, file) => sum + (sizes.app.get(file) ?? Number.NaN), 0);
   const app = total(sizes.app);
   const worker = total(sizes.serviceWorker);
   return [
     {
-      name: "JavaScript, gzip -9",
+      name: "First script, gzip -9",
+      value: firstSize,
+      shown: kib(firstSize),
+      budget: { kind: "max", limit: FIRST_JS_BUDGET, shown: `<= ${kib(FIRST_JS_BUDGET)}` },
+      note: `what the dashboard needs: ${first.join(", ")} and its static imports`,
+    },
+    {
+      name: "All JavaScript, gzip -9",
       value: app,
       shown: kib(app),
-      budget: { kind: "max", limit: JS_BUDGET, shown: `<= ${kib(JS_BUDGET)}` },
+      budget: { kind: "max", limit: ALL_JS_BUDGET, shown: `<= ${kib(ALL_JS_BUDGET)}` },
       note: `${sizes.app.size} files in dist/, lazy chunks included`,
     },
     {
@@ -68,13 +82,16 @@ function scriptFigures(): Figure[] {
   ];
 }
 
-async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
+async function browserFigures(browser: Browser, demo: Demo, first: readonly string[]): Promise<Figure[]> {
   const lyrics = generateFeed("lyrics", 5000, 5 * MIB);
   const figures: Figure[] = [];
 
   figures.push(
     ...(await attempt("dashboard", async () => {
-      const times = summary(await measureDashboard(browser, demo.base, DASHBOARD_STARTS));
+      const measured = await measureDashboard(browser, demo.base, DASHBOARD_STARTS);
+      const times = summary(measured);
+      // The first-script figure counts what the build says a start loads; the starts tell.
+      const beyond = [...new Set(measured.scripts.flat())].filter((file) => !first.includes(file));
       return [
         {
           name: "Dashboard tiles painted, 4x CPU",
@@ -82,6 +99,13 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
           shown: ms(times.painted),
           budget: { kind: "max", limit: 1000, shown: "<= 1000 ms" },
           note: `median of ${DASHBOARD_STARTS} cold starts from navigation start; FCP ${ms(times.fcp)}, LCP ${ms(times.lcp)}`,
+        },
+        {
+          name: "Scripts before the tiles beyond the first script",
+          value: beyond.length,
+          shown: String(beyond.length),
+          budget: { kind: "max", limit: 0, shown: "0" },
+          note: beyond.length === 0 ? `every start fetched ${first.join(", ")} alone` : beyond.join(", "),
         },
       ];
     })),
@@ -150,6 +174,22 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
   );
 
   figures.push(
+    ...(await attempt("hostile devotions", async () => {
+      const times = await measureHostileDevotions(browser, demo.base, HOSTILE_STARTS);
+      const opened = median(times);
+      return [
+        {
+          name: "Devotion list, excerpts nested 30,000 deep, 4x CPU",
+          value: opened,
+          shown: ms(opened),
+          budget: { kind: "max", limit: 1000, shown: "<= 1000 ms" },
+          note: `median of ${HOSTILE_STARTS} fresh starts; tap on the tile to rows painted; 3 of 30 excerpts nest 30,000 <b>`,
+        },
+      ];
+    })),
+  );
+
+  figures.push(
     ...(await attempt("heap", async () => {
       const feeds = {
         lyrics: lyrics.text,
@@ -177,16 +217,24 @@ async function browserFigures(browser: Browser, demo: Demo): Promise<Figure[]> {
   return figures;
 }
 
+function build(script: "build" | "build:test"): void {
+  const built = spawnSync("npm", ["run", script], { stdio: ["ignore", "ignore", "inherit"] });
+  if (built.status !== 0) throw new Error(`npm run ${script} failed`);
+}
+
 async function main(): Promise<void> {
-  const build = spawnSync("npm", ["run", "build"], { stdio: ["ignore", "ignore", "inherit"] });
-  if (build.status !== 0) throw new Error("npm run build failed");
+  // The bytes are those of the release build; the browser figures need the tests' build, whose
+  // debug handle opens the store to them.
+  build("build");
   const figures: Figure[] = scriptFigures();
+  build("build:test");
+  const first = firstScripts("dist");
   const demo = await startDemo("dist");
   let costs: string[] = [];
   try {
     const browser = await launch();
     try {
-      figures.push(...(await browserFigures(browser, demo)));
+      figures.push(...(await browserFigures(browser, demo, first)));
     } finally {
       await browser.close();
     }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { measureScripts } from "./size";
+import { firstScripts, measureScripts } from "./size";
 
 let dist = "";
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -19,5 +19,21 @@ describe("bench script sizes", () => {
     // Gzipped: fifty repeats of a line come out far smaller than the file.
     for (const size of sizes.app.values()) expect(size).toBeGreaterThan(20);
     for (const size of sizes.app.values()) expect(size).toBeLessThan(200);
+  });
+
+  it("takes the page's entry and what it imports statically, however deep, as the first scripts; an import() waits", () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), "bench-dist-"));
+    mkdirSync(path.join(dist, "assets"));
+    const files: Record<string, string> = {
+      "index.html": '<script type="module" crossorigin src="./assets/index-a1.js"></script>',
+      "assets/index-a1.js": 'import{a as b}from"./shared-b2.js";import"./polyfill-c3.js";const lazy=()=>import("./rare-d4.js");',
+      "assets/shared-b2.js": 'export{x as a};import{y}from"./deep-e5.js";',
+      "assets/deep-e5.js": "export const y=1;",
+      "assets/polyfill-c3.js": "self.p=1;",
+      "assets/rare-d4.js": 'import{a}from"./index-a1.js";const later=import("./later-f6.js");',
+      "assets/later-f6.js": "export const z=1;",
+    };
+    for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dist, file), text);
+    expect(firstScripts(dist)).toEqual(["assets/deep-e5.js", "assets/index-a1.js", "assets/polyfill-c3.js", "assets/shared-b2.js"]);
   });
 });

@@ -75,7 +75,7 @@ describe("the app's one player", () => {
   it.each<[string, (p: ReturnType<typeof testPlayer>["audio"]["players"][number]) => void, string[]]>([
     ["starting", (p) => p.report(1), ["show Please Wait..."]],
     ["running after starting", (p) => (p.report(1), p.report(2)), ["show Please Wait...", "hide"]],
-    ["a failure while starting", (p) => (p.report(1), p.fail()), ["show Please Wait...", "hide"]],
+    ["a failure while starting", (p) => (p.report(1), p.fail()), ["show Please Wait...", "hide", "notice"]],
     ["any other status", (p) => (p.report(0), p.report(3), p.report(4)), []],
   ])("%s: the overlay follows the reports", async (_, reports, shown) => {
     const { player, audio } = testPlayer(await memoryDatabase());
@@ -95,16 +95,6 @@ describe("the app's one player", () => {
     expect(audio.last?.calls).toEqual(["play"]);
   });
 
-  it("keeps a failed player current, so play on its row asks it again", async () => {
-    const { player, audio } = testPlayer(await memoryDatabase());
-    player.playBtn(A.src, A.file, ONLINE());
-    audio.last?.fail();
-    expect(player.hasPlayer).toBe(true);
-    player.playBtn(A.src, A.file, ONLINE());
-    expect(audio.players).toHaveLength(1);
-    expect(audio.last?.calls).toEqual(["play", "play"]);
-  });
-
   it("ignores what a replaced player still reports", async () => {
     const { player, audio } = testPlayer(await memoryDatabase());
     const screen = ONLINE();
@@ -121,7 +111,7 @@ describe("the app's one player", () => {
 describe("the lock screen and headset controls", () => {
   it("name the message and act on the same player", async () => {
     const { player, audio, media } = await playerIn("no player");
-    player.playBtn(B.src, B.file, ONLINE(), "Peace in the Storm");
+    player.playBtn(B.src, B.file, ONLINE(), { title: "Peace in the Storm", date: "2026-12-20" });
     expect(media.title).toBe("Peace in the Storm");
     audio.last?.report(1);
     audio.last?.report(2);
@@ -143,13 +133,13 @@ describe("the lock screen and headset controls", () => {
     expect(audio.players).toHaveLength(1);
   });
 
-  it("show a stream that failed as not playing, also when the one it replaced was", async () => {
+  it("go when a stream fails, also when the one it replaced was playing", async () => {
     const { player, audio, media } = await playerIn("playing");
     expect(media.playbackState).toBe("playing");
     player.playBtn(B.src, B.file, ONLINE());
     audio.last?.report(1);
     audio.last?.fail();
-    expect(media.playbackState).toBe("paused");
+    expect([media.title, media.playbackState]).toEqual([null, "none"]);
   });
 
   it("wait while a stream starts, as the screen does under its overlay", async () => {

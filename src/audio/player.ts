@@ -1,15 +1,25 @@
 // The app's one audio player. It belongs to the app, not to a screen: a message goes on playing
-// after its screen is gone, and every later audio screen controls it. The only trace it leaves in
-// the store is `cplaying`, the file last started.
+// after its screen is gone, and every later audio screen, the now-playing bar and the full
+// player control it. It leaves two traces in the store: `cplaying`, the file last started, and
+// `audioPositions`, where each message was left.
 
+import { signal } from "@preact/signals-core";
 import { isOffline, OfflineAlert, type ConnectionKind } from "../data/connection";
 import type { Database } from "../data/database";
 import { StoreKey } from "../data/keys";
-import { PlayerStatus, type AudioPlayer, type AudioPort, type MediaSessionPort, type PlayerHandler } from "../platform/ports";
+import { PlayerStatus, type AudioPlayer, type AudioPort, type MediaControls, type MediaSessionPort, type PlayerHandler } from "../platform/ports";
+import { leftAt, readPositions, startOf } from "./positions";
+import { SleepTimer, type Clock, type SleepChoice } from "./sleep";
 
 export const PLEASE_WAIT = "Please Wait...";
 /** The word `playAudio` takes to resume the current player instead of starting another. */
 export const CONTINUE = "continue";
+export const NOT_PLAYED = "This message could not be played. Check your connection and try again.";
+export const BACK_S = 15;
+export const FORWARD_S = 30;
+export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+/** While playing, the place is written at most this often. */
+export const KEEP_EVERY_MS = 5000;
 
 /** The screen a player is started from: its status reports go to that screen's ui and kind. */
 export interface PlayingScreen {
@@ -17,23 +27,50 @@ export interface PlayingScreen {
     show(text: string): void;
     hide(): void;
     alert(text: string): Promise<void>;
+    notice(text: string): void;
   };
   /** The kind the screen read when it was created. */
   readonly connection: ConnectionKind;
+}
+
+/** The message loaded in the player, as its row shows it. */
+export interface Message {
+  readonly file: string;
+  readonly title: string;
+  readonly date: string;
 }
 
 export interface MessagePlayerDeps {
   readonly audio: AudioPort;
   readonly db: Database;
   readonly media: MediaSessionPort;
+  readonly clock: Clock;
 }
 
 export class MessagePlayer {
+  /** The message loaded, playing or paused; null when there is no player. */
+  readonly loaded = signal<Message | null>(null);
+  /** Whether sound is meant to come: from a play until a pause, a stop, the end or a failure. */
+  readonly playing = signal(false);
+  /** Seconds from the start. */
+  readonly position = signal(0);
+  /** The message's length in seconds; 0 while it is not known. */
+  readonly duration = signal(0);
+  /** The speed, kept from message to message while the app runs. */
+  readonly rate = signal(1);
+  readonly sleep: SleepTimer;
   private current: AudioPlayer | null = null;
   /** From status 1 until status 2 or a failure: the overlay is up and input waits. */
   private starting = false;
+  private lastKept = 0;
 
-  constructor(private readonly deps: MessagePlayerDeps) {}
+  constructor(private readonly deps: MessagePlayerDeps) {
+    this.sleep = new SleepTimer({ volume: (volume) => this.current?.setVolume(volume), pause: () => this.pauseAudio() }, deps.clock);
+  }
+
+  private now(): number {
+    return this.deps.clock.now();
+  }
 
   get hasPlayer(): boolean {
     return this.current !== null;
@@ -49,35 +86,48 @@ export class MessagePlayer {
    * The play icon of a row: a new file starts a new player, the file of `cplaying` resumes the
    * current player or, when there is none, starts one. Answers the screen's new `cfile`.
    */
-  playBtn(src: string, file: string, screen: PlayingScreen, title: string = file): string {
+  playBtn(src: string, file: string, screen: PlayingScreen, message: Omit<Message, "file"> = { title: file, date: "" }): string {
     const stored = this.storedFile();
+    const about = { file, ...message };
     if (stored !== file) {
       this.deps.db.putData(StoreKey.cplaying, file);
       const marked = this.storedFile() ?? file;
-      this.playAudio(src, screen, title);
+      this.playAudio(src, screen, about);
       return marked;
     }
-    this.playAudio(this.current ? CONTINUE : src, screen, title);
+    this.playAudio(this.current ? CONTINUE : src, screen, about);
     return stored;
   }
 
   /** `src` is a stream address, or "continue" to resume the current player. */
-  playAudio(src: string, screen: PlayingScreen, title: string = src): void {
+  playAudio(src: string, screen: PlayingScreen, message: Message = { file: src, title: src, date: "" }): void {
     if (src === CONTINUE) {
-      this.current?.play();
+      this.resume();
       return;
     }
-    this.release();
+    this.leave();
     let player: AudioPlayer | null = null;
     const handler = this.handler(screen, () => player !== null && player === this.current);
     player = this.deps.audio.create(src, handler);
     this.current = player;
-    this.deps.media.show(title, {
-      play: () => this.whenNotStarting(() => this.playAudio(CONTINUE, screen)),
-      pause: () => this.whenNotStarting(() => this.pauseAudio()),
-      stop: () => this.whenNotStarting(() => this.stopAudio()),
-    });
+    const start = startOf(readPositions(this.deps.db.getData(StoreKey.audioPositions)), message.file);
+    this.loaded.value = message;
+    this.position.value = start;
+    this.duration.value = 0;
+    this.lastKept = this.now();
+    if (start > 0) player.seek(start);
+    if (this.rate.value !== 1) player.setRate(this.rate.value);
+    this.deps.media.show(message.title, this.controls());
+    this.playing.value = true;
     player.play();
+  }
+
+  /** Plays on where the current player stands. */
+  resume(): void {
+    if (!this.current) return;
+    this.sleep.interrupted();
+    this.playing.value = true;
+    this.current.play();
   }
 
   pauseAudio(): void {
@@ -86,23 +136,97 @@ export class MessagePlayer {
     // Offline no overlay holds the screen's pause back, so this is where the start ends.
     this.starting = false;
     this.current.pause();
+    this.playing.value = false;
     this.deps.media.state("paused");
+    this.keepPlace();
   }
 
-  /** `cplaying`, and the badge of any screen, stay as they are. */
+  /** The now-playing bar's and the full player's one button. */
+  toggle(): void {
+    if (this.playing.value) this.pauseAudio();
+    else this.resume();
+  }
+
+  /** `cplaying` stays as it is; the marks and the bar go. */
   stopAudio(): void {
     if (!this.current) return;
-    this.release();
+    this.leave();
+    this.sleep.cancel();
     this.deps.media.clear();
   }
 
-  private release(): void {
+  /** Moves within the message, never before its start nor past its end. */
+  seek(seconds: number): void {
+    const player = this.current;
+    if (!player || !Number.isFinite(seconds)) return;
+    const duration = this.duration.value;
+    const to = Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds);
+    this.sleep.interrupted();
+    this.position.value = to;
+    player.seek(to);
+    this.tellPosition();
+    // A member who moves while paused and then leaves the app expects to come back there.
+    this.keepPlace();
+  }
+
+  /** Back (negative) or forward by the seconds given. */
+  skip(seconds: number): void {
+    this.seek(this.position.value + seconds);
+  }
+
+  setRate(rate: number): void {
+    this.rate.value = rate;
+    this.current?.setRate(rate);
+    this.tellPosition();
+  }
+
+  setSleep(choice: SleepChoice): void {
+    this.sleep.set(choice);
+  }
+
+  /** Where the current message was left goes into the store, or out of it near its end. */
+  private keepPlace(): void {
+    const message = this.loaded.value;
+    if (!this.current || !message) return;
+    this.lastKept = this.now();
+    const kept = readPositions(this.deps.db.getData(StoreKey.audioPositions));
+    this.deps.db.putData(StoreKey.audioPositions, leftAt(kept, message.file, this.position.value, this.duration.value));
+  }
+
+  /** The current player goes, its place kept: nothing is loaded any more. */
+  private leave(): void {
     const old = this.current;
     if (!old) return;
+    this.keepPlace();
     this.current = null;
     this.starting = false;
     old.stop();
     old.release();
+    this.loaded.value = null;
+    this.playing.value = false;
+    this.position.value = 0;
+    this.duration.value = 0;
+  }
+
+  private tellPosition(): void {
+    if (this.current) this.deps.media.position({ position: this.position.value, duration: this.duration.value, rate: this.rate.value });
+  }
+
+  /** The lock screen's buttons; they wait while a stream starts, as the screen does. */
+  private controls(): MediaControls {
+    const unlessStarting =
+      <A extends unknown[]>(run: (...args: A) => void) =>
+      (...args: A): void => {
+        if (!this.starting) run(...args);
+      };
+    return {
+      play: unlessStarting(() => this.resume()),
+      pause: unlessStarting(() => this.pauseAudio()),
+      stop: unlessStarting(() => this.stopAudio()),
+      seekBackward: unlessStarting((offset?: number) => this.skip(-(offset ?? BACK_S))),
+      seekForward: unlessStarting((offset?: number) => this.skip(offset ?? FORWARD_S)),
+      seekTo: unlessStarting((seconds: number) => this.seek(seconds)),
+    };
   }
 
   /** A player's reports, for as long as it is the current one. */
@@ -118,23 +242,35 @@ export class MessagePlayer {
           this.starting = false;
           screen.ui.hide();
           this.deps.media.state("playing");
+          this.tellPosition();
         } else if (status === PlayerStatus.ended) {
+          this.playing.value = false;
+          this.position.value = this.duration.value;
           this.deps.media.state("paused");
+          this.keepPlace();
+          this.sleep.ended();
         }
+      },
+      progress: (position, duration) => {
+        if (!isCurrent()) return;
+        const known = Number.isFinite(duration) && duration > 0 ? duration : 0;
+        const lengthLearnt = known !== this.duration.value;
+        this.duration.value = known;
+        this.position.value = position;
+        if (lengthLearnt) this.tellPosition();
+        this.sleep.progress(position, known, this.rate.value);
+        if (this.playing.value && this.now() - this.lastKept >= KEEP_EVERY_MS) this.keepPlace();
       },
       failure: () => {
         if (!isCurrent()) return;
-        // The failed player stays current until it is stopped or replaced.
-        this.starting = false;
         screen.ui.hide();
-        // Else the lock screen goes on offering a pause for a sound that stopped.
-        this.deps.media.state("paused");
+        // The bar and the marks go, and the place is kept: play on the row starts the message
+        // again where it broke off.
+        this.leave();
+        this.sleep.cancel();
+        this.deps.media.clear();
+        screen.ui.notice(NOT_PLAYED);
       },
     };
-  }
-
-  /** The lock screen is input too, and waits while a stream starts, as the screen does. */
-  private whenNotStarting(run: () => void): void {
-    if (!this.starting) run();
   }
 }

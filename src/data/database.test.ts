@@ -1,4 +1,6 @@
+import { effect } from "@preact/signals-core";
 import { describe, expect, it, vi } from "vitest";
+import { MemoryStorage } from "../platform/fakes";
 import type { KeyValueStorage } from "../platform/ports";
 import { Database } from "./database";
 import { idEquals, lastById } from "./ids";
@@ -18,7 +20,8 @@ class SlowStorage implements KeyValueStorage {
   }
 
   async write(key: string, text: string): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    // The longer the text, the longer it takes.
+    await new Promise((resolve) => setTimeout(resolve, 1 + text.length / 1000));
     if (this.failNext) {
       this.failNext = false;
       throw new Error("no space left");
@@ -26,6 +29,12 @@ class SlowStorage implements KeyValueStorage {
     this.writes.push(`${key}=${text}`);
     this.files.set(key, text);
   }
+
+  secure(): void {}
+
+  settled(): void {}
+
+  onStoredElsewhere(): void {}
 }
 
 describe("ids compare by value", () => {
@@ -166,29 +175,109 @@ describe("Database", () => {
     expect(second.getData("LoginCredential")).toEqual({ email: "grace" });
   });
 
-  it("persists writes in order and the later write of a key wins", async () => {
+  it("writes each key on its own: a small write does not wait behind a large one, and a key written again while its write is under way is written once more, with its newest text", async () => {
     const storage = new SlowStorage();
     const db = await Database.open(storage);
-    db.putData("a", 1);
-    db.putData("b", 1);
-    db.putData("a", 2);
-    expect(db.getData("a")).toBe(2); // at once, before anything reached the storage
+    db.putData("lyrics", "x".repeat(300_000));
+    db.putData("favlyrics", [1]);
+    db.putData("favlyrics", [1, 2]); // in the same task: only this one goes out
+    expect(db.getData("favlyrics")).toEqual([1, 2]); // at once, before anything reached the storage
+    await vi.waitFor(() => expect(storage.writes).toEqual(["favlyrics=[1,2]"]));
+    db.putData("favlyrics", [1, 2, 3]);
+    db.putData("favlyrics", [1, 2, 3, 4]);
     await db.flushed();
-    expect(storage.files.get("a")).toBe("2");
-    expect(storage.writes).toEqual(["b=1", "a=2"]);
+    expect(storage.writes.map((write) => write.slice(0, 12))).toEqual(["favlyrics=[1", "favlyrics=[1", `lyrics="xxxx`]);
+    expect(storage.files.get("favlyrics")).toBe("[1,2,3,4]");
   });
 
-  it("keeps running when the storage refuses a write", async () => {
+  it("undoes a write the storage refused, tells of it, and answers whether a write was stored", async () => {
     const storage = new SlowStorage({ help: "[1]" });
     const db = await Database.open(storage);
+    const refused = vi.fn();
+    db.onWriteFailure(refused);
+    const seen: number[] = [];
+    const stop = effect(() => void seen.push(db.revision("help").value));
     storage.failNext = true;
-    db.putData("help", [1, 2]);
-    db.putData("events", []);
-    await db.flushed();
+    const first = db.write("help", [1, 2]);
     expect(db.getData("help")).toEqual([1, 2]);
-    expect(storage.files.get("help")).toBe("[1]");
-    expect(storage.files.get("events")).toBe("[]");
+    await expect(first).resolves.toBe(false);
+    expect(db.getData("help")).toEqual([1]);
+    expect(refused).toHaveBeenCalledWith("help");
     expect(db.failedWrites).toBe(1);
+    expect(seen).toEqual([0, 1, 2]);
+
+    await expect(db.write("help", [3])).resolves.toBe(true);
+    expect(db.getData("help")).toEqual([3]);
+    // A key never stored is absent again after its first write is refused.
+    storage.failNext = true;
+    await expect(db.write("events", [])).resolves.toBe(false);
+    expect(db.has("events")).toBe(false);
+    expect(storage.files.get("help")).toBe("[3]");
+    stop();
+  });
+
+  it("keeps a refused write's newer successor instead of undoing it", async () => {
+    const storage = new SlowStorage({ favlyrics: "[]" });
+    const db = await Database.open(storage);
+    storage.failNext = true;
+    const refused = db.write("favlyrics", [1]);
+    await Promise.resolve();
+    const stored = db.write("favlyrics", [1, 2]);
+    expect(await Promise.all([refused, stored])).toEqual([false, true]);
+    expect(db.getData("favlyrics")).toEqual([1, 2]);
+  });
+
+  it("keeps what is still being written when the app may be closed, and a restart finds it", async () => {
+    const storage = new MemoryStorage({ favlyrics: "[]" });
+    const db = await Database.open(storage);
+    storage.hold();
+    db.putData("favlyrics", [12]);
+    db.putData("LoginCredential", { email: "grace" });
+    await Promise.resolve();
+    db.putData("favlyrics", [12, 5]);
+    db.flush();
+    expect(storage.secured).toEqual(new Map([["favlyrics", "[12,5]"], ["LoginCredential", '{"email":"grace"}']]));
+
+    // Closed here: the held writes never land, yet the next start has them.
+    const restarted = await Database.open(storage);
+    expect(restarted.getData("favlyrics")).toEqual([12, 5]);
+    expect(restarted.getData("LoginCredential")).toEqual({ email: "grace" });
+
+    // Not closed after all: once written, what was kept for a close goes.
+    storage.release();
+    await db.flushed();
+    expect(storage.secured).toEqual(new Map());
+    expect(storage.values.get("favlyrics")).toBe("[12,5]");
+  });
+
+  it("follows what another window of the app stores, unless a write of its own is on its way", async () => {
+    const here = new MemoryStorage({ favlyrics: "[]", cplaying: '"a.mp3"' });
+    const there = here.otherWindow();
+    const [first, second] = await Promise.all([Database.open(here), Database.open(there)]);
+    const stars: unknown[] = [];
+    const stop = effect(() => {
+      void second.revision("favlyrics").value;
+      stars.push(second.getData("favlyrics"));
+    });
+    first.putData("favlyrics", [12]);
+    await first.flushed();
+    expect(second.getData("favlyrics")).toEqual([12]);
+    expect(stars).toEqual([[], [12]]);
+    // Starred there, on top of the star made here: neither is lost.
+    second.putData("favlyrics", [...(second.getData("favlyrics") as number[]), 5]);
+    await second.flushed();
+    expect(first.getData("favlyrics")).toEqual([12, 5]);
+    expect(here.values.get("favlyrics")).toBe("[12,5]");
+
+    there.hold();
+    second.putData("cplaying", "b.mp3");
+    first.putData("cplaying", "c.mp3");
+    await first.flushed();
+    expect(second.getData("cplaying")).toBe("b.mp3");
+    there.release();
+    await second.flushed();
+    expect(first.getData("cplaying")).toBe("b.mp3");
+    stop();
   });
 
   it("stores nothing for a value that has no JSON text", async () => {

@@ -1,3 +1,4 @@
+import { signal, type ReadonlySignal, type Signal } from "@preact/signals-core";
 import type { KeyValueStorage } from "../platform/ports";
 import { idEquals, idOf } from "./ids";
 
@@ -19,22 +20,50 @@ function deepFreeze(value: ReadonlyJson): ReadonlyJson {
   return value;
 }
 
+/** One write waiting for its turn, and everyone who waits for its outcome. */
+interface Write {
+  text: string;
+  readonly done: Promise<boolean>;
+  readonly settle: (stored: boolean) => void;
+}
+
+/** Where the writes of one key stand. */
+interface KeyWrites {
+  /** The text the storage holds, as far as this window knows; undefined when it holds none. */
+  stored: string | undefined;
+  /** The write under way, which nothing stops. */
+  running: Write | null;
+  /** The newest text not yet handed to the storage: a later write replaces it. */
+  waiting: Write | null;
+}
+
+function newWrite(text: string): Write {
+  let settle!: (stored: boolean) => void;
+  const done = new Promise<boolean>((resolve) => (settle = resolve));
+  return { text, done, settle };
+}
+
 /**
  * The app's one persistent memory. Values are kept as JSON text, one per key. Reads are
  * synchronous, from an in-memory mirror loaded before the shell starts; a write replaces the
- * mirror at once and reaches the storage port afterwards, in the order the writes were made.
+ * mirror at once and reaches the storage port afterwards. Each key has a queue of its own, so a
+ * small write never waits behind a feed of megabytes, and a key written several times while its
+ * last write is under way is written once more, with its newest text. A write the storage
+ * refuses is undone in the mirror, which never claims what the storage does not hold.
+ *
  * A feed's text runs to megabytes, so it is parsed once, on its first read, and that one value
  * is shared by every reader until the key is written again: readers get it read-only and copy
  * what they mean to change before writing it back.
  */
 export class Database {
   private readonly mirror: Map<string, string>;
-  /** The value each key's text parses to, for the keys read since their last write. */
+  /** The value each key's text parses to, for the keys read since their last change. */
   private readonly parsed = new Map<string, ReadonlyJson>();
-  private persisting: Promise<void> = Promise.resolve();
-  /** The newest write waiting for each key; an older one still queued is skipped. */
-  private readonly pending = new Map<string, number>();
-  private writes = 0;
+  private readonly writes = new Map<string, KeyWrites>();
+  /** Keys whose texts `flush` handed to the storage to outlast a close. */
+  private readonly secured = new Set<string>();
+  private readonly revisions = new Map<string, Signal<number>>();
+  private readonly failureListeners: ((key: string) => void)[] = [];
   private failures = 0;
 
   private constructor(
@@ -42,22 +71,40 @@ export class Database {
     loaded: Map<string, string>,
   ) {
     this.mirror = loaded;
+    storage.onStoredElsewhere((key, text) => this.storedElsewhere(key, text));
   }
 
   static async open(storage: KeyValueStorage): Promise<Database> {
     return new Database(storage, await storage.loadAll());
   }
 
+  /** Writes the value; the outcome comes later, and a refusal is told to `onWriteFailure`. */
   putData(key: string, value: unknown): void {
+    /* no await: the mirror holds the value at once, the storage follows */
+    void this.write(key, value);
+  }
+
+  /**
+   * Writes the value and resolves once the storage holds it (true), or refused it (false: the
+   * mirror is back to what the storage holds). A later write of the key that replaced this one
+   * before it was handed over answers for both.
+   */
+  write(key: string, value: unknown): Promise<boolean> {
     const text = JSON.stringify(value);
     // undefined and functions have no JSON text; storing nothing beats storing a text that
     // cannot be read back.
-    if (text === undefined) return;
-    this.mirror.set(key, text);
-    this.parsed.delete(key);
-    const write = ++this.writes;
-    this.pending.set(key, write);
-    this.persisting = this.persisting.then(() => this.persist(key, text, write));
+    if (text === undefined) return Promise.resolve(false);
+    const writes = this.writesOf(key);
+    this.change(key, text);
+    if (writes.waiting) {
+      writes.waiting.text = text;
+      return writes.waiting.done;
+    }
+    const write = newWrite(text);
+    writes.waiting = write;
+    // Handed over after the current task, so writes of one key made together go out as one.
+    if (!writes.running) void Promise.resolve().then(() => this.next(key, writes));
+    return write.done;
   }
 
   /** The value under the key, or null when the key is absent or its text cannot be read. */
@@ -75,6 +122,24 @@ export class Database {
     }
     this.parsed.set(key, FREEZE_READS ? deepFreeze(value) : value);
     return value;
+  }
+
+  /**
+   * Counts the changes of the key's value: a write here, a write in another window of the app,
+   * a refused write undone. Reading it inside a computed or an effect subscribes to them.
+   */
+  revision(key: string): ReadonlySignal<number> {
+    let revision = this.revisions.get(key);
+    if (!revision) {
+      revision = signal(0);
+      this.revisions.set(key, revision);
+    }
+    return revision;
+  }
+
+  /** Called with the key of every write the storage refuses. */
+  onWriteFailure(listener: (key: string) => void): void {
+    this.failureListeners.push(listener);
   }
 
   /**
@@ -107,25 +172,87 @@ export class Database {
     return Array.isArray(list) && Number.isInteger(index) && index >= 0 ? list[index] : undefined;
   }
 
-  /** Resolves once every write made so far has reached the storage port. */
-  flushed(): Promise<void> {
-    return this.persisting;
+  /** Resolves once every write made so far has ended, stored or refused. */
+  async flushed(): Promise<void> {
+    for (;;) {
+      const open = [...this.writes.values()].flatMap((writes) => [writes.running?.done, writes.waiting?.done]);
+      const pending = open.filter((done) => done !== undefined);
+      if (pending.length === 0) return;
+      await Promise.all(pending);
+    }
   }
 
-  /** How many writes the storage port refused (the mirror still holds them for this run). */
+  /**
+   * The app may be closed now (hidden, paused): the writes still under way are handed to the
+   * storage's keeping for a close, synchronously. Their own writes go on as before.
+   */
+  flush(): void {
+    const texts = new Map<string, string>();
+    for (const [key, writes] of this.writes) {
+      const text = writes.waiting?.text ?? writes.running?.text;
+      if (text !== undefined) texts.set(key, text);
+    }
+    if (texts.size === 0) return;
+    this.storage.secure(texts);
+    for (const key of texts.keys()) this.secured.add(key);
+  }
+
+  /** How many writes the storage refused. */
   get failedWrites(): number {
     return this.failures;
   }
 
-  private async persist(key: string, text: string, write: number): Promise<void> {
-    if (this.pending.get(key) !== write) return; // a later write of this key is queued behind
-    this.pending.delete(key);
-    try {
-      await this.storage.write(key, text);
-    } catch {
-      // Out of space or a refused write: the value stays in the mirror for this run, and the
-      // store keeps its previous whole value, never half of one.
-      this.failures++;
+  private writesOf(key: string): KeyWrites {
+    let writes = this.writes.get(key);
+    if (!writes) {
+      writes = { stored: this.mirror.get(key), running: null, waiting: null };
+      this.writes.set(key, writes);
     }
+    return writes;
+  }
+
+  /** Hands the key's waiting text to the storage, once the write before it has ended. */
+  private next(key: string, writes: KeyWrites): void {
+    const write = writes.waiting;
+    if (!write || writes.running) return;
+    writes.waiting = null;
+    writes.running = write;
+    const ended = (stored: boolean): void => {
+      writes.running = null;
+      if (stored) writes.stored = write.text;
+      else this.refused(key, writes);
+      write.settle(stored);
+      if (writes.waiting) this.next(key, writes);
+      else if (this.secured.delete(key)) this.storage.settled(key);
+    };
+    this.storage.write(key, write.text).then(
+      () => ended(true),
+      () => ended(false),
+    );
+  }
+
+  private refused(key: string, writes: KeyWrites): void {
+    this.failures++;
+    // A newer text is on its way and may yet be stored; otherwise the mirror goes back to what
+    // the storage holds, so no screen shows, and no later write builds on, what was not kept.
+    if (!writes.waiting) this.change(key, writes.stored);
+    for (const listener of this.failureListeners) listener(key);
+  }
+
+  /** Another window stored a text: the mirror follows, unless a write of its own is on its way. */
+  private storedElsewhere(key: string, text: string): void {
+    const writes = this.writesOf(key);
+    // This window's own write lands after the other's and reaches it in turn.
+    if (writes.running || writes.waiting) return;
+    writes.stored = text;
+    if (this.mirror.get(key) !== text) this.change(key, text);
+  }
+
+  private change(key: string, text: string | undefined): void {
+    if (text === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, text);
+    this.parsed.delete(key);
+    const revision = this.revisions.get(key);
+    if (revision) revision.value++;
   }
 }

@@ -15,12 +15,22 @@ export interface SubmitEndpoint<F extends string = string> {
   readonly fields: readonly F[];
   /** Members that carry a password: the digest goes on the wire, never the password. */
   readonly passwords: readonly F[];
+  /**
+   * The app reads nothing of the reply, only whether the exchange succeeded: any status from
+   * 200 to 299 is success, whatever the body is, JSON that does not parse included.
+   */
+  readonly unread: boolean;
 }
 
 const read = (path: string): ReadEndpoint => ({ method: "GET", path });
 
-function submit<const F extends string>(path: string, fields: readonly F[], passwords: readonly F[] = []): SubmitEndpoint<F> {
-  return { method: "POST", path, fields, passwords };
+interface SubmitOptions<F extends string> {
+  readonly passwords?: readonly F[];
+  readonly unread?: boolean;
+}
+
+function submit<const F extends string>(path: string, fields: readonly F[], options: SubmitOptions<F> = {}): SubmitEndpoint<F> {
+  return { method: "POST", path, fields, passwords: options.passwords ?? [], unread: options.unread ?? false };
 }
 
 export const endpoints = {
@@ -31,17 +41,20 @@ export const endpoints = {
   events: read("/mobileapp/events_json.php"),
   /** Followed by the devotion's id, as it stands (see `ServerClient.get`). */
   comments: read("/mobileapp/comment_display_json.php?cid="),
-  login: submit("/mobileapp/user_login_json.php", ["email", "password"], ["password"]),
-  register: submit("/mobileapp/stayConnected_json.php", ["fname", "contact", "email", "password"], ["password"]),
+  login: submit("/mobileapp/user_login_json.php", ["email", "password"], { passwords: ["password"] }),
+  register: submit("/mobileapp/stayConnected_json.php", ["fname", "contact", "email", "password"], {
+    passwords: ["password"],
+    unread: true,
+  }),
   verifyEmail: submit("/mobileapp/verify_email_json.php", ["email"]),
   /** `email` carries the phone number typed: the server finds the account by it. */
   forgotPassword: submit("/mobileapp/forgot_password_json.php", ["email"]),
   confirmCode: submit("/mobileapp/confirm_code_json.php", ["code"]),
-  changePassword: submit("/mobileapp/changepassword.php", ["pass", "email"], ["pass"]),
+  changePassword: submit("/mobileapp/changepassword.php", ["pass", "email"], { passwords: ["pass"] }),
   editProfile: submit("/mobileapp/edit_profile_json.php", ["fname", "email", "contact"]),
-  comment: submit("/mobileapp/comment_json.php", ["mid", "comment", "fname"]),
-  prayerRequest: submit("/mobileapp/prayer_request_json.php", ["fname", "email", "contact", "message"]),
-  feedback: submit("/mobileapp/feedback_json.php", ["fname", "contact", "message"]),
+  comment: submit("/mobileapp/comment_json.php", ["mid", "comment", "fname"], { unread: true }),
+  prayerRequest: submit("/mobileapp/prayer_request_json.php", ["fname", "email", "contact", "message"], { unread: true }),
+  feedback: submit("/mobileapp/feedback_json.php", ["fname", "contact", "message"], { unread: true }),
 } as const;
 
 /** Where the audio files live; an `audio_name` is appended as it stands. */

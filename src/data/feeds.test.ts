@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeHttp } from "../platform/fakes";
+import { FakeHttp, MemoryStorage } from "../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../platform/ports";
 import { memoryDatabase, screenContext } from "../test-support/context";
-import type { Database } from "./database";
-import { Feeds, type CacheFirstLoad } from "./feeds";
+import { Database } from "./database";
+import { Feeds, UPDATE_FAILED, type CacheFirstLoad } from "./feeds";
 
 const LYRICS_URL = "http://server.test/mobileapp/lyrics_json.php";
 const EVENTS_URL = "http://server.test/mobileapp/events_json.php";
@@ -27,20 +27,22 @@ const lyricsList: CacheFirstLoad = {
   offline: { text: TWO_BLANKS, when: "always" },
   onFirstFetch: (db) => db.putData("favlyrics", []),
 };
+const loaded = (records: unknown[]) => ({ records, failed: false });
+const failed = (records: unknown[] = []) => ({ records, failed: true });
 
 describe("the cache-first load", () => {
   it("fetches a feed that is not kept, keeps it, and reads it from the store afterwards", async () => {
     const db = await memoryDatabase();
     const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.json(songs));
     const first = screen(db, http);
-    await expect(first.feeds.cacheFirst(lyricsList)).resolves.toEqual(songs);
+    await expect(first.feeds.cacheFirst(lyricsList)).resolves.toEqual(loaded(songs));
     expect(first.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
     expect(db.getData("lyrics")).toEqual(songs);
     expect(db.getData("favlyrics")).toEqual([]);
 
     db.putData("favlyrics", [2]);
     const later = screen(db, http);
-    await expect(later.feeds.cacheFirst(lyricsList)).resolves.toEqual(songs);
+    await expect(later.feeds.cacheFirst(lyricsList)).resolves.toEqual(loaded(songs));
     expect(later.events).toEqual([]);
     expect(http.requests).toHaveLength(1);
     expect(db.getData("favlyrics")).toEqual([2]);
@@ -51,16 +53,20 @@ describe("the cache-first load", () => {
     ["the give-up", new NoAnswer("timeout")],
     ["a server error", FakeHttp.json({ status: "error" }, 500)],
     ["JSON that does not parse", FakeHttp.text('[{"id":1', 200, "application/json")],
-  ])("after %s keeps nothing, says nothing, and the next visit tries again", async (_, failure) => {
+    ["JSON null", FakeHttp.json(null)],
+    ["a text", FakeHttp.text("OK")],
+    ["an object where the list belongs", FakeHttp.json({ status: "ok", data: songs })],
+    ["a captive portal's page", FakeHttp.text("<html><h1>Sign in to the hotel Wi-Fi</h1></html>", 200, "text/html")],
+  ])("after %s keeps nothing, tells the list it failed, and the next visit tries again", async (_, failure) => {
     const db = await memoryDatabase();
     const http = new FakeHttp().answer(LYRICS_URL, failure, FakeHttp.json(songs));
     const first = screen(db, http);
-    await expect(first.feeds.cacheFirst(lyricsList)).resolves.toEqual([]);
+    await expect(first.feeds.cacheFirst(lyricsList)).resolves.toEqual(failed());
     expect(first.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
     expect(db.has("lyrics")).toBe(false);
     expect(db.has("favlyrics")).toBe(false);
 
-    await expect(screen(db, http).feeds.cacheFirst(lyricsList)).resolves.toEqual(songs);
+    await expect(screen(db, http).feeds.cacheFirst(lyricsList)).resolves.toEqual(loaded(songs));
     expect(http.requests).toHaveLength(2);
   });
 
@@ -76,7 +82,7 @@ describe("the cache-first load", () => {
     const db = await memoryDatabase(kept);
     const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.json(songs));
     const { feeds, ui } = screen(db, http, isOffline ? OFFLINE : WIFI);
-    await expect(feeds.cacheFirst({ feed: Feeds.lyrics, offline })).resolves.toEqual(songs);
+    await expect(feeds.cacheFirst({ feed: Feeds.lyrics, offline })).resolves.toEqual(loaded(songs));
     expect(ui.of("alert").map((a) => a.text)).toEqual(alerts);
     expect(http.requests).toHaveLength(requests);
     // Either the alert or the overlay, never both; the overlay only around a request.
@@ -84,16 +90,15 @@ describe("the cache-first load", () => {
     expect(ui.overlay).toBeNull();
   });
 
-  it.each<[string, unknown, unknown]>([
-    ["an object", { status: "ok", data: songs }, { status: "ok", data: songs }],
-    ["a text", "OK", "OK"],
-    ["JSON null", null, null],
-  ])("keeps %s where a list belongs and shows it as an empty list", async (_, reply, kept) => {
-    const db = await memoryDatabase();
-    const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.json(reply));
-    await expect(screen(db, http).feeds.cacheFirst(lyricsList)).resolves.toEqual([]);
-    expect(db.getData("lyrics")).toEqual(kept);
-    await expect(screen(db, http).feeds.cacheFirst(lyricsList)).resolves.toEqual([]);
+  it.each<[string, unknown]>([
+    ["an object", { status: "ok", data: songs }],
+    ["a text", "OK"],
+    ["a number", 0],
+  ])("counts %s kept by an older version as nothing kept, and fetches", async (_, kept) => {
+    const db = await memoryDatabase({ lyrics: kept });
+    const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.json(songs));
+    await expect(screen(db, http).feeds.cacheFirst(lyricsList)).resolves.toEqual(loaded(songs));
+    expect(db.getData("lyrics")).toEqual(songs);
   });
 });
 
@@ -107,18 +112,18 @@ describe("the always-fetch load", () => {
     const http = new FakeHttp().answer(EVENTS_URL, FakeHttp.json(events));
     for (let visit = 1; visit <= 2; visit++) {
       const { feeds, events: shown } = screen(db, http);
-      await expect(feeds.alwaysFetch(eventsList)).resolves.toEqual(events);
+      await expect(feeds.alwaysFetch(eventsList)).resolves.toEqual(loaded(events));
       expect(shown).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
       expect(http.requests).toHaveLength(visit);
     }
     expect(db.getData("events")).toEqual(events);
   });
 
-  it("offline, alerts first, still asks, then reports the failure and keeps the earlier copy", async () => {
+  it("offline, alerts first, still asks, then reports the failure and shows and keeps the earlier copy", async () => {
     const db = await memoryDatabase({ events: earlier });
     const http = new FakeHttp().answer(EVENTS_URL, new NoAnswer("network"));
     const { feeds, events: shown } = screen(db, http, OFFLINE);
-    await expect(feeds.alwaysFetch(eventsList)).resolves.toEqual([]);
+    await expect(feeds.alwaysFetch(eventsList)).resolves.toEqual(failed(earlier));
     expect(shown).toEqual([{ kind: "alert", text: TWO_BLANKS }, { kind: "alert", text: EVENTS_FAILURE }, { kind: "hide" }]);
     expect(http.requests).toHaveLength(1);
     expect(db.getData("events")).toEqual(earlier);
@@ -147,7 +152,7 @@ describe("the update", () => {
     const { feeds, ui } = screen(db, http, OFFLINE);
     const shown = await feeds.cacheFirst({ feed: Feeds.lyrics });
     await expect(feeds.update(lyricsUpdate)).resolves.toBe(true);
-    expect(shown).toEqual(songs);
+    expect(shown.records).toEqual(songs);
     expect(db.getData("lyrics")).toEqual(fresh);
     expect(db.getData("favlyrics")).toEqual([2]);
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "show", text: "Update complete" }]);
@@ -164,16 +169,31 @@ describe("the update", () => {
     const { feeds, ui } = screen(db, http);
     await feeds.update({ feed: Feeds.devotions, updatingText: "Updating Devotion...", completionText: "Devotion Update completed", onKept: () => ui.back() });
     expect(ui.events.slice(-2)).toEqual([{ kind: "show", text: "Devotion Update completed" }, { kind: "back" }]);
+    // A completion text tells of something done, so the overlay shows it as finished.
+    expect(ui.overlayFinished).toBe(true);
     expect(db.getData("devotion")).toEqual(fresh);
     vi.advanceTimersByTime(2000);
     expect(ui.overlay).toBeNull();
   });
 
-  it("on a failure only hides the overlay and keeps the earlier copy", async () => {
+  it("on a failure hides the overlay, says so in a notice and keeps the earlier copy", async () => {
     const db = await memoryDatabase({ lyrics: songs });
     const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.text("Service Unavailable", 503));
     const { feeds, ui } = screen(db, http);
     await expect(feeds.update({ ...lyricsUpdate, onKept: () => ui.back() })).resolves.toBe(false);
+    expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "notice", text: UPDATE_FAILED }]);
+    expect(db.getData("lyrics")).toEqual(songs);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("shows no completion when the store refuses the fresh copy, and the kept copy stays", async () => {
+    const storage = new MemoryStorage({ lyrics: JSON.stringify(songs) });
+    const db = await Database.open(storage);
+    const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.json(fresh));
+    const { feeds, ui } = screen(db, http);
+    storage.failWrites = true;
+    await expect(feeds.update({ ...lyricsUpdate, onKept: () => ui.back() })).resolves.toBe(false);
+    // The store's own notice tells of it (the shell's); the update adds none of its own.
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }]);
     expect(db.getData("lyrics")).toEqual(songs);
     expect(vi.getTimerCount()).toBe(0);

@@ -27,12 +27,16 @@ export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotions, Feeds.lyrics, Feeds
 export const LOADING_TEXT = "Loading...";
 /** How long an update's completion text stays up. */
 export const COMPLETION_MS = 2000;
+/** The notice of an update that fetched nothing. */
+export const UPDATE_FAILED = "Couldn't update. Check your connection and try again.";
 
-/** What the feed rules need of the shell: the overlay and alerts. */
+/** What the feed rules need of the shell: the overlay, alerts and notices. */
 export interface FeedUi {
-  show(text: string): void;
+  /** `finished`: the text tells of something done, not of work going on. */
+  show(text: string, finished?: boolean): void;
   hide(): void;
   alert(text: string): Promise<void>;
+  notice(text: string): void;
 }
 
 export interface FeedCacheDeps {
@@ -70,7 +74,19 @@ export interface FeedUpdate {
   readonly onKept?: () => void;
 }
 
-/** The three feed rules, for one screen: built by the shell with that screen's connection kind. */
+/** What a list shows after its load. */
+export interface FeedLoad {
+  /** The records, in stored order. */
+  readonly records: readonly ReadonlyJson[];
+  /** The fetch failed: nothing was kept, and `records` are what was kept before, if anything. */
+  readonly failed: boolean;
+}
+
+/**
+ * The three feed rules, for one screen: built by the shell with that screen's connection kind.
+ * A feed is a list: a reply that is anything else (JSON null, a text, an object, a captive
+ * portal's page) is a failed request like no answer at all, and never replaces a kept copy.
+ */
 export class FeedCache {
   constructor(private readonly deps: FeedCacheDeps) {}
 
@@ -79,65 +95,79 @@ export class FeedCache {
   }
 
   /**
-   * Shows the kept copy, or fetches the feed when none is kept. Resolves to the records to show,
-   * in stored order; a failed first fetch shows nothing and keeps nothing, so the next visit
-   * tries again. Being offline only replaces the overlay with an alert: the request still goes.
+   * Shows the kept copy, or fetches the feed when none is kept. A failed first fetch shows
+   * nothing and keeps nothing, so the next visit (or the list's "Try again") tries again. Being
+   * offline only replaces the overlay with an alert: the request still goes. A kept value that
+   * is no list (left by an older version) counts as none kept.
    */
-  async cacheFirst(load: CacheFirstLoad): Promise<readonly ReadonlyJson[]> {
-    const { db, server, ui } = this.deps;
+  async cacheFirst(load: CacheFirstLoad): Promise<FeedLoad> {
+    const { db, ui } = this.deps;
     const alertOffline = load.offline !== undefined && this.offline;
     const kept = db.getData(load.feed.key);
-    if (kept !== null) {
+    if (Array.isArray(kept)) {
       if (alertOffline && load.offline.when === "always") await ui.alert(load.offline.text);
-      return listOf(kept);
+      return { records: kept, failed: false };
     }
     if (alertOffline) await ui.alert(load.offline.text);
     else ui.show(LOADING_TEXT);
-    const reply = await server.get(load.feed.endpoint);
-    if (!reply.ok) {
+    const list = await this.fetch(load.feed);
+    if (list === null) {
       ui.hide();
-      return [];
+      return { records: [], failed: true };
     }
-    db.putData(load.feed.key, reply.value);
+    db.putData(load.feed.key, list);
     load.onFirstFetch?.(db);
     ui.hide();
-    return listOf(reply.value);
+    return { records: list, failed: false };
   }
 
-  /** Fetches the feed on every visit and keeps each reply; the kept copy is never shown. */
-  async alwaysFetch(load: AlwaysFetchLoad): Promise<readonly ReadonlyJson[]> {
-    const { db, server, ui } = this.deps;
+  /**
+   * Fetches the feed on every visit and keeps each reply. When the fetch fails, the failure
+   * alert comes first, then the copy kept from the last success, so the list reads offline too.
+   */
+  async alwaysFetch(load: AlwaysFetchLoad): Promise<FeedLoad> {
+    const { db, ui } = this.deps;
     if (this.offline) await ui.alert(load.offlineText);
     else ui.show(LOADING_TEXT);
-    const reply = await server.get(load.feed.endpoint);
-    if (!reply.ok) {
+    const list = await this.fetch(load.feed);
+    if (list === null) {
       await ui.alert(load.failureText);
       ui.hide();
-      return [];
+      return { records: listOf(db.getData(load.feed.key)), failed: true };
     }
-    db.putData(load.feed.key, reply.value);
+    db.putData(load.feed.key, list);
     ui.hide();
-    return listOf(reply.value);
+    return { records: list, failed: false };
   }
 
   /**
    * Replaces the kept copy with a fresh one. The screen's list stays as it is: screens created
-   * afterwards show the new copy. Resolves to whether the update succeeded.
+   * afterwards show the new copy. The completion text waits until the store holds the copy;
+   * resolves to whether the update succeeded. A failed fetch says so in a notice; a copy the
+   * store refused is told by the store's own notice, and the kept copy stays.
    */
   async update(update: FeedUpdate): Promise<boolean> {
-    const { db, server, ui, after } = this.deps;
+    const { db, ui, after } = this.deps;
     ui.show(update.updatingText);
-    const reply = await server.get(update.feed.endpoint);
-    if (!reply.ok) {
+    const list = await this.fetch(update.feed);
+    if (list === null) {
       ui.hide();
+      ui.notice(UPDATE_FAILED);
       return false;
     }
-    db.putData(update.feed.key, reply.value);
+    const stored = await db.write(update.feed.key, list);
     ui.hide();
-    ui.show(update.completionText);
+    if (!stored) return false;
+    ui.show(update.completionText, true);
     update.onKept?.();
     // Hides whatever overlay is up by then, as the completion text is the one expected.
     after(COMPLETION_MS, () => ui.hide());
     return true;
+  }
+
+  /** The feed's list, or null when the exchange failed or its reply is no list. */
+  private async fetch(feed: Feed): Promise<readonly ReadonlyJson[] | null> {
+    const reply = await this.deps.server.get(feed.endpoint);
+    return reply.ok && Array.isArray(reply.value) ? reply.value : null;
   }
 }

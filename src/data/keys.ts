@@ -13,6 +13,8 @@ export const StoreKey = {
   events: "events",
   /** The audio_name of the file last started. */
   cplaying: "cplaying",
+  /** Where each of the 50 messages played last was left: `[{ audio_name, seconds }]`, newest first. */
+  audioPositions: "audioPositions",
   /** The last reply to a username check during registration. */
   Email_verification_data: "Email_verification_data",
   /** The accepted reply of the first password-recovery step. */
@@ -22,3 +24,11 @@ export const StoreKey = {
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
+
+/** The member's personal replies: kept on the phone, never in its backups. */
+export const PERSONAL_KEYS: readonly StoreKey[] = [
+  StoreKey.LoginCredential,
+  StoreKey.ProfileInformation,
+  StoreKey.ForgotPass,
+  StoreKey.Email_verification_data,
+];

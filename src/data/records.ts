@@ -83,6 +83,12 @@ export function textOf(record: unknown, field: string): string {
   return "";
 }
 
+/** A field as text, or undefined when the record has no such field (or only null, a list…). */
+export function optionalText(record: unknown, field: string): string | undefined {
+  const value = asObject(record)?.[field];
+  return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? String(value) : undefined;
+}
+
 function idField(record: unknown): RecordId {
   const id = asObject(record)?.["id"];
   return typeof id === "number" || typeof id === "string" ? id : "";

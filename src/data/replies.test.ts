@@ -37,7 +37,9 @@ describe("reading a reply", () => {
     ["a server error with a JSON body", { status: 500, body: '{"status":"error"}', contentType: "application/json" }, { ok: false, failure: "status" }],
     ["not modified", { status: 304, body: "" }, { ok: false, failure: "status" }],
     ["a missing page", { status: 404, body: "Not found" }, { ok: false, failure: "status" }],
+    // The server holds the connection open without a byte: the time limit ends the exchange.
     ["no answer", { noAnswer: true }, { ok: false, failure: "no answer" }],
+    ["a dropped connection", { reset: true }, { ok: false, failure: "no answer" }],
     ["an answer later than the time limit", { delayMs: TIME_LIMIT_MS * 3, body: "[]", contentType: "application/json" }, { ok: false, failure: "no answer" }],
   ])("%s", async (_, fault, reply) => {
     await demo.fault({ path: HELP, ...fault });
@@ -64,15 +66,12 @@ describe("bad feeds leave the store as the rules say", () => {
     const { overlay } = ui;
     const stored = db.getData("help");
     // What a FAQ list created afterwards would show.
-    const shown = (await feeds.cacheFirst({ feed: Feeds.help })).map(readHelp);
+    const shown = (await feeds.cacheFirst({ feed: Feeds.help })).records.map(readHelp);
     return { updated, stored, shown, overlay };
   }
 
   it.each<[string, Record<string, unknown>, (stored: unknown) => void]>([
     ["JSON as text/html: the list", { shape: "html-json" }, (stored) => expect(listOf(stored).length).toBeGreaterThanOrEqual(8)],
-    ["JSON null: kept as null, which reads as absent", { shape: "null" }, (stored) => expect(stored).toBeNull()],
-    ["a text: kept as that text", { shape: "text" }, (stored) => expect(typeof stored).toBe("string")],
-    ["an object: kept as that object", { shape: "object" }, (stored) => expect(stored).toMatchObject({ data: expect.any(Array) })],
     ["records with missing fields: kept as sent", { shape: "missing-fields" }, (stored) => expect(listOf(stored).length).toBeGreaterThanOrEqual(8)],
     ["a feed of megabytes: kept whole", { shape: "huge" }, (stored) => expect(JSON.stringify(stored).length).toBeGreaterThan(5_000_000)],
   ])("%s", async (_, fault, check) => {
@@ -86,9 +85,14 @@ describe("bad feeds leave the store as the rules say", () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
+    ["JSON null", { shape: "null" }],
+    ["a text", { shape: "text" }],
+    ["an object where the list belongs", { shape: "object" }],
+    ["a captive portal's page", { body: "<html><h1>Sign in to the hotel Wi-Fi</h1></html>", contentType: "text/html" }],
     ["malformed JSON", { body: '[{"id":', contentType: "application/json" }],
     ["a server error", { status: 503, body: "Service Unavailable" }],
     ["no answer", { noAnswer: true }],
+    ["a dropped connection", { reset: true }],
   ])("%s: the kept copy stays", async (_, fault) => {
     const { updated, stored, shown, overlay } = await update(fault);
     expect([updated, stored, overlay]).toEqual([false, kept, null]);

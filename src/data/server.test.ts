@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { WebDigest } from "../platform/digest";
 import { FakeHttp } from "../platform/fakes";
-import type { HttpRequest } from "../platform/ports";
+import type { HttpRequest, HttpResponse } from "../platform/ports";
 import { endpoints } from "./endpoints";
 import { ServerClient, type ServerReply } from "./server";
 
@@ -73,12 +73,56 @@ describe("the wire format of every endpoint", () => {
 
   it.each(cases)("%s", async (_, call, expected) => {
     const { server, http } = client();
-    await expect(call(server)).resolves.toEqual({ ok: true, value: { status: "success" } });
+    await expect(call(server)).resolves.toMatchObject({ ok: true });
     expect(http.requests).toEqual([{ ...expected, url: BASE + expected.url }]);
   });
 
-  it("streams an audio file from the uploads, the name exactly as held", () => {
+  it("streams an audio file from the uploads, the name as held but for # and ?, which would cut it short", () => {
     expect(client().server.streamUrl("Sunday Service 03.wav")).toBe(`${BASE}/mobileapp/uploads/Sunday Service 03.wav`);
+    expect(client().server.streamUrl("Q&A #2? part 1.wav")).toBe(`${BASE}/mobileapp/uploads/Q&A %232%3F part 1.wav`);
+  });
+});
+
+describe("replies the app does not read", () => {
+  const unread = [endpoints.register, endpoints.comment, endpoints.prayerRequest, endpoints.feedback];
+  const answers: [string, HttpResponse, boolean][] = [
+    ["JSON that does not parse, sent as JSON", FakeHttp.text('{"status":', 200, "application/json"), true],
+    ["an empty body sent as JSON", FakeHttp.text("", 201, "application/json; charset=utf-8"), true],
+    ["a body saying error", FakeHttp.json({ status: "error" }), true],
+    ["a page of HTML", FakeHttp.text("<p>Thank you</p>", 200, "text/html"), true],
+    ["no content", FakeHttp.text("", 204, ""), true],
+    ["a server error", FakeHttp.json({ status: "success" }, 500), false],
+    ["a redirect left unfollowed", FakeHttp.text("", 302), false],
+  ];
+
+  it.each(answers)("any success status is success, whatever the body: %s", async (_, answer, ok) => {
+    for (const endpoint of unread) {
+      const http = new FakeHttp().answer(() => true, answer);
+      const reply = await new ServerClient(http, new WebDigest(), BASE).post(endpoint, {});
+      expect(reply.ok, endpoint.path).toBe(ok);
+    }
+  });
+
+  it("while a reply that is read is still judged", async () => {
+    const http = new FakeHttp().answer(() => true, FakeHttp.text('{"status":', 200, "application/json"));
+    await expect(new ServerClient(http, new WebDigest(), BASE).post(endpoints.login, {})).resolves.toEqual({ ok: false, failure: "malformed" });
+  });
+});
+
+describe("a password digest that cannot be made", () => {
+  it("sends nothing and fails the exchange with its own reason", async () => {
+    const http = new FakeHttp().answer(() => true, FakeHttp.json({ status: "success" }));
+    const broken = new WebDigest(() => Promise.reject(new Error("no SHA-1 here")));
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const reply = await new ServerClient(http, broken, BASE).post(endpoints.login, { email: "grace", password: "secret" });
+      expect(reply).toEqual({ ok: false, failure: "no digest" });
+      expect(http.requests).toEqual([]);
+      expect(error).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(error.mock.calls)).not.toContain("secret");
+    } finally {
+      error.mockRestore();
+    }
   });
 
 });

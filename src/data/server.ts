@@ -7,8 +7,11 @@ import type { DigestPort, HttpPort, HttpResponse } from "../platform/ports";
 import type { Json } from "./database";
 import { UPLOADS_PATH, type ReadEndpoint, type SubmitEndpoint, type SubmitValues } from "./endpoints";
 
-/** Why an exchange failed; screens only tell success from failure, tests tell the reasons apart. */
-export type ExchangeFailure = "no answer" | "status" | "malformed";
+/**
+ * Why an exchange failed; screens only tell success from failure, tests tell the reasons apart.
+ * "no digest": a password's digest could not be made, so nothing was sent.
+ */
+export type ExchangeFailure = "no answer" | "status" | "malformed" | "no digest";
 
 /** The outcome of one exchange: the reply (parsed JSON, or the body's text), or a failure. */
 export type ServerReply = { readonly ok: true; readonly value: Json } | { readonly ok: false; readonly failure: ExchangeFailure };
@@ -30,7 +33,7 @@ const LEADING_BLANKS = /^[\s\uFEFF]*/;
  * is handed over as its text.
  */
 export function readReply(response: HttpResponse): ServerReply {
-  if (response.status < 200 || response.status > 299) return failed("status");
+  if (!succeeded(response)) return failed("status");
   const body = response.text.replace(LEADING_BLANKS, "");
   const promised = saysJson(response.contentType);
   if (promised || body.startsWith("{") || body.startsWith("[")) {
@@ -42,6 +45,8 @@ export function readReply(response: HttpResponse): ServerReply {
   }
   return { ok: true, value: response.text };
 }
+
+const succeeded = (response: HttpResponse): boolean => response.status >= 200 && response.status <= 299;
 
 export class ServerClient {
   /** `baseUrl` is scheme and host (and port), without a trailing "/". */
@@ -56,20 +61,29 @@ export class ServerClient {
     return this.exchange("GET", endpoint.path + tail);
   }
 
-  /** A submission. Members are sent in the table's order; undefined ones are left out. */
+  /**
+   * A submission. Members are sent in the table's order; undefined ones are left out. The reply
+   * of an endpoint whose reply the app does not read is not judged: any success status is
+   * success, and the value is the body's text.
+   */
   async post<E extends SubmitEndpoint>(endpoint: E, values: SubmitValues<E>): Promise<ServerReply> {
     let body: string;
     try {
       body = await this.body(endpoint, values);
     } catch {
-      return failed("no answer");
+      // Never swallowed: the screen takes its failure path, as for a request that failed.
+      return failed("no digest");
     }
-    return this.exchange("POST", endpoint.path, body);
+    return this.exchange("POST", endpoint.path, body, endpoint.unread);
   }
 
   /** The address the player streams an audio file from; the name is appended exactly as held. */
+  /**
+   * The name as it stands, blanks too, but for "#" and "?": left in, the name's tail would be
+   * taken for a fragment or a query and never reach the server.
+   */
   streamUrl(audioName: string): string {
-    return this.baseUrl + UPLOADS_PATH + audioName;
+    return this.baseUrl + UPLOADS_PATH + audioName.replace(/[#?]/g, encodeURIComponent);
   }
 
   /** The JSON text of a submission's body, passwords replaced by their digests. */
@@ -84,10 +98,11 @@ export class ServerClient {
     return JSON.stringify(members);
   }
 
-  private async exchange(method: "GET" | "POST", path: string, body?: string): Promise<ServerReply> {
+  private async exchange(method: "GET" | "POST", path: string, body?: string, unread = false): Promise<ServerReply> {
     const url = this.baseUrl + path;
     try {
       const response = await this.http.send(body === undefined ? { method, url } : { method, url, body });
+      if (unread && succeeded(response)) return { ok: true, value: response.text };
       return readReply(response);
     } catch {
       // NoAnswer from the HTTP layer, the give-up after its time limit included.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebAudio, WebMediaSession, type MediaElement } from "./audio";
+import { WebAudio, type MediaElement } from "./audio";
 import { settle } from "../test-support/dom";
 
 /** An audio element as browsers run one: play() settles once sound comes, or rejects when cut short. */
@@ -8,7 +8,12 @@ class StubElement extends EventTarget implements MediaElement {
   preload = "auto";
   paused = true;
   error: { code: number } | null = null;
+  readyState = 0;
   currentTime = 0;
+  duration = Number.NaN;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  volume = 1;
   plays = 0;
   loads = 0;
   private pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
@@ -27,7 +32,9 @@ class StubElement extends EventTarget implements MediaElement {
   load(): void {
     this.loads += 1;
     this.error = null;
+    this.readyState = 0;
     this.currentTime = 0;
+    this.playbackRate = this.defaultPlaybackRate;
     this.pause();
   }
   removeAttribute(name: string): void {
@@ -47,17 +54,26 @@ class StubElement extends EventTarget implements MediaElement {
     if (name === "error") this.error = { code: 4 };
     this.dispatchEvent(new Event(name));
   }
+  /** The stream's length is known: a browser that forgot where it was told to begin starts at 0. */
+  metadata(duration: number, forgets = false): void {
+    this.readyState = 1;
+    this.duration = duration;
+    if (forgets) this.currentTime = 0;
+    this.emit("loadedmetadata");
+  }
 }
 
 function player(startWaitMs = 20_000) {
   const element = new StubElement();
   const reports: (number | "failure")[] = [];
+  const progress: [number, number][] = [];
   const audio = new WebAudio({ startWaitMs, element: () => element });
   const made = audio.create("http://server.test/mobileapp/uploads/a b.wav", {
     status: (status) => reports.push(status),
     failure: () => reports.push("failure"),
+    progress: (position, duration) => progress.push([position, duration]),
   });
-  return { element, reports, player: made };
+  return { element, reports, progress, player: made };
 }
 
 
@@ -131,6 +147,41 @@ describe("the web audio player", () => {
     expect(reports).toEqual([1]);
   });
 
+  it.each([
+    ["keeps", false],
+    ["forgets", true],
+  ])("begins where it was told before the stream is loaded, also where the browser %s it", (_, forgets) => {
+    const { element, progress, player: p } = player();
+    p.seek(600);
+    p.play();
+    element.metadata(2700, forgets);
+    expect(element.currentTime).toBe(600);
+    expect(progress.at(-1)).toEqual([600, 2700]);
+    element.currentTime = 601;
+    element.emit("timeupdate");
+    p.seek(30);
+    element.emit("seeked");
+    expect(progress.slice(-2)).toEqual([
+      [601, 2700],
+      [30, 2700],
+    ]);
+  });
+
+  it("keeps its speed through a fresh load, and holds its volume between silent and full", () => {
+    const { element, player: p } = player();
+    p.setRate(1.5);
+    element.load();
+    expect([element.playbackRate, element.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+    for (const [asked, set] of [
+      [0.4, 0.4],
+      [-1, 0],
+      [3, 1],
+    ]) {
+      p.setVolume(asked!);
+      expect(element.volume).toBe(set);
+    }
+  });
+
   describe("a stream that neither runs nor fails", () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
@@ -149,6 +200,31 @@ describe("the web audio player", () => {
       expect(reports).toEqual([1, "failure", 1, 2]);
       vi.advanceTimersByTime(60_000);
       expect(reports).toEqual([1, "failure", 1, 2]);
+    });
+
+    it("fails when it stalls while playing and does not come back within the wait", () => {
+      const { element, reports, player: p } = player(20_000);
+      p.play();
+      element.runs();
+      // A short stall that ends is no failure.
+      element.emit("waiting");
+      vi.advanceTimersByTime(19_000);
+      element.emit("playing");
+      vi.advanceTimersByTime(60_000);
+      expect(reports).toEqual([1, 2]);
+      // One that does not end is, and the element is silenced.
+      element.emit("waiting");
+      vi.advanceTimersByTime(20_000);
+      expect(reports).toEqual([1, 2, "failure"]);
+      expect(element.paused).toBe(true);
+      // A paused element that waits is not stalled.
+      const second = player(20_000);
+      second.player.play();
+      second.element.runs();
+      second.player.pause();
+      second.element.emit("waiting");
+      vi.advanceTimersByTime(60_000);
+      expect(second.reports).toEqual([1, 2]);
     });
   });
 
@@ -174,52 +250,5 @@ describe("the web audio player", () => {
     await settle();
     expect(reports).toEqual([1]);
     expect([element.src, element.loads, element.plays, element.paused]).toEqual(["", 1, 1, true]);
-  });
-});
-
-describe("the lock screen controls", () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it("name the message, route the buttons and go when nothing plays", () => {
-    const handlers = new Map<string, (() => void) | null>();
-    const session = {
-      metadata: null as MediaMetadata | null,
-      playbackState: "none" as MediaSessionPlaybackState,
-      setActionHandler(action: string, handler: (() => void) | null) {
-        if (action === "stop") throw new TypeError("not supported here");
-        handlers.set(action, handler);
-      },
-    };
-    vi.stubGlobal(
-      "MediaMetadata",
-      class {
-        constructor(readonly init: MediaMetadataInit) {}
-      },
-    );
-    const pressed: string[] = [];
-    const media = new WebMediaSession(session as unknown as MediaSession);
-    media.show("Peace in the Storm", {
-      play: () => pressed.push("play"),
-      pause: () => pressed.push("pause"),
-      stop: () => pressed.push("stop"),
-    });
-    media.state("playing");
-    expect((session.metadata as unknown as { init: MediaMetadataInit }).init.title).toBe("Peace in the Storm");
-    expect(session.playbackState).toBe("playing");
-    handlers.get("pause")?.();
-    handlers.get("play")?.();
-    expect(pressed).toEqual(["pause", "play"]);
-
-    media.clear();
-    expect([session.metadata, session.playbackState, handlers.get("play"), handlers.get("pause")]).toEqual([null, "none", null, null]);
-  });
-
-  it("do nothing where the platform has none", () => {
-    const media = new WebMediaSession(undefined);
-    expect(() => {
-      media.show("x", { play() {}, pause() {}, stop() {} });
-      media.state("paused");
-      media.clear();
-    }).not.toThrow();
   });
 });

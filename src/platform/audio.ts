@@ -1,7 +1,7 @@
-// Streaming through the web's audio element, and the lock-screen controls through the Media
-// Session API. Both work the same inside the phone's web view and in a browser.
+// Streaming through the web's audio element; it works the same inside the phone's web view and
+// in a browser.
 
-import type { AudioPlayer, AudioPort, MediaControls, MediaSessionPort, PlayerHandler } from "./ports";
+import type { AudioPlayer, AudioPort, PlayerHandler } from "./ports";
 import { PlayerStatus } from "./ports";
 
 /** What the player uses of an audio element; tests hand in a stand-in. */
@@ -11,7 +11,14 @@ export interface MediaElement extends EventTarget {
   readonly paused: boolean;
   /** Set once the stream failed; the element then plays nothing until it loads again. */
   readonly error: unknown;
+  /** 0 until the stream's length and dimensions are known. */
+  readonly readyState: number;
   currentTime: number;
+  /** NaN until known; Infinity for a stream of no fixed length. */
+  readonly duration: number;
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  volume: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -19,7 +26,10 @@ export interface MediaElement extends EventTarget {
 }
 
 export interface WebAudioOptions {
-  /** How long a start may take before it counts as failed, so the "Please Wait..." overlay cannot stay up. */
+  /**
+   * How long a start, or a stall while playing, may last before it counts as failed, so neither
+   * the "Please Wait..." overlay nor a silent "playing" can stay.
+   */
   readonly startWaitMs?: number;
   /** Makes the element of each player. */
   readonly element?: () => MediaElement;
@@ -39,6 +49,10 @@ export class WebAudio implements AudioPort {
 class ElementPlayer implements AudioPlayer {
   /** The give-up timer of a start under way; undefined while none is. */
   private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The give-up timer of a stall while playing. */
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A seek asked for before the stream's length was known, made again once it is. */
+  private pendingSeek: number | null = null;
   private released = false;
   private readonly listeners: [string, () => void][];
 
@@ -48,16 +62,38 @@ class ElementPlayer implements AudioPlayer {
     private readonly element: MediaElement,
     private readonly startWaitMs: number,
   ) {
+    const progress = (): void => handler.progress(element.currentTime, element.duration);
     this.listeners = [
       // "playing" also follows every stall while running: only the end of a start is reported.
       [
         "playing",
         () => {
+          this.endStall();
           if (this.endStart()) handler.status(PlayerStatus.running);
         },
       ],
       ["error", () => this.fail()],
-      ["ended", () => handler.status(PlayerStatus.ended)],
+      [
+        "ended",
+        () => {
+          this.endStall();
+          handler.status(PlayerStatus.ended);
+        },
+      ],
+      // A stream that breaks off mid-message often only waits, and would stay silent for good.
+      ["waiting", () => this.watchStall()],
+      [
+        "loadedmetadata",
+        () => {
+          const pending = this.pendingSeek;
+          this.pendingSeek = null;
+          if (pending !== null && element.currentTime !== pending) element.currentTime = pending;
+          progress();
+        },
+      ],
+      ["durationchange", progress],
+      ["timeupdate", progress],
+      ["seeked", progress],
     ];
     for (const [name, listener] of this.listeners) element.addEventListener(name, listener);
     // Nothing of the stream is fetched before the first play.
@@ -70,13 +106,13 @@ class ElementPlayer implements AudioPlayer {
     // start that never comes.
     const failed = this.element.error !== null;
     if (this.released || this.startTimer !== undefined || (!this.element.paused && !failed)) return;
-    // After a failure, play on the same row asks the same player again: from a fresh load, and
+    // After a failure, play on the same player asks for the stream again: from a fresh load, and
     // where the sound broke off, so a connection lost mid-message does not send the listener
     // back to its beginning.
     if (failed) {
       const brokeOffAt = this.element.currentTime;
       this.element.load();
-      if (brokeOffAt > 0) this.element.currentTime = brokeOffAt;
+      if (brokeOffAt > 0) this.seek(brokeOffAt);
     }
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
@@ -94,20 +130,41 @@ class ElementPlayer implements AudioPlayer {
   pause(): void {
     if (this.released) return;
     this.endStart();
+    this.endStall();
     this.element.pause();
   }
 
   stop(): void {
     if (this.released) return;
     this.endStart();
+    this.endStall();
     this.element.pause();
     this.element.currentTime = 0;
+  }
+
+  seek(seconds: number): void {
+    if (this.released) return;
+    // Before its length is known an element may forget where it was told to begin.
+    if (this.element.readyState === 0) this.pendingSeek = seconds;
+    this.element.currentTime = seconds;
+  }
+
+  setRate(rate: number): void {
+    if (this.released) return;
+    // A new load goes back to the default rate, so both are set.
+    this.element.defaultPlaybackRate = rate;
+    this.element.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    if (!this.released) this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
     this.endStart();
+    this.endStall();
     for (const [name, listener] of this.listeners) this.element.removeEventListener(name, listener);
     this.element.pause();
     // Dropping the source ends the download too.
@@ -118,7 +175,23 @@ class ElementPlayer implements AudioPlayer {
   private fail(): void {
     if (this.released) return;
     this.endStart();
+    this.endStall();
     this.handler.failure();
+  }
+
+  /** A wait while playing (not while starting, which has its own): it must end within the wait. */
+  private watchStall(): void {
+    if (this.released || this.startTimer !== undefined || this.stallTimer !== undefined || this.element.paused) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      this.element.pause();
+      this.fail();
+    }, this.startWaitMs);
+  }
+
+  private endStall(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 
   /** Ends a start under way; answers whether there was one. */
@@ -127,39 +200,5 @@ class ElementPlayer implements AudioPlayer {
     clearTimeout(this.startTimer);
     this.startTimer = undefined;
     return true;
-  }
-}
-
-const ACTIONS = ["play", "pause", "stop"] as const;
-
-/** The lock screen and headset controls, where the platform offers the Media Session API. */
-export class WebMediaSession implements MediaSessionPort {
-  constructor(private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession) {}
-
-  show(title: string, controls: MediaControls): void {
-    const session = this.session;
-    if (!session) return;
-    if (typeof MediaMetadata === "function") session.metadata = new MediaMetadata({ title, artist: "Lumora" });
-    for (const action of ACTIONS) this.handle(action, () => controls[action]());
-  }
-
-  state(state: "playing" | "paused"): void {
-    if (this.session) this.session.playbackState = state;
-  }
-
-  clear(): void {
-    const session = this.session;
-    if (!session) return;
-    session.metadata = null;
-    session.playbackState = "none";
-    for (const action of ACTIONS) this.handle(action, null);
-  }
-
-  private handle(action: MediaSessionAction, run: (() => void) | null): void {
-    try {
-      this.session?.setActionHandler(action, run);
-    } catch {
-      // An action this platform does not know ("stop" on older ones): the others still work.
-    }
   }
 }

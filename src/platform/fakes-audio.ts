@@ -1,13 +1,19 @@
 // Stand-ins for the audio port and the lock screen in tests. Production code never imports this
 // module.
 
-import type { AudioPlayer, AudioPort, MediaControls, MediaSessionPort, PlayerHandler } from "./ports";
+import type { AudioPlayer, AudioPort, MediaControls, MediaSessionPort, PlayerHandler, PositionState } from "./ports";
 
 export type PlayerCall = "play" | "pause" | "stop" | "release";
 
 /** One stream of the fake audio port: it records what it was told and reports what the test says. */
 export class FakePlayer implements AudioPlayer {
   readonly calls: PlayerCall[] = [];
+  /** Every seek, in seconds, in order. */
+  readonly seeks: number[] = [];
+  rate = 1;
+  volume = 1;
+  /** Every volume set, in order. */
+  readonly volumes: number[] = [];
 
   constructor(
     readonly src: string,
@@ -31,6 +37,19 @@ export class FakePlayer implements AudioPlayer {
     this.record("release");
   }
 
+  seek(seconds: number): void {
+    this.seeks.push(seconds);
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this.volumes.push(volume);
+  }
+
   private record(call: PlayerCall): void {
     this.calls.push(call);
     this.log.push(`${call} ${this.src}`);
@@ -47,6 +66,11 @@ export class FakePlayer implements AudioPlayer {
 
   fail(): void {
     this.handler.failure();
+  }
+
+  /** Reports where the stream stands, as the platform does while it plays. */
+  progress(position: number, duration: number): void {
+    this.handler.progress(position, duration);
   }
 }
 
@@ -72,6 +96,8 @@ export class FakeAudio implements AudioPort {
 export class FakeMediaSession implements MediaSessionPort {
   title: string | null = null;
   playbackState: "playing" | "paused" | "none" = "none";
+  /** The last position told, or null. */
+  positionState: PositionState | null = null;
   private controls: MediaControls | null = null;
 
   show(title: string, controls: MediaControls): void {
@@ -83,14 +109,27 @@ export class FakeMediaSession implements MediaSessionPort {
     this.playbackState = state;
   }
 
+  position(state: PositionState): void {
+    this.positionState = state;
+  }
+
   clear(): void {
     this.title = null;
     this.controls = null;
     this.playbackState = "none";
+    this.positionState = null;
   }
 
   /** A lock-screen or headset button; without controls shown it does nothing. */
-  press(action: keyof MediaControls): void {
+  press(action: "play" | "pause" | "stop"): void {
     this.controls?.[action]();
+  }
+
+  /** A skip or a seek from the lock screen, with the seconds the platform names, if any. */
+  seek(action: "seekBackward" | "seekForward", offset?: number): void;
+  seek(action: "seekTo", seconds: number): void;
+  seek(action: "seekBackward" | "seekForward" | "seekTo", seconds?: number): void {
+    if (action === "seekTo") this.controls?.seekTo(seconds ?? 0);
+    else this.controls?.[action](seconds);
   }
 }

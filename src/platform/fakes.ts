@@ -10,11 +10,14 @@ import {
   type HttpRequest,
   type HttpResponse,
   type KeyValueStorage,
+  type LifecyclePort,
   type NavigationPort,
   type NetworkPort,
   type NetworkReading,
   type Platform,
+  type FileShareOutcome,
   type ShareContent,
+  type SharedFile,
   type ShareOutcome,
   type SharePort,
 } from "./ports";
@@ -22,25 +25,85 @@ import { FakeAudio, FakeMediaSession } from "./fakes-audio";
 
 export * from "./fakes-audio";
 
+/** What every window of one fake device shares: the stored texts and who listens for them. */
+interface SharedDisc {
+  readonly values: Map<string, string>;
+  readonly secured: Map<string, string>;
+  readonly windows: MemoryStorage[];
+}
+
 export class MemoryStorage implements KeyValueStorage {
   readonly values: Map<string, string>;
+  /** What `secure` kept for a close, given back by the next `loadAll`. */
+  readonly secured: Map<string, string>;
   /** Every successful write, in order. */
   readonly writes: { key: string; text: string }[] = [];
   /** While true, writes reject and leave the values as they were. */
   failWrites = false;
+  private readonly disc: SharedDisc;
+  private readonly listeners: ((key: string, text: string) => void)[] = [];
+  private holding = false;
+  private readonly held: (() => void)[] = [];
 
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
+  constructor(initial: Record<string, string> = {}, disc?: SharedDisc) {
+    this.disc = disc ?? { values: new Map(Object.entries(initial)), secured: new Map(), windows: [] };
+    this.disc.windows.push(this);
+    this.values = this.disc.values;
+    this.secured = this.disc.secured;
+  }
+
+  /** A second window of the app over the same stored texts, as another browser tab is. */
+  otherWindow(): MemoryStorage {
+    return new MemoryStorage({}, this.disc);
+  }
+
+  /** Keeps writes back until `release()`; a test that never releases them has closed the app. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const go of this.held.splice(0)) go();
   }
 
   async loadAll(): Promise<Map<string, string>> {
-    return new Map(this.values);
+    return new Map([...this.values, ...this.secured]);
   }
 
   async write(key: string, text: string): Promise<void> {
+    if (this.holding) await new Promise<void>((go) => this.held.push(go));
     if (this.failWrites) throw new Error(`writing ${key} failed`);
     this.values.set(key, text);
     this.writes.push({ key, text });
+    for (const window of this.disc.windows) {
+      if (window !== this) for (const listener of window.listeners) listener(key, text);
+    }
+  }
+
+  secure(texts: ReadonlyMap<string, string>): void {
+    for (const [key, text] of texts) this.secured.set(key, text);
+  }
+
+  settled(key: string): void {
+    this.secured.delete(key);
+  }
+
+  onStoredElsewhere(listener: (key: string, text: string) => void): void {
+    this.listeners.push(listener);
+  }
+}
+
+export class FakeLifecycle implements LifecyclePort {
+  private readonly handlers: (() => void)[] = [];
+
+  onHide(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  /** The page is hidden, or the app paused. */
+  hide(): void {
+    for (const handler of this.handlers) handler();
   }
 }
 
@@ -133,11 +196,18 @@ export class FakeDigest implements DigestPort {
 
 export class FakeShare implements SharePort {
   readonly calls: ShareContent[] = [];
+  readonly files: SharedFile[] = [];
   outcome: ShareOutcome = "shared";
+  fileOutcome: FileShareOutcome = "shared";
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     this.calls.push(content);
     return this.outcome;
+  }
+
+  async shareFile(file: SharedFile): Promise<FileShareOutcome> {
+    this.files.push(file);
+    return this.fileOutcome;
   }
 }
 
@@ -208,6 +278,7 @@ export class FakeNavigation implements NavigationPort {
 
 export interface FakePlatform extends Platform {
   readonly storage: MemoryStorage;
+  readonly lifecycle: FakeLifecycle;
   readonly network: FakeNetwork;
   readonly http: FakeHttp;
   readonly digest: FakeDigest;
@@ -222,6 +293,7 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
     storage: new MemoryStorage(),
+    lifecycle: new FakeLifecycle(),
     network: new FakeNetwork(),
     http: new FakeHttp(),
     digest: new FakeDigest(),

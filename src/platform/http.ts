@@ -1,5 +1,11 @@
 // HTTP on fetch. With CapacitorHttp enabled in the native shells the same fetch goes through the
 // phone's own HTTP stack, which may not honour an abort signal: the give-up does not depend on it.
+//
+// Every request goes to the server: a feed answered from an HTTP cache would be "updated" with
+// nothing fetched. `no-store` keeps the browser's cache out and makes it send `Cache-Control:
+// no-cache` and `Pragma: no-cache` on the way; in the phone shells the plugin hands reads to the
+// web view's own fetch through its local proxy, so they carry the same, and the phone's stack
+// (which keeps no cache on Android, and honours those headers on iOS) asks the server too.
 
 import { NoAnswer, type HttpPort, type HttpRequest, type HttpResponse } from "./ports";
 
@@ -24,7 +30,7 @@ export class FetchHttp implements HttpPort {
   }
 
   private async exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
-    const init: RequestInit = { method: request.method, signal };
+    const init: RequestInit = { method: request.method, signal, cache: "no-store" };
     if (request.body !== undefined) {
       init.body = request.body;
       init.headers = { "Content-Type": "application/json; charset=utf-8" };

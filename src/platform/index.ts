@@ -1,9 +1,12 @@
-import { Capacitor } from "@capacitor/core";
-import { WebAudio, WebMediaSession } from "./audio";
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
+import { WebAudio } from "./audio";
 import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
 import { WebDigest } from "./digest";
 import { FetchHttp } from "./http";
+import { PageLifecycle } from "./lifecycle";
+import { PluginMediaSession, WebMediaSession } from "./media-session";
 import { AppNavigation, WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
@@ -13,30 +16,65 @@ import type {
   DigestPort,
   HttpPort,
   KeyValueStorage,
+  LifecyclePort,
   MediaSessionPort,
   NavigationPort,
   NetworkPort,
   Platform,
   SharePort,
 } from "./ports";
-import { PluginShare } from "./share";
-import { FileStorage } from "./storage";
+import { PluginShare, type CacheWriter } from "./share";
+import { FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SplitFolder, STORE_FOLDER, type StoreFolder } from "./storage";
+import { WebFolder } from "./web-files";
+
+export interface PlatformOptions {
+  /** Store keys of the member's personal replies, which no backup of the phone may take along. */
+  readonly personalKeys?: readonly string[];
+}
+
+/**
+ * The store's folder on a phone. Android's backup rules leave the personal files out by name
+ * (android/app/src/main/res/xml); iOS backs the data directory up whole, so there they go into
+ * a folder of their own, which the app delegate keeps out of backups.
+ */
+function phoneFolder(personalKeys: readonly string[]): StoreFolder {
+  const files = registerPlugin<FilesystemPlugin>("Filesystem");
+  const backedUp = new PluginFolder(files, STORE_FOLDER);
+  if (Capacitor.getPlatform() !== "ios") return backedUp;
+  const personal = new Set(personalKeys.map(fileOf));
+  return new SplitFolder(backedUp, new PluginFolder(files, STORE_FOLDER, LIBRARY_NO_CLOUD), (name) => personal.has(name));
+}
+
+/** On phones a shared file is written to the app's cache, where the share sheet's apps can read it. */
+function cacheWriter(): CacheWriter {
+  const files = registerPlugin<FilesystemPlugin>("Filesystem");
+  return async (name, text) => {
+    const written = await files.writeFile({ path: `shared/${name}`, data: text, directory: "CACHE" as Directory.Cache, encoding: "utf8" as Encoding.UTF8, recursive: true });
+    return written.uri;
+  };
+}
 
 /** The real platform: Capacitor's plugins on phones, their web implementations and web APIs here. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   if (!native) askToPersist();
   return {
-    storage: new FileStorage() satisfies KeyValueStorage,
+    storage: new FileStorage(
+      native
+        ? { folder: phoneFolder(options.personalKeys ?? []), sync: pageStorage() }
+        : { folder: new WebFolder(indexedDB, STORE_FOLDER), sync: pageStorage(), channel: otherTabs() },
+    ) satisfies KeyValueStorage,
+    lifecycle: new PageLifecycle(window, native) satisfies LifecyclePort,
     network: (await PluginNetwork.create(native ? undefined : { events: window, navigator })) satisfies NetworkPort,
     http: new FetchHttp() satisfies HttpPort,
     digest: new WebDigest() satisfies DigestPort,
-    share: new PluginShare() satisfies SharePort,
+    share: new PluginShare(native ? cacheWriter() : undefined) satisfies SharePort,
     browser: new PluginBrowser(native) satisfies BrowserPort,
     device: new PluginDevice() satisfies DevicePort,
     navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,
     audio: new WebAudio() satisfies AudioPort,
-    mediaSession: new WebMediaSession() satisfies MediaSessionPort,
+    // Android's web view has no media notification; the web's API serves the browsers and iOS.
+    mediaSession: (Capacitor.getPlatform() === "android" ? new PluginMediaSession() : new WebMediaSession()) satisfies MediaSessionPort,
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }
@@ -48,4 +86,18 @@ function askToPersist(): void {
   } catch {
     // Not offered here (an insecure origin, an old browser).
   }
+}
+
+/** The page's localStorage, where the browser offers it (it may refuse: storage switched off). */
+function pageStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The store's news to the app's other tabs in this browser. */
+function otherTabs(): BroadcastChannel | undefined {
+  return typeof BroadcastChannel === "function" ? new BroadcastChannel("lumora-store") : undefined;
 }

@@ -172,4 +172,31 @@ describe("WebNavigation", () => {
     await landed;
     expect(addressed.mock.calls).toEqual([["/tab/about"]]);
   });
+
+  it("takes a typed address into its own entries, so the back button after it is the back key", async () => {
+    openAt("/app#/tab/dash");
+    const nav = new WebNavigation(page);
+    const addressed = vi.fn((path: string) => nav.showPath(path));
+    nav.onAddressChange(addressed);
+    const back = vi.fn(() => {
+      nav.showPath("/tab/about");
+      return true;
+    });
+    nav.onBack(back);
+    nav.showPath("/tab/dash");
+
+    const landed = traversalsLanded();
+    location.hash = "#/tab/about";
+    await landed;
+    expect(addressed.mock.calls).toEqual([["/tab/about"]]);
+    expect([history.state, location.hash]).toEqual([{ lumora: "guard" }, "#/tab/about"]);
+
+    // The app goes on from the typed screen; the back button then is its back key, not a trip
+    // to the path the old guard entry had.
+    nav.showPath("/tab/settings");
+    await pressBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(addressed).toHaveBeenCalledTimes(1);
+    expect([history.state, location.hash]).toEqual([{ lumora: "guard" }, "#/tab/about"]);
+  });
 });

@@ -5,6 +5,11 @@
 // to the base, which is the moment the app hears of the key. If the app used it, the guard is
 // pushed again; if not, the adapter goes back once more, out of the app. Both entries carry the
 // current path, so a reload or a stray hashchange never moves the app elsewhere.
+//
+// An address typed into the address bar makes an entry of its own in front of the guard. The
+// adapter steps back from it onto the guard, which takes the new path: so the app always sits on
+// its guard with the base behind it, and the next back press is the back key again instead of a
+// trip to the old guard's path.
 
 import { App } from "@capacitor/app";
 import type { NavigationPort } from "./ports";
@@ -21,15 +26,23 @@ function markerOf(state: unknown): Marker | undefined {
 
 export class WebNavigation implements NavigationPort {
   private readonly opened: string;
+  /** The app's address without its path: entries elsewhere belong to other pages. */
+  private readonly page: string;
   /** The path the app shows, as far as this adapter knows. */
   private current: string;
   private backHandler: (() => boolean) | undefined;
   /** Sitting on the base entry after the app declined a back press and there was nowhere to go. */
   private declined = false;
+  /** Stepping back from an entry the user made by typing an address, onto the app's own. */
+  private folding = false;
+  /** On an entry before the app's own, after the app let the back key leave it. */
+  private left = false;
+  private addressHandler: ((path: string) => void) | undefined;
 
   constructor(private readonly window: Window) {
     this.opened = this.addressPath();
     this.current = this.opened;
+    this.page = this.pageAddress();
   }
 
   private get history(): History {
@@ -49,7 +62,12 @@ export class WebNavigation implements NavigationPort {
   }
 
   onAddressChange(handler: (path: string) => void): void {
+    this.addressHandler = handler;
     this.window.addEventListener("hashchange", () => {
+      if (markerOf(this.history.state) === undefined) {
+        if (!this.left) this.typed();
+        return;
+      }
       const path = this.addressPath();
       // Traversals between the app's own entries land on the path the app already shows.
       if (path === this.current) return;
@@ -80,8 +98,18 @@ export class WebNavigation implements NavigationPort {
     this.declined = false;
     const marker = markerOf(state);
     if (marker === undefined) {
-      // An entry the user made by editing the address stands in for the guard from now on.
-      if (!leaving) this.history.replaceState(GUARD, "", this.window.location.href);
+      // Back past the app's first entry onto a page before it: the browser leaves the app. Any
+      // other entry of the app's page that is not its own was made by typing an address.
+      this.left = leaving && this.pageAddress() !== this.page;
+      if (!this.left) this.typed();
+      return;
+    }
+    this.left = false;
+    if (this.folding) {
+      this.folding = false;
+      // Back on the app's own entry after a typed address: it takes the path the app now shows.
+      this.history.replaceState(marker === "base" ? BASE : GUARD, "", this.urlOf(this.current));
+      if (marker === "base") this.pushGuard();
       return;
     }
     if (marker !== "base") return;
@@ -96,9 +124,28 @@ export class WebNavigation implements NavigationPort {
     this.history.back();
   }
 
+  /**
+   * On an entry the user made by typing an address (the browser may tell of it by popstate, by
+   * hashchange, or both): the app is told the path, and the adapter steps back onto its guard.
+   */
+  private typed(): void {
+    // The other event of the same typing finds the fold under way.
+    if (this.folding) return;
+    this.folding = true;
+    this.history.back();
+    const path = this.addressPath();
+    if (path === this.current) return;
+    this.current = path;
+    this.addressHandler?.(path);
+  }
+
   private pushGuard(): void {
     this.declined = false;
     this.history.pushState(GUARD, "", this.urlOf(this.current));
+  }
+
+  private pageAddress(): string {
+    return this.window.location.href.split("#")[0] ?? "";
   }
 
   private urlOf(path: string): string {

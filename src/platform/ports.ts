@@ -6,8 +6,30 @@
 export interface KeyValueStorage {
   /** Every stored key with its text, read once at start-up. */
   loadAll(): Promise<Map<string, string>>;
-  /** Replaces the text under the key as a whole: a crash leaves the old text or the new one. */
+  /**
+   * Replaces the text under the key as a whole: a crash leaves the old text or the new one.
+   * Rejects when the text could not be stored (no space left, a refused write). Writes of one
+   * key land in the order they were made; writes of different keys do not wait for each other.
+   */
   write(key: string, text: string): Promise<void>;
+  /**
+   * The app may be closed at any moment now: keeps these texts, whose writes are still under
+   * way, somewhere they outlast that. Synchronous and best effort. The next `loadAll` gives them
+   * back unless a later write of the key reached the storage first.
+   */
+  secure(texts: ReadonlyMap<string, string>): void;
+  /** The key's writes have ended: what `secure` kept of it is not needed any more. */
+  settled(key: string): void;
+  /**
+   * Texts that another window of the app (a second browser tab) has just stored; never the
+   * window's own. Phones have one window, so nothing comes there.
+   */
+  onStoredElsewhere(listener: (key: string, text: string) => void): void;
+}
+
+/** The app leaving the screen: the page hidden or closed on the web, the app paused on phones. */
+export interface LifecyclePort {
+  onHide(handler: () => void): void;
 }
 
 /** What the platform says of the current connection; kept current, so reading is synchronous. */
@@ -64,12 +86,31 @@ export interface ShareContent {
 /** "shared": the sheet opened; "copied": no sheet here, the text went to the clipboard instead. */
 export type ShareOutcome = "shared" | "copied" | "failed";
 
+/** A small text file handed to the phone: a calendar entry, say. */
+export interface SharedFile {
+  /** The file's name, with its extension ("Night of Praise.ics"). */
+  readonly name: string;
+  /** Its media type ("text/calendar"). */
+  readonly type: string;
+  readonly text: string;
+  /** What the sheet says it shares. */
+  readonly title: string;
+}
+
+/** "shared": the sheet opened with the file; "saved": no sheet for files here, it was downloaded. */
+export type FileShareOutcome = "shared" | "saved" | "failed";
+
 export interface SharePort {
   share(content: ShareContent): Promise<ShareOutcome>;
+  /** Offers the file to the phone's apps (a calendar takes an .ics), or downloads it where no sheet can. */
+  shareFile(file: SharedFile): Promise<FileShareOutcome>;
 }
 
 export interface BrowserPort {
-  /** Opens the address in a browser window over the app; never navigates the app's own page. */
+  /**
+   * Opens the address in a browser window over the app, a phone or mail address (tel:, mailto:)
+   * in the system's dialler or mail app; never navigates the app's own page.
+   */
   open(url: string): Promise<void>;
 }
 
@@ -110,8 +151,13 @@ export const PlayerStatus = {
 
 export interface PlayerHandler {
   status(status: number): void;
-  /** The stream cannot be played, or neither ran nor failed within the player's wait. */
+  /** The stream cannot be played, broke off, or neither ran nor failed within the player's wait. */
   failure(): void;
+  /**
+   * Where the stream stands and how long it is, in seconds: as it plays, after a seek, and when
+   * its length becomes known. The length is NaN or Infinity while it is not known.
+   */
+  progress(position: number, duration: number): void;
 }
 
 /** One stream, from its creation to its release. */
@@ -123,6 +169,12 @@ export interface AudioPlayer {
   stop(): void;
   /** Frees the stream; the player reports nothing afterwards and ignores every call. */
   release(): void;
+  /** Moves to the second given; before the first play, that is where the stream begins. */
+  seek(seconds: number): void;
+  /** 1 is the normal speed; the speed stays through pauses. */
+  setRate(rate: number): void;
+  /** From 0 (silent) to 1 (full); where the platform fixes the volume, nothing happens. */
+  setVolume(volume: number): void;
 }
 
 export interface AudioPort {
@@ -134,6 +186,19 @@ export interface MediaControls {
   play(): void;
   pause(): void;
   stop(): void;
+  /** Back by the seconds the platform names, or by the player's own step when it names none. */
+  seekBackward(offset?: number): void;
+  seekForward(offset?: number): void;
+  seekTo(seconds: number): void;
+}
+
+/** Where the message stands, so the lock screen can draw its progress and count on by itself. */
+export interface PositionState {
+  /** Seconds from the start. */
+  readonly position: number;
+  /** The message's length in seconds. */
+  readonly duration: number;
+  readonly rate: number;
 }
 
 /** Where the platform offers no such controls, every call does nothing. */
@@ -141,12 +206,14 @@ export interface MediaSessionPort {
   /** Names what plays and routes the controls to the app. */
   show(title: string, controls: MediaControls): void;
   state(state: "playing" | "paused"): void;
+  position(state: PositionState): void;
   /** Nothing plays any more: the controls go. */
   clear(): void;
 }
 
 export interface Platform {
   readonly storage: KeyValueStorage;
+  readonly lifecycle: LifecyclePort;
   readonly network: NetworkPort;
   readonly http: HttpPort;
   readonly digest: DigestPort;

@@ -1,72 +1,258 @@
-// The store on the Filesystem plugin: one file per key in the app's private data folder. On the
-// web the plugin keeps the files in IndexedDB.
+// The store: one file per key in the app's private data folder, through the Filesystem plugin on
+// phones and in the plugin's IndexedDB database on the web (web-files.ts).
 
-import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import type { KeyValueStorage } from "./ports";
+
+/** The store's folder in the app's private data directory. */
+export const STORE_FOLDER = "store";
 
 const SUFFIX = ".json";
 const TEMPORARY = ".tmp";
 
-export class FileStorage implements KeyValueStorage {
-  /** The tail of the write queue; never rejects, so one failed write does not stop the next. */
-  private queue: Promise<unknown> = Promise.resolve();
+/** A text kept for a close is worth the synchronous write only while it is small. */
+const SECURE_LIMIT = 256 * 1024;
 
-  /** `folder` is under the app's private data directory. */
-  constructor(private readonly folder = "store") {}
+/** One file of the store's folder. */
+export interface FolderFile {
+  readonly name: string;
+  readonly text: string;
+  /** When it was last written, in ms since the epoch. */
+  readonly mtime: number;
+}
 
-  async loadAll(): Promise<Map<string, string>> {
-    const values = new Map<string, string>();
-    let names: string[];
+/** The folder the store keeps its files in. */
+export interface StoreFolder {
+  /** Every file there that can be read; none on a first start. */
+  readAll(): Promise<FolderFile[]>;
+  /** Replaces a file as a whole: a crash leaves the old text or the new one. Rejects when it could not. */
+  write(name: string, text: string): Promise<void>;
+}
+
+// The plugin's enums are types here, so that importing them does not bring its web code along.
+const DATA = "DATA" as Directory.Data;
+/** On iOS the app's Library without cloud backup; on Android the same folder as DATA. */
+export const LIBRARY_NO_CLOUD = "LIBRARY_NO_CLOUD" as Directory.LibraryNoCloud;
+const UTF8 = "utf8" as Encoding.UTF8;
+
+/** The folder on a phone, through the Filesystem plugin: a temporary file renamed over the real one. */
+export class PluginFolder implements StoreFolder {
+  /** `folder` is under the app's private data directory, or another of the plugin's directories. */
+  constructor(
+    private readonly files: FilesystemPlugin,
+    private readonly folder: string,
+    private readonly directory: Directory = DATA,
+  ) {}
+
+  async readAll(): Promise<FolderFile[]> {
+    const { files, folder } = this;
+    let listed: { name: string; mtime: number }[];
     try {
-      const listing = await Filesystem.readdir({ path: this.folder, directory: Directory.Data });
-      names = listing.files.filter((file) => file.type !== "directory").map((file) => file.name);
+      const listing = await files.readdir({ path: folder, directory: this.directory });
+      listed = listing.files.filter((file) => file.type !== "directory");
     } catch {
       // First start: no folder yet. Failing to make it here is not fatal, the first write retries.
-      await Filesystem.mkdir({ path: this.folder, directory: Directory.Data, recursive: true }).catch(
-        () => undefined,
-      );
-      return values;
+      await files.mkdir({ path: folder, directory: this.directory, recursive: true }).catch(() => undefined);
+      return [];
     }
-    await Promise.all(
-      names.map(async (name) => {
-        const key = keyOf(name);
-        if (key === null) return;
+    const read = await Promise.all(
+      listed.map(async ({ name, mtime }): Promise<FolderFile | null> => {
         try {
-          const { data } = await Filesystem.readFile({
-            path: `${this.folder}/${name}`,
-            directory: Directory.Data,
-            encoding: Encoding.UTF8,
-          });
-          values.set(key, typeof data === "string" ? data : await data.text());
+          const { data } = await files.readFile({ path: `${folder}/${name}`, directory: this.directory, encoding: UTF8 });
+          return { name, text: typeof data === "string" ? data : await data.text(), mtime };
         } catch {
           // An unreadable file is a key the app has not stored: it starts again from nothing.
+          return null;
         }
       }),
     );
+    return read.filter((file) => file !== null);
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    const path = `${this.folder}/${name}`;
+    await this.files.writeFile({ path: path + TEMPORARY, data: text, directory: this.directory, encoding: UTF8, recursive: true });
+    await this.files.rename({ from: path + TEMPORARY, to: path, directory: this.directory });
+  }
+
+  /** Removes a file; one already gone is no failure. */
+  async remove(name: string): Promise<void> {
+    await this.files.deleteFile({ path: `${this.folder}/${name}`, directory: this.directory }).catch(() => undefined);
+  }
+}
+
+/**
+ * The store's folder on iOS, where the app's data directory goes into iCloud and device backups:
+ * the files of the member's personal replies live in a folder kept out of them, the rest (the
+ * favourites; the feeds, which are fetched again anyway) where they always did. A personal file
+ * found where an older version wrote it is moved.
+ */
+export class SplitFolder implements StoreFolder {
+  constructor(
+    private readonly backedUp: PluginFolder,
+    private readonly notBackedUp: PluginFolder,
+    private readonly isPersonal: (name: string) => boolean,
+  ) {}
+
+  async readAll(): Promise<FolderFile[]> {
+    const [shared, kept] = await Promise.all([this.backedUp.readAll(), this.notBackedUp.readAll()]);
+    const files = new Map(kept.filter((file) => this.isPersonal(file.name)).map((file) => [file.name, file]));
+    for (const file of shared) {
+      if (!this.isPersonal(file.name)) files.set(file.name, file);
+      else if (files.has(file.name)) await this.backedUp.remove(file.name);
+      else {
+        files.set(file.name, file);
+        await this.move(file);
+      }
+    }
+    return [...files.values()];
+  }
+
+  write(name: string, text: string): Promise<void> {
+    return (this.isPersonal(name) ? this.notBackedUp : this.backedUp).write(name, text);
+  }
+
+  private async move(file: FolderFile): Promise<void> {
+    try {
+      await this.notBackedUp.write(file.name, file.text);
+      await this.backedUp.remove(file.name);
+    } catch {
+      // Left where it was, it is read from there again next time and moved then.
+    }
+  }
+}
+
+/** What `secure` leaves in the page's synchronous storage for one key. */
+interface SecuredText {
+  readonly text: string;
+  /** When it was kept (ms since the epoch): a file written later is newer. */
+  readonly time: number;
+}
+
+export interface FileStorageOptions {
+  readonly folder: StoreFolder;
+  /** Names the folder's texts kept for a close, apart from other stores' ("store"). */
+  readonly name?: string;
+  /** Synchronous storage that outlasts a close at once (the page's localStorage), if any. */
+  readonly sync?: Storage;
+  /** Reaches the app's other windows on this device (other tabs); none on phones. */
+  readonly channel?: BroadcastChannel;
+}
+
+export class FileStorage implements KeyValueStorage {
+  /** The tail of each key's writes; never rejects, so one failed write does not stop the next. */
+  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly securedPrefix: string;
+
+  constructor(private readonly options: FileStorageOptions) {
+    this.securedPrefix = `lumora:${options.name ?? "store"}:unsaved:`;
+  }
+
+  async loadAll(): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    const times = new Map<string, number>();
+    for (const file of await this.options.folder.readAll()) {
+      const key = keyOf(file.name);
+      if (key === null) continue;
+      values.set(key, file.text);
+      times.set(key, file.mtime);
+    }
+    await this.recoverSecured(values, times);
     return values;
   }
 
   write(key: string, text: string): Promise<void> {
-    // Two writes of one key running side by side could rename one's temporary file onto the other's.
-    const done = this.queue.then(() => this.replace(key, text));
-    this.queue = done.catch(() => undefined);
-    return done;
+    // Two writes of one key running side by side could rename one's temporary file onto the
+    // other's, or land in the wrong order; other keys need not wait.
+    const done = (this.queues.get(key) ?? Promise.resolve()).then(() => this.options.folder.write(fileOf(key), text));
+    const tail = done.catch(() => undefined);
+    this.queues.set(key, tail);
+    void tail.then(() => {
+      if (this.queues.get(key) === tail) this.queues.delete(key);
+    });
+    return done.then(() => this.tellOthers(key, text));
   }
 
-  private async replace(key: string, text: string): Promise<void> {
-    const path = `${this.folder}/${fileOf(key)}`;
-    await Filesystem.writeFile({
-      path: path + TEMPORARY,
-      data: text,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-      recursive: true,
+  secure(texts: ReadonlyMap<string, string>): void {
+    const { sync } = this.options;
+    if (!sync) return;
+    const time = Date.now();
+    for (const [key, text] of texts) {
+      if (text.length > SECURE_LIMIT) continue;
+      try {
+        sync.setItem(this.securedPrefix + key, JSON.stringify({ text, time } satisfies SecuredText));
+      } catch {
+        // Full or switched off: the write under way is all there is.
+      }
+    }
+  }
+
+  settled(key: string): void {
+    try {
+      this.options.sync?.removeItem(this.securedPrefix + key);
+    } catch {
+      // Storage switched off: nothing was kept.
+    }
+  }
+
+  onStoredElsewhere(listener: (key: string, text: string) => void): void {
+    this.options.channel?.addEventListener("message", (event: MessageEvent<unknown>) => {
+      const { key, text } = (event.data ?? {}) as { key?: unknown; text?: unknown };
+      if (typeof key === "string" && typeof text === "string") listener(key, text);
     });
-    await Filesystem.rename({ from: path + TEMPORARY, to: path, directory: Directory.Data });
+  }
+
+  private tellOthers(key: string, text: string): void {
+    try {
+      this.options.channel?.postMessage({ key, text });
+    } catch {
+      // A closed channel: the other windows read the file at their next start.
+    }
+  }
+
+  /**
+   * The texts a close interrupted, kept by `secure`: each takes the place of its file unless the
+   * file was written after it, and goes to its file now, so the kept copy can go.
+   */
+  private async recoverSecured(values: Map<string, string>, times: Map<string, number>): Promise<void> {
+    const { sync } = this.options;
+    if (!sync) return;
+    const found: [string, SecuredText][] = [];
+    try {
+      const names = Array.from({ length: sync.length }, (_, i) => sync.key(i));
+      for (const name of names) {
+        if (name === null || !name.startsWith(this.securedPrefix)) continue;
+        const secured = readSecured(sync.getItem(name));
+        if (secured) found.push([name.slice(this.securedPrefix.length), secured]);
+        else sync.removeItem(name);
+      }
+    } catch {
+      return;
+    }
+    await Promise.all(
+      found.map(async ([key, { text, time }]) => {
+        const newer = time >= (times.get(key) ?? -Infinity);
+        if (newer && values.get(key) !== text) {
+          values.set(key, text);
+          // Should this write fail too, the kept copy stays for the next start.
+          if (!(await this.write(key, text).then(() => true, () => false))) return;
+        }
+        this.settled(key);
+      }),
+    );
   }
 }
 
-function fileOf(key: string): string {
+function readSecured(item: string | null): SecuredText | null {
+  try {
+    const value = JSON.parse(item ?? "") as Partial<SecuredText> | null;
+    return typeof value?.text === "string" && typeof value.time === "number" ? { text: value.text, time: value.time } : null;
+  } catch {
+    return null;
+  }
+}
+
+export function fileOf(key: string): string {
   return encodeURIComponent(key) + SUFFIX;
 }
 

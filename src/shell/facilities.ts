@@ -6,13 +6,17 @@ import { signal } from "@preact/signals-core";
  */
 export class Overlay {
   readonly text = signal<string | null>(null);
+  /** The text tells of something finished (a completion text): a check mark, not the spinner. */
+  readonly finished = signal(false);
 
-  show(text: string): void {
+  show(text: string, finished = false): void {
     this.text.value = text;
+    this.finished.value = finished;
   }
 
   hide(): void {
     this.text.value = null;
+    this.finished.value = false;
   }
 
   get up(): boolean {

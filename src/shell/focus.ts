@@ -12,6 +12,8 @@ export class FocusKeeper {
     private readonly frame: HTMLElement,
     private readonly dialog: HTMLDialogElement,
     private readonly title: () => HTMLElement,
+    /** Layers over the frame whose controls the overlay covers too (the full player). */
+    private readonly layers: readonly HTMLElement[] = [],
   ) {}
 
   /** Moves the reading position to the shown screen's title. */
@@ -40,7 +42,8 @@ export class FocusKeeper {
     this.overlayUp = up;
     const focused = document.activeElement;
     if (up) {
-      if (this.underOverlay === null && focused instanceof HTMLElement && focused !== document.body && this.frame.contains(focused)) {
+      const covered = [this.frame, ...this.layers].some((part) => part.contains(focused));
+      if (this.underOverlay === null && focused instanceof HTMLElement && focused !== document.body && covered) {
         this.underOverlay = focused;
         focused.blur();
       }

@@ -1,11 +1,14 @@
-import { effect, type Signal } from "@preact/signals-core";
+import { effect, signal, type Signal } from "@preact/signals-core";
 import { render } from "lit-html";
+import type { MessagePlayer } from "../audio/player";
 import type { Alerts, Notices, Overlay } from "./facilities";
 import type { FocusKeeper } from "./focus";
 import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
 import type { Navigator } from "./navigator";
+import { fullPlayer, nowPlayingBar, type PlayerPanel } from "./now-playing";
 import type { ScreenRow } from "./screen-table";
 import type { BuiltScreen } from "./screen-host";
+import { linkTarget } from "./links";
 
 // Each part of the frame kept in step with the state it shows. The frame lives as long as the
 // app, so these effects and listeners are never disposed.
@@ -15,14 +18,14 @@ type ScreenNavigator = Navigator<ScreenRow, BuiltScreen>;
 /** The navigation bar: the shown screen's title and buttons, Back within its tab, and Menu. */
 export function bindNavBar(header: HTMLElement, navigator: ScreenNavigator, menuOpen: Signal<boolean>): void {
   effect(() => {
-    const built = navigator.shown.value?.payload;
+    const content = navigator.shown.value?.payload.content.value;
     render(
       navBar({
-        title: built?.row.view.title ?? "",
-        spokenTitle: built?.row.view.spokenTitle?.(built.ctrl),
+        title: content?.view.title ?? "",
+        spokenTitle: content?.view.spokenTitle?.(content.ctrl),
         canGoBack: navigator.canGoBackInTab(),
         menuOpen: menuOpen.value,
-        buttons: built?.row.view.buttons?.(built.ctrl) ?? [],
+        buttons: content?.view.buttons?.(content.ctrl) ?? [],
         onBack: () => void navigator.back(),
         onMenu: () => (menuOpen.value = !menuOpen.value),
       }),
@@ -65,28 +68,133 @@ export function bindMenu(layer: HTMLElement, header: HTMLElement, menuOpen: Sign
   });
 }
 
+/**
+ * The now-playing bar, above the tab bar while a message is loaded: its title opens the full
+ * player. Its height is handed to the page, so the notice stands above it.
+ */
+export function bindNowPlaying(bar: HTMLElement, root: HTMLElement, player: MessagePlayer, playerOpen: Signal<boolean>): void {
+  effect(() => {
+    const message = player.loaded.value;
+    bar.hidden = message === null;
+    if (!message) return;
+    render(
+      nowPlayingBar({
+        title: message.title,
+        date: message.date,
+        position: player.position.value,
+        duration: player.duration.value,
+        playing: player.playing.value,
+        onToggle: () => player.toggle(),
+        onOpen: () => (playerOpen.value = true),
+      }),
+      bar,
+    );
+  });
+  const tell = (): void => root.style.setProperty("--now-playing-height", `${bar.hidden ? 0 : bar.offsetHeight}px`);
+  if (typeof ResizeObserver === "function") new ResizeObserver(tell).observe(bar);
+}
+
+export interface FullPlayerParts {
+  readonly player: MessagePlayer;
+  readonly open: Signal<boolean>;
+  /** Where the full player is drawn: a layer over the frame, with its backdrop. */
+  readonly layer: HTMLElement;
+  readonly dialog: HTMLElement;
+  /** Where the focus goes back to when it closes. */
+  readonly opener: () => HTMLElement | null;
+  readonly share: (title: string) => void;
+}
+
+/**
+ * The full player: a modal dialog over the current screen, no screen of its own. It closes by its
+ * button, the backdrop, Escape and the back key, and by itself when nothing is loaded any more.
+ */
+export function bindFullPlayer(parts: FullPlayerParts): void {
+  const { player, open, layer, dialog, opener, share } = parts;
+  /** Where the slider stands while it is dragged, so the playing position does not pull it back. */
+  const scrub = signal<number | null>(null);
+  const panel = signal<PlayerPanel>(null);
+  effect(() => {
+    if (player.loaded.value === null) open.value = false;
+  });
+  effect(() => {
+    const message = player.loaded.value;
+    const shown = open.value && message !== null;
+    const wasShown = !layer.hidden;
+    layer.hidden = !shown;
+    if (!shown || !message) {
+      if (wasShown) {
+        scrub.value = null;
+        panel.value = null;
+        // The frame takes focus again only once it is no longer inert, which another effect sets.
+        queueMicrotask(() => opener()?.focus({ preventScroll: true }));
+      }
+      return;
+    }
+    render(
+      fullPlayer({
+        title: message.title,
+        date: message.date,
+        position: scrub.value ?? player.position.value,
+        duration: player.duration.value,
+        playing: player.playing.value,
+        rate: player.rate.value,
+        sleep: player.sleep.choice.value,
+        sleepMinutesLeft: player.sleep.minutesLeft.value,
+        panel: panel.value,
+        onToggle: () => player.toggle(),
+        onPanel: (next) => (panel.value = next),
+        onScrub: (seconds) => (scrub.value = seconds),
+        onSeek: (seconds) => {
+          scrub.value = null;
+          player.seek(seconds);
+        },
+        onSkip: (seconds) => player.skip(seconds),
+        onRate: (rate) => player.setRate(rate),
+        onSleep: (choice) => {
+          player.setSleep(choice);
+          panel.value = null;
+        },
+        onShare: () => share(message.title),
+        onClose: () => (open.value = false),
+      }),
+      dialog,
+    );
+    if (!wasShown) dialog.querySelector<HTMLElement>(".player-title")?.focus({ preventScroll: true });
+  });
+  layer.querySelector(".player-backdrop")?.addEventListener("click", () => (open.value = false));
+}
+
 export interface OverlayParts {
   readonly overlay: Overlay;
   readonly menuOpen: Signal<boolean>;
+  /** The full player, which blocks the frame as the menu does. */
+  readonly playerOpen: Signal<boolean>;
   readonly focus: FocusKeeper;
   readonly layer: HTMLElement;
   readonly text: HTMLElement;
   readonly frame: HTMLElement;
   readonly menu: HTMLElement;
+  readonly player: HTMLElement;
 }
 
-/** The loading overlay, and what it blocks: everything while it is up; an open menu blocks the frame. */
+/**
+ * The loading overlay, and what it blocks: everything while it is up; an open menu or full player
+ * blocks the frame.
+ */
 export function bindOverlay(parts: OverlayParts): void {
-  const { overlay, menuOpen, focus, layer, text, frame, menu } = parts;
+  const { overlay, menuOpen, playerOpen, focus, layer, text, frame, menu, player } = parts;
   effect(() => {
     const shown = overlay.text.value;
     layer.hidden = shown === null;
+    layer.classList.toggle("overlay-finished", overlay.finished.value);
     text.textContent = shown ?? "";
   });
   effect(() => {
     const blocked = overlay.up;
-    frame.inert = blocked || menuOpen.value;
+    frame.inert = blocked || menuOpen.value || playerOpen.value;
     menu.inert = blocked;
+    player.inert = blocked;
     focus.overlay(blocked);
   });
 }
@@ -126,13 +234,13 @@ export function bindNotices(notices: Notices, text: HTMLElement): void {
   });
 }
 
-/** Links inside formatted text open over the app, never in its own page. */
+/** Links inside formatted text (`a` and image-map `area` alike) open over the app, never in its own page. */
 export function bindFormattedLinks(root: HTMLElement, base: string, open: (url: string) => void): void {
   root.addEventListener("click", (event) => {
-    const link = (event.target as Element | null)?.closest?.(".formatted a[href]");
+    const link = (event.target as Element | null)?.closest?.(".formatted a[href], .formatted area[href]");
     if (!link) return;
     event.preventDefault();
-    const href = link.getAttribute("href") ?? "";
-    if (href && !href.startsWith("#")) open(new URL(href, base).href);
+    const target = linkTarget(link.getAttribute("href") ?? "", base);
+    if (target !== undefined) open(target);
   });
 }

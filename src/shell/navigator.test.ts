@@ -157,13 +157,27 @@ describe("tabs", () => {
     expect(stack()).toEqual(["tab.dash()"]);
   });
 
-  it("re-selecting the selected tab changes nothing", () => {
-    const { nav, shown, created } = setup();
-    nav.navigate("/tab/about");
-    const about = shown();
+  it("re-selecting the selected tab goes back to its first screen, discarding the rest; on that screen it does nothing", () => {
+    const { nav, shown, created, discarded, stack } = setup();
+    const dashboard = shown();
+    nav.navigate("/tab/devotion");
+    nav.navigate("/tab/devotion/2");
     nav.selectTab("tab-dash");
-    expect(shown()).toBe(about);
-    expect(created).toHaveLength(2);
+    expect(shown()).toBe(dashboard);
+    expect(stack()).toEqual(["tab.dash()"]);
+    expect(discarded).toEqual(["tab.devotion()#2", "tab.devotion_more(2)#3"]);
+    nav.selectTab("tab-dash");
+    expect(shown()).toBe(dashboard);
+    expect(created).toHaveLength(3);
+  });
+
+  it("re-selecting a tab whose history no longer starts at its first screen starts it afresh there", () => {
+    // A restart on another screen of the tab (the feedback form reloads itself) leaves it alone.
+    const { nav, shown, stack } = setup("/tab/copyright");
+    nav.selectTab("tab-dash");
+    expect(shown().route.state).toBe("tab.dash");
+    expect(stack()).toEqual(["tab.dash()"]);
+    expect(nav.canGoBackInTab()).toBe(false);
   });
 });
 

@@ -120,7 +120,10 @@ export class Navigator<R extends Route, P> {
   }
 
   selectTab(slot: Slot): void {
-    if (slot === this.selected.value) return;
+    if (slot === this.selected.value) {
+      this.showTabRoot(slot);
+      return;
+    }
     const history = this.history(slot);
     const atCursor = history.stack[history.cursor];
     if (atCursor) {
@@ -129,6 +132,26 @@ export class Navigator<R extends Route, P> {
     } else {
       this.navigate(TAB_PATHS[slot]);
     }
+  }
+
+  /**
+   * The selected tab tapped again: its history goes back to the tab's first screen, as on the
+   * phones' own tab bars. Where that screen is no longer at the history's start (a reload on
+   * another screen), the tab starts afresh on it.
+   */
+  private showTabRoot(slot: Slot): void {
+    const root = this.table.resolve(TAB_PATHS[slot]).route;
+    const history = this.history(slot);
+    const first = history.stack[0];
+    if (!first || first.route !== root) {
+      this.startHistoryAt(TAB_PATHS[slot]);
+      return;
+    }
+    if (this.shown.value === first) return;
+    for (const ahead of history.stack.splice(1)) this.discard(ahead);
+    history.cursor = 0;
+    this.shown.value = first;
+    this.links.value++;
   }
 
   /** The screens of a tab's history, first to last (for tests and diagnostics). */

@@ -55,4 +55,22 @@ describe("pull-to-refresh", () => {
     pointer("pointerup", 300);
     expect(release).not.toHaveBeenCalled();
   });
+
+  it("swallows the click that ends a drag, so the row under the pointer does not open; a plain tap still clicks", async () => {
+    const { scroller, pointer, finish } = setup();
+    const row = scroller.appendChild(document.createElement("button"));
+    const opened = vi.fn();
+    row.addEventListener("click", opened);
+    pointer("pointerdown", 10);
+    pointer("pointermove", 200);
+    pointer("pointerup", 200);
+    row.click();
+    expect(opened).not.toHaveBeenCalled();
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pointer("pointerdown", 10);
+    pointer("pointerup", 10);
+    row.click();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
 });

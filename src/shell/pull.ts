@@ -43,9 +43,21 @@ export function attachPull(scroller: HTMLElement, indicator: HTMLElement, releas
     event.preventDefault();
   };
 
+  // WebKit sends the click that ends a mouse drag to the control under the pointer, though the
+  // list holds the pointer: a pull must not also open the row it ended on.
+  const swallow = (event: Event): void => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  const swallowNextClick = (): void => {
+    scroller.addEventListener("click", swallow, { capture: true, once: true });
+    setTimeout(() => scroller.removeEventListener("click", swallow, { capture: true }), 0);
+  };
+
   const up = (event: PointerEvent): void => {
     if (startY === null || event.pointerId !== pointer) return;
     const pulled = distance >= THRESHOLD && event.type === "pointerup";
+    if (distance > 0) swallowNextClick();
     startY = null;
     pointer = null;
     if (!pulled) {

@@ -1,25 +1,39 @@
-import { effect } from "@preact/signals-core";
-import { render } from "lit-html";
-import type { ScreenContext } from "../ui/context";
+import { effect, signal, type ReadonlySignal } from "@preact/signals-core";
+import { html, render } from "lit-html";
+import type { ScreenContext, ShownAgain } from "../ui/context";
 import type { Timers } from "../ui/timers";
+import type { View } from "../ui/view";
 import { attachPull } from "./pull";
+import { isLazy, type Screen } from "./screen";
 import type { ScreenRow } from "./screen-table";
+
+export const NOT_OPENED = "This page could not be opened. Check your connection and try again.";
+
+/** A screen instance's controller and the view that renders it. */
+export interface ScreenContent {
+  readonly ctrl: unknown;
+  readonly view: View<unknown>;
+}
 
 /** What the shell keeps for each screen instance. */
 export interface BuiltScreen {
   readonly row: ScreenRow;
-  readonly ctrl: unknown;
+  /** The controller and view: at once, or for a lazily loaded screen once its code is in. */
+  readonly content: ReadonlySignal<ScreenContent | null>;
   readonly element: HTMLElement;
   readonly dispose: () => void;
+  /** Tells the controller that its kept screen is shown again, where it asks to know. */
+  readonly shownAgain: () => void;
   /** Where the shown screen is scrolled to, restored when it is shown again after being hidden. */
   scrollTop: number;
 }
 
 /**
  * Creates a screen instance: its element (hidden until shown), its controller, whose constructor
- * is the screen's creation logic, and the effect that renders the view from the controller.
+ * is the screen's creation logic, and the effect that renders the view from the controller. A
+ * lazily loaded screen is empty (and busy) until its code is in; its controller runs then.
  */
-export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Timers, container: HTMLElement): BuiltScreen {
+export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Timers, container: HTMLElement, ready: () => void = () => undefined): BuiltScreen {
   const element = document.createElement("section");
   element.className = "screen";
   element.dataset.state = row.state;
@@ -29,28 +43,71 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
   element.append(body);
   container.append(element);
 
-  let ctrl: unknown;
-  try {
-    ctrl = new row.controller(context);
-  } catch (error) {
-    // One faulty screen must not take the app down; it shows what it can.
-    console.error(error);
-  }
-  const stopRender = effect(() => {
+  const content = signal<ScreenContent | null>(null);
+  let disposed = false;
+  let stopRender = (): void => undefined;
+  let detachPull = (): void => undefined;
+
+  const start = (shown: Screen): void => {
+    if (disposed) return;
+    let ctrl: unknown;
     try {
-      render(row.view.body(ctrl), body);
+      ctrl = new shown.controller(context);
     } catch (error) {
+      // One faulty screen must not take the app down; it shows what it can.
       console.error(error);
     }
-    keyboardScrollable(element, body);
-  });
-  const detachPull = addPull(element, body, row, ctrl);
+    stopRender = effect(() => {
+      try {
+        render(shown.view.body(ctrl), body);
+      } catch (error) {
+        console.error(error);
+      }
+      keyboardScrollable(element, body);
+    });
+    detachPull = addPull(element, body, shown.view, ctrl);
+    content.value = { ctrl, view: shown.view };
+  };
+
+  if (isLazy(row)) {
+    const load = (): void => {
+      element.setAttribute("aria-busy", "true");
+      render(html``, body);
+      row.load().then(
+        (shown) => {
+          element.removeAttribute("aria-busy");
+          if (disposed) return;
+          render(html``, body);
+          start(shown);
+          ready();
+        },
+        (error: unknown) => {
+          console.error(error);
+          element.removeAttribute("aria-busy");
+          if (disposed) return;
+          render(
+            html`<div class="padded">
+              <p>${NOT_OPENED}</p>
+              <button type="button" class="button button-outline" @click=${load}>Try again</button>
+            </div>`,
+            body,
+          );
+        },
+      );
+    };
+    load();
+  } else {
+    start(row);
+  }
+
   const built: BuiltScreen = {
     row,
-    ctrl,
+    content,
     element,
     scrollTop: 0,
+    shownAgain: () => (content.value?.ctrl as Partial<ShownAgain> | undefined)?.shownAgain?.(),
     dispose: () => {
+      disposed = true;
       timers.stop();
       stopRender();
       detachPull();
@@ -82,8 +139,8 @@ function keyboardScrollable(element: HTMLElement, body: HTMLElement): void {
 }
 
 /** The pull gesture over the screen, and a button doing the same for keyboard users. */
-function addPull(element: HTMLElement, body: HTMLElement, row: ScreenRow, ctrl: unknown): () => void {
-  const pull = row.view.pull;
+function addPull(element: HTMLElement, body: HTMLElement, view: View<unknown>, ctrl: unknown): () => void {
+  const pull = view.pull;
   if (!pull) return () => undefined;
   const indicator = document.createElement("div");
   indicator.className = "pull-indicator";

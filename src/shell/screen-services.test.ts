@@ -54,7 +54,7 @@ async function startShell() {
   const db = await Database.open(storage);
   const shell = new Shell({ root, platform, db, settings: { ...testSettings, serverBaseUrl: demo.base }, table: TABLE });
   shell.start(pathTo("tab.dash"));
-  const shownCtrl = () => shell.navigator.shown.value?.payload.ctrl;
+  const shownCtrl = () => shell.navigator.shown.value?.payload.content.value?.ctrl;
   return { shell, db, storage, network, shownCtrl };
 }
 

@@ -1,64 +1,53 @@
-import { EditProfileCtrl, ProfileCtrl } from "../screens/account/profile";
-import { ChangePasswordCtrl, ConfirmCodeCtrl, ForgotPasswordCtrl } from "../screens/account/recovery";
-import { StayConnectedCtrl } from "../screens/account/registration";
 import { SigninCtrl } from "../screens/account/signin";
-import { AudioCtrl, AudioPlayerCtrl } from "../screens/audio/audio";
+import { AudioCtrl } from "../screens/audio/audio";
 import { CommentCtrl, CommentDisplayCtrl } from "../screens/content/comments";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
-import { EventsCtrl, EventsMoreCtrl } from "../screens/content/events";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
 import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
-import { AboutCtrl, CopyrightCtrl, DonateCtrl, PrivacyCtrl } from "../screens/content/info";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
-import { DashboardCtrl } from "../screens/home/dashboard";
-import { FeedbackCtrl } from "../screens/messages/feedback";
 import { PrayerRequestCtrl } from "../screens/messages/prayer-request";
+import { DashboardCtrl } from "../screens/home/dashboard";
 import { SettingsCtrl } from "../screens/settings/settings";
-import { about } from "../templates/about";
 import { account } from "../templates/account";
 import { audio } from "../templates/audio";
-import { audioplayer } from "../templates/audioplayer";
 import { bookmarkLyrics } from "../templates/bookmark_lyrics";
-import { changePassword } from "../templates/changepassword";
 import { commentDisplay } from "../templates/comment_display";
-import { confirmCode } from "../templates/confirm_code";
-import { copyright } from "../templates/copyright";
 import { dash } from "../templates/tab-dash";
 import { devotion } from "../templates/devotion";
 import { devotionComment } from "../templates/devotion_comment";
 import { devotionMore } from "../templates/devotion_more";
-import { donation } from "../templates/donation";
-import { editProfile } from "../templates/edit_profile";
-import { eventMore } from "../templates/event_more";
-import { events } from "../templates/events";
-import { feedback } from "../templates/feedback";
-import { forgotPassword } from "../templates/forgot_password";
+import { login } from "../templates/login";
 import { help } from "../templates/help";
 import { helpMore } from "../templates/help-more";
-import { login } from "../templates/login";
 import { lyrics } from "../templates/lyrics";
-import { lyricsMore } from "../templates/lyrics-more";
 import { prayerRequest } from "../templates/prayer_request";
-import { privacy } from "../templates/privacy";
-import { profile } from "../templates/profile";
+import { lyricsMore } from "../templates/lyrics-more";
 import { signin } from "../templates/signin";
-import { stayConnected } from "../templates/stayConnected";
-import type { ControllerClass } from "../ui/context";
 import { ROUTES, type State } from "../ui/routes";
-import type { View } from "../ui/view";
+import type { RareState } from "./rare-screens";
 import { RouteTable, type Route } from "./route-table";
+import { screen, type LazyScreen, type Screen } from "./screen";
 
-/** What the shell builds for a state: its controller and the view that renders it. */
-export interface Screen<C = unknown> {
-  readonly controller: ControllerClass<C>;
-  readonly view: View<C>;
-}
+export { screen, type LazyScreen, type Screen } from "./screen";
 
-/** One row of the screen table: a state's route joined to its screen. */
-export interface ScreenRow<C = unknown> extends Route, Screen<C> {}
+/** One row of the screen table: a state's route joined to its screen, or to the loader of one. */
+export type ScreenRow = Route & (Screen | LazyScreen);
 
-/** Types a screen so that its controller and its view agree. */
-export const screen = <C>(controller: ControllerClass<C>, view: View<C>): Screen => ({ controller, view }) as Screen;
+const rareScreens = () => import("./rare-screens");
+
+/** A screen of the rarely opened ones, in their chunk. */
+const rare = (state: RareState): LazyScreen => ({ load: () => rareScreens().then((chunk) => chunk.RARE_SCREENS[state]) });
+
+/**
+ * Fetches the rarely opened screens ahead of their first visit, once the app has nothing else to
+ * do: so they open at once, and offline too where no service worker keeps them (the first visit
+ * of a browser, one without workers).
+ */
+export const fetchRareScreens = (): Promise<void> =>
+  rareScreens().then(
+    () => undefined,
+    () => undefined,
+  );
 
 // The app's screens, one per state of ui/routes.ts, grouped as screens/ is. A path that names
 // none of them shows the dashboard; a state without a screen here, or a screen without a state,
@@ -66,10 +55,10 @@ export const screen = <C>(controller: ControllerClass<C>, view: View<C>): Screen
 const SCREENS = {
   // home and the information pages
   "tab.dash": screen(DashboardCtrl, dash),
-  "tab.about": screen(AboutCtrl, about),
-  "tab.privacy": screen(PrivacyCtrl, privacy),
-  "tab.copyright": screen(CopyrightCtrl, copyright),
-  "tab.donation": screen(DonateCtrl, donation),
+  "tab.about": rare("tab.about"),
+  "tab.privacy": rare("tab.privacy"),
+  "tab.copyright": rare("tab.copyright"),
+  "tab.donation": rare("tab.donation"),
   // content: devotions and their comments, lyrics and favourites, events, the FAQ
   "tab.devotion": screen(DevotionCtrl, devotion),
   "tab.devotion_more": screen(DevotionMoreCtrl, devotionMore),
@@ -78,31 +67,31 @@ const SCREENS = {
   "tab.lyrics": screen(LyricsCtrl, lyrics),
   "tab.lyrics-more": screen(LyricsMoreCtrl, lyricsMore),
   "tab.bookmark_lyrics": screen(BookmarkLyricsCtrl, bookmarkLyrics),
-  "tab.events": screen(EventsCtrl, events),
-  "tab.event_more": screen(EventsMoreCtrl, eventMore),
+  "tab.events": rare("tab.events"),
+  "tab.event_more": rare("tab.event_more"),
   "tab.help": screen(HelpCtrl, help),
   "tab.help-more": screen(HelpCtrlMore, helpMore),
   // audio messages
   "tab.audio": screen(AudioCtrl, audio),
-  "tab.audioplayer": screen(AudioPlayerCtrl, audioplayer),
+  "tab.audioplayer": rare("tab.audioplayer"),
   // account: sign-in, registration, password recovery, the profile
   "tab.signin": screen(SigninCtrl, signin),
   "tab.login": screen(SigninCtrl, login),
-  "tab.stayConnected": screen(StayConnectedCtrl, stayConnected),
-  "tab.forgot_password": screen(ForgotPasswordCtrl, forgotPassword),
-  "tab.confirm_code": screen(ConfirmCodeCtrl, confirmCode),
-  "tab.changepassword": screen(ChangePasswordCtrl, changePassword),
-  "tab.profile": screen(ProfileCtrl, profile),
-  "tab.edit_profile": screen(EditProfileCtrl, editProfile),
+  "tab.stayConnected": rare("tab.stayConnected"),
+  "tab.forgot_password": rare("tab.forgot_password"),
+  "tab.confirm_code": rare("tab.confirm_code"),
+  "tab.changepassword": rare("tab.changepassword"),
+  "tab.profile": rare("tab.profile"),
+  "tab.edit_profile": rare("tab.edit_profile"),
   // messages
   "tab.prayer_request": screen(PrayerRequestCtrl, prayerRequest),
-  "tab.feedback": screen(FeedbackCtrl, feedback),
+  "tab.feedback": rare("tab.feedback"),
   // settings
   "tab.account": screen(SettingsCtrl, account),
-} as const satisfies Record<State, Screen>;
+} as const satisfies Record<State, Screen | LazyScreen>;
 
 /** A state's row: its route joined to a screen (tests join states to screens of their own). */
-export const rowOf = (state: State, shown: Screen): ScreenRow => ({ state, ...ROUTES[state], ...shown });
+export const rowOf = (state: State, shown: Screen | LazyScreen): ScreenRow => ({ state, ...ROUTES[state], ...shown });
 
 /** Every row, in the order of the route declaration. */
 export const SCREEN_ROWS: readonly ScreenRow[] = (Object.keys(ROUTES) as State[]).map((state) => rowOf(state, SCREENS[state]));

@@ -11,7 +11,7 @@ import { formatted } from "../ui/formatted";
 import { RouteTable } from "./route-table";
 import { pathTo } from "../ui/routes";
 import { rowOf, screen } from "./screen-table";
-import { COPIED_TEXT, Shell } from "./shell";
+import { COPIED_TEXT, SAVE_FAILED, SHARE_FAILED, Shell } from "./shell";
 import { dash } from "../templates/tab-dash";
 import { standInForDialogs } from "../test-support/dom";
 
@@ -43,7 +43,7 @@ const TABLE = new RouteTable([
   rowOf("tab.account", screen(ProbeCtrl, probe)),
 ]);
 
-async function startShell(): Promise<{ shell: Shell; root: HTMLElement; platform: FakePlatform }> {
+async function startShell(): Promise<{ shell: Shell; root: HTMLElement; platform: FakePlatform; db: Database }> {
   document.body.innerHTML = "";
   const root = document.createElement("div");
   document.body.append(root);
@@ -51,7 +51,7 @@ async function startShell(): Promise<{ shell: Shell; root: HTMLElement; platform
   const db = await Database.open(platform.storage);
   const shell = new Shell({ root, platform, db, settings: testSettings, table: TABLE });
   shell.start();
-  return { shell, root, platform };
+  return { shell, root, platform, db };
 }
 
 const button = (root: HTMLElement, name: string): HTMLButtonElement | undefined =>
@@ -129,14 +129,19 @@ describe("the shell", () => {
     expect(platform.navigation.closed).toBe(1);
   });
 
-  it("the overlay stays up across navigation and shows again with a new text", async () => {
+  it("the overlay stays up across navigation and shows again with a new text, a finished one with a check mark", async () => {
     const { shell, root } = await startShell();
     const status = root.querySelector('[role="status"]')!;
     shell.ui.show("Updating...");
     shell.ui.navigate(pathTo("tab.about"));
-    shell.ui.show("Update complete");
+    const overlay = root.querySelector<HTMLElement>(".overlay")!;
+    expect(overlay.classList.contains("overlay-finished")).toBe(false);
+    shell.ui.show("Update complete", true);
     expect(status.textContent).toBe("Update complete");
-    expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(false);
+    expect(overlay.hidden).toBe(false);
+    // A finished text has the check mark instead of the spinner.
+    expect(overlay.classList.contains("overlay-finished")).toBe(true);
+    expect(overlay.querySelector(".overlay-check svg")).not.toBeNull();
     shell.ui.hide();
     shell.ui.hide();
     expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(true);
@@ -273,12 +278,26 @@ describe("the shell", () => {
     expect(platform.browser.opened).toEqual(["https://example.org/x"]);
   });
 
-  it("a share with no share sheet says the text was copied", async () => {
+  it("a share with no share sheet says the text was copied; one with no clipboard either says so in a notice", async () => {
     const { shell, root, platform } = await startShell();
     platform.share.outcome = "copied";
     void shell.ui.share({ message: "m", subject: "s" });
     await vi.waitFor(() => expect(root.querySelector("dialog")!.textContent).toContain(COPIED_TEXT));
     expect(platform.share.calls).toEqual([{ message: "m", subject: "s" }]);
+    button(root, "OK")!.click();
+
+    platform.share.outcome = "failed";
+    await shell.ui.share({ message: "m", subject: "s" });
+    expect(shell.notices.current.value).toBe(SHARE_FAILED);
+    expect(root.querySelector("dialog")!.open).toBe(false);
+  });
+
+  it("a write the store refuses is told in a notice", async () => {
+    const { shell, platform, db } = await startShell();
+    platform.storage.failWrites = true;
+    db.putData("favlyrics", [1]);
+    await db.flushed();
+    expect(shell.notices.current.value).toBe(SAVE_FAILED);
   });
 
   it("the address bar follows the shown screen, and a typed address navigates", async () => {
@@ -286,5 +305,30 @@ describe("the shell", () => {
     platform.navigation.typeAddress(pathTo("tab.copyright"));
     expect(title(root)).toBe("Probe");
     expect(platform.navigation.lastShown).toBe(pathTo("tab.copyright"));
+  });
+
+  it("a typed address obeys the rules of a tap: nothing under the overlay or an alert, and the menu closes", async () => {
+    const { shell, root, platform } = await startShell();
+    shell.ui.show("Loading...");
+    platform.navigation.typeAddress(pathTo("tab.about"));
+    expect(title(root)).toBe("Dashboard");
+    shell.ui.hide();
+    void shell.ui.alert("Hello");
+    platform.navigation.typeAddress(pathTo("tab.about"));
+    expect(title(root)).toBe("Dashboard");
+    button(root, "OK")!.click();
+    // Each refused address is taken back out of the address bar.
+    expect(platform.navigation.shown.slice(-2)).toEqual([pathTo("tab.dash"), pathTo("tab.dash")]);
+
+    button(root, "Menu")!.click();
+    platform.navigation.typeAddress(pathTo("tab.about"));
+    expect([title(root), shell.menuOpen.value]).toEqual(["Probe", false]);
+  });
+
+  it.each(["/tab/nothing", "/tab/dash/", ""])("a typed %j, which names no screen, leaves the dashboard's path in the address bar", async (typed) => {
+    const { root, platform } = await startShell();
+    platform.navigation.typeAddress(typed);
+    expect(title(root)).toBe("Dashboard");
+    expect(platform.navigation.lastShown).toBe(pathTo("tab.dash"));
   });
 });

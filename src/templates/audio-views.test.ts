@@ -45,7 +45,7 @@ describe("the two sign-in screens", () => {
 describe("the audio messages rows", () => {
   const record = (audio_name: string, title: string) => ({ audio_name, title, introduction: "i", created_at: "2026-12-20 10:00:00" });
 
-  it("show their parts in order, and the badge only on the row last played on this screen", async () => {
+  it("show their parts in order, and the badge only on the row of the message loaded in the player", async () => {
     const db = await memoryDatabase({ LoginCredential: {}, audios: [record("a.wav", "First"), record("", "Nameless"), record("b.wav", "Second")] });
     const { ctrl } = createScreen(AudioCtrl, { db });
     await ctrl.loaded;

@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import type { AudioCtrl } from "../screens/audio/audio";
 import type { AudioRecord } from "../data/records";
 import { icon } from "../ui/icons";
+import { loadFailed } from "../ui/list-state";
 import type { View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
 
@@ -11,13 +12,13 @@ const control = (name: "pause" | "play" | "stop", label: string, action: () => v
   html`<button type="button" class="icon-button audio-icon" aria-label=${label} @click=${action}>${icon(name)}</button>`;
 
 function row(c: AudioCtrl, record: AudioRecord) {
-  // A record without a name never matches the empty mark of a screen that played nothing.
-  const playing = c.cfile.value !== "" && record.audio_name === c.cfile.value;
+  // A record without a name never matches the empty mark of a player with nothing loaded.
+  const playing = c.nowPlaying.value !== "" && record.audio_name === c.nowPlaying.value;
   return html`<li class="card audio-row">
     <span class="badge" ?hidden=${!playing}>Now playing</span>
     <div class="audio-controls">
       ${control("pause", "Pause", () => c.pauseBtn())}
-      ${control("play", "Play", () => c.playBtn(c.streamUrl(record), record.audio_name, record.title))}
+      ${control("play", "Play", () => c.playBtn(c.streamUrl(record), record.audio_name, { title: record.title, date: record.created_at }))}
       ${control("stop", "Stop", () => c.stopBtn())}
     </div>
     <h2 class="audio-title">${record.title}</h2>
@@ -38,6 +39,7 @@ export const audio: View<AudioCtrl> = {
   body: (c) => html`
     <div class="audio-page">
       <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>
+      ${c.loadFailed.value ? loadFailed("the messages", () => void c.loadData()) : ""}
       <ul role="list" class="audio-list">
         ${c.shown.value.map((record) => row(c, record))}
       </ul>

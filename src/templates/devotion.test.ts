@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { FakeHttp } from "../platform/fakes";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
 import { createScreen, memoryDatabase, type UiEvent } from "../test-support/context";
 import { devotion } from "./devotion";
 import { devotionMore } from "./devotion_more";
 import { pathTo } from "../ui/routes";
-import { controlsNamed, renderView } from "../test-support/dom";
+import { control, controlsNamed, renderView, text } from "../test-support/dom";
 
 const record = {
   id: 7,
@@ -84,5 +85,21 @@ describe("the devotion screen", () => {
     const db = await memoryDatabase({ devotion: [record] });
     const root = renderView(devotionMore, createScreen(DevotionMoreCtrl, { db, id: "8" }).ctrl);
     expect(root.textContent!.trim()).toBe("");
+  });
+});
+
+describe("the devotion list after a failed first load", () => {
+  it("says so in a paragraph of its content, and Try again loads the list", async () => {
+    const http = new FakeHttp().answer("http://server.test/mobileapp/json.php", FakeHttp.json(null), FakeHttp.json([record]));
+    const { ctrl } = createScreen(DevotionCtrl, { db: await memoryDatabase(), http });
+    await ctrl.loaded;
+    const root = renderView(devotion, ctrl);
+    const empty = root.querySelector("p")!;
+    expect(text(empty)).toBe("Couldn't load the devotions. Check your connection and try again. Try again");
+    expect(root.querySelectorAll("li")).toHaveLength(0);
+    control(empty, "Try again").click();
+    await vi.waitFor(() => expect(root.querySelectorAll("li")).toHaveLength(1));
+    expect(root.querySelector(".empty-state")).toBeNull();
+    expect(http.requests).toHaveLength(2);
   });
 });

@@ -1,12 +1,14 @@
 import { html } from "lit-html";
 import type { EventsCtrl } from "../screens/content/events";
 import { icon } from "../ui/icons";
+import { loadFailed } from "../ui/list-state";
 import type { View } from "../ui/view";
 
 // The date is the feed's own text, shown as it came.
 export const events: View<EventsCtrl> = {
   title: "Upcoming Events",
   body: (c) => html`
+    ${c.loadFailed.value && c.events.value.length === 0 ? loadFailed("the events", () => void c.tryAgain()) : ""}
     <ul role="list" class="row-list event-list">
       ${c.events.value.map(
         (event) => html`

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import type { HelpCtrl } from "../screens/content/help";
+import { loadFailed } from "../ui/list-state";
 import type { View } from "../ui/view";
 
 export const help: View<HelpCtrl> = {
@@ -18,6 +19,7 @@ export const help: View<HelpCtrl> = {
         >Ask a question</a
       >
     </div>
+    ${c.loadFailed.value ? loadFailed("the questions", () => void c.tryAgain()) : ""}
     <ul role="list" class="row-list faq-list">
       ${c.help.value.map(
         (entry) => html`

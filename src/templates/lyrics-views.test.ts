@@ -75,7 +75,7 @@ describe("the song rows", () => {
 
   // The note is a picture in a fixed colour: each scheme's has to be drawn in the accent colour
   // the app's style gives that scheme (npm run app-images draws them again).
-  const accents = accentColours(readFileSync("src/styles/app.css", "utf8"));
+  const accents = accentColours(readFileSync("src/styles/tokens.css", "utf8"));
   const drawn = JSON.parse(readFileSync("src/img/note-colours.json", "utf8")) as Record<string, string>;
   it.each(Object.entries(accents))("draw the note in the %s scheme's accent colour", (scheme, accent) => {
     expect(accent).toMatch(/^#/);

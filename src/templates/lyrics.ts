@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { LyricsCtrl } from "../screens/content/lyrics";
 import { icon } from "../ui/icons";
+import { loadFailed } from "../ui/list-state";
 import type { View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
 import { songList } from "../ui/song-list";
@@ -17,6 +18,6 @@ export const lyrics: View<LyricsCtrl> = {
         <button type="button" class="icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
       </div>
     </div>
-    ${songList(c.shown.value, (row) => c.open(row), c.slots.value)}
+    ${c.loadFailed.value ? loadFailed("the songs", () => void c.tryAgain()) : songList(c.shown.value, (row) => c.open(row), c.slots.value)}
   `,
 };

@@ -1,4 +1,5 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
+import { DeletionText } from "../screens/account/deletion";
 import type { ProfileCtrl } from "../screens/account/profile";
 import type { View } from "../ui/view";
 
@@ -9,6 +10,25 @@ const line = (label: string, value: unknown) => html`<div class="profile-line">
   <dt>${label}</dt>
   <dd>${value}</dd>
 </div>`;
+
+// The confirmation follows its button, so the keys reach its buttons next.
+function deletion(c: ProfileCtrl) {
+  const { confirming } = c.deletion;
+  return html`<div class="profile-deletion">
+    <button type="button" class="button button-block button-outline" aria-expanded=${confirming.value ? "true" : "false"} @click=${() => c.deletion.ask()}>
+      ${DeletionText.ask}
+    </button>
+    ${confirming.value
+      ? html`<div class="card padded deletion-confirm" role="group" aria-label=${DeletionText.ask}>
+          <p>${DeletionText.explain}</p>
+          <div class="deletion-actions">
+            <button type="button" class="button" @click=${() => void c.deletion.send()}>${DeletionText.send}</button>
+            <button type="button" class="button button-outline" @click=${() => c.deletion.cancel()}>${DeletionText.cancel}</button>
+          </div>
+        </div>`
+      : nothing}
+  </div>`;
+}
 
 export const profile: View<ProfileCtrl> = {
   title: "My Profile ",
@@ -22,6 +42,7 @@ export const profile: View<ProfileCtrl> = {
       <dl class="card profile-card">
         ${line("Username:", email)} ${line("Full Name:", fname)} ${line("Contact:", contact)} ${line("Password:", password)}
       </dl>
+      ${deletion(c)}
     </div>`;
   },
 };

@@ -8,10 +8,10 @@ import { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
-import type { NetworkReading, ShareContent } from "../platform/ports";
+import type { NetworkReading, ShareContent, SharedFile } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
-import { Timers } from "../ui/timers";
+import { systemClock, Timers } from "../ui/timers";
 
 export const testSettings: Settings = readSettings({}, "http://server.test");
 
@@ -24,17 +24,22 @@ export type UiEvent =
   | { kind: "back" }
   | { kind: "reload" }
   | { kind: "share"; content: ShareContent }
+  | { kind: "shareFile"; file: SharedFile }
   | { kind: "browser"; url: string };
 
 export class RecordingUi implements Ui {
   readonly events: UiEvent[] = [];
   overlay: string | null = null;
-  show(text: string): void {
+  /** The overlay's text tells of something finished: a check mark instead of the spinner. */
+  overlayFinished = false;
+  show(text: string, finished = false): void {
     this.overlay = text;
+    this.overlayFinished = finished;
     this.events.push({ kind: "show", text });
   }
   hide(): void {
     this.overlay = null;
+    this.overlayFinished = false;
     this.events.push({ kind: "hide" });
   }
   async alert(text: string): Promise<void> {
@@ -55,6 +60,9 @@ export class RecordingUi implements Ui {
   async share(content: ShareContent): Promise<void> {
     this.events.push({ kind: "share", content });
   }
+  async shareFile(file: SharedFile): Promise<void> {
+    this.events.push({ kind: "shareFile", file });
+  }
   openBrowser(url: string): void {
     this.events.push({ kind: "browser", url });
   }
@@ -73,7 +81,7 @@ export interface TestPlayer {
 export function testPlayer(db: Database): TestPlayer {
   const audio = new FakeAudio();
   const media = new FakeMediaSession();
-  return { player: new MessagePlayer({ audio, db, media }), audio, media };
+  return { player: new MessagePlayer({ audio, db, media, clock: systemClock }), audio, media };
 }
 
 /** A screen's context as the shell builds it, with the test's hold on each part. */

@@ -6,14 +6,14 @@ import type { ConnectionKind } from "../data/connection";
 import type { Database } from "../data/database";
 import type { FeedCache } from "../data/feeds";
 import type { ServerClient } from "../data/server";
-import type { ShareContent } from "../platform/ports";
+import type { ShareContent, SharedFile } from "../platform/ports";
 import type { MessagePlayer } from "../audio/player";
 import type { Path } from "./routes";
 
 /** The facilities the shell offers every screen. */
 export interface Ui {
   /** Shows the loading overlay, or replaces its text when it is up. */
-  show(text: string): void;
+  show(text: string, finished?: boolean): void;
   /** Hides the loading overlay; does nothing when it is down. */
   hide(): void;
   /** Shows a modal alert; resolves when the user has closed it. Alerts queue, one at a time. */
@@ -29,6 +29,8 @@ export interface Ui {
   /** Restarts the app in place on the current path; the store is not touched. */
   reload(): void;
   share(content: ShareContent): Promise<void>;
+  /** Hands a file to the phone's apps (or downloads it); a failure is told by a notice. */
+  shareFile(file: SharedFile): Promise<void>;
   openBrowser(url: string): void;
 }
 
@@ -57,6 +59,14 @@ export interface ScreenContext {
   readonly player: MessagePlayer;
   readonly params: ScreenParams;
   readonly timers: ScreenTimers;
+}
+
+/**
+ * What a controller may offer besides: told when its kept screen is shown again (by going back
+ * to it, or by its tab), where it would otherwise go on showing what it showed when left.
+ */
+export interface ShownAgain {
+  shownAgain(): void;
 }
 
 /** A controller class: constructed once per screen instance; its constructor is the screen's creation logic. */

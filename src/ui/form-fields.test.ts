@@ -37,6 +37,7 @@ describe("form fields", () => {
     [{}, "field-floating", "Contact", false],
     [{ labelHidden: true, placeholder: "Your number" }, "field-plain", "Your number", true],
     [{ labelInline: true, placeholder: "" }, "field-inline", "", false],
+    [{ placeholder: "Contact: 0200000000" }, "field-hinted", "Contact: 0200000000", false],
   ])("with %j the label is placed by %s, the placeholder is %j and the label hidden: %s", (options, placement, placeholder, hidden) => {
     const root = document.createElement("div");
     render(field({ name: "contact", label: "Contact", value: signal(""), ...options }), root);
@@ -45,6 +46,9 @@ describe("form fields", () => {
     expect([label.classList.contains(placement), input.placeholder]).toEqual([true, placeholder]);
     expect(root.querySelector(".field-label")!.classList.contains("visually-hidden")).toBe(hidden);
     expect(label.textContent!.trim()).toBe("Contact");
+    // Named by the label alone; a placeholder that merely repeats it is no hint.
+    expect(input.getAttribute("aria-label")).toBe("Contact");
+    expect(label.classList.contains("field-hinted")).toBe(placeholder !== "" && placeholder !== "Contact");
   });
 
   it("shows a signal's new text, and the search field follows each keystroke", () => {

@@ -37,6 +37,8 @@ export interface LeavableField extends HTMLElement {
   onFieldLeave?: () => void;
 }
 
+// The field is named by its label alone, spelled out: a label that holds its field would name it
+// with the field's own placeholder or text as well in WebKit ("Full Name Ama").
 export function field(options: FieldOptions): TemplateResult {
   const { name, label, value } = options;
   const placeholder = options.placeholder ?? label;
@@ -47,6 +49,7 @@ export function field(options: FieldOptions): TemplateResult {
     ? html`<textarea
         class="field-input"
         name=${name}
+        aria-label=${label}
         placeholder=${placeholder}
         maxlength=${ifDefined(options.maxlength)}
         rows=${options.rows ?? 5}
@@ -58,6 +61,7 @@ export function field(options: FieldOptions): TemplateResult {
     : html`<input
         class="field-input"
         name=${name}
+        aria-label=${label}
         type=${options.type ?? "text"}
         placeholder=${placeholder}
         maxlength=${ifDefined(options.maxlength)}
@@ -69,7 +73,10 @@ export function field(options: FieldOptions): TemplateResult {
         .onFieldLeave=${options.onLeave}
       />`;
   const placement = options.labelHidden ? "field-plain" : options.labelInline ? "field-inline" : "field-floating";
-  return html`<label class="field ${placement}">
+  // A placeholder that says more than the label (a format) is a hint, shown once the label has
+  // risen out of its way.
+  const hinted = placeholder !== "" && placeholder.trim() !== label.trim() ? "field-hinted" : "";
+  return html`<label class="field ${placement} ${hinted}">
     <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}
   </label>`;
 }

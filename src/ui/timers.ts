@@ -1,3 +1,4 @@
+import type { Clock } from "../audio/sleep";
 import type { ScreenTimers } from "./context";
 
 /** A screen's timers. Repeating ones stop when the screen is discarded. */
@@ -24,3 +25,16 @@ export class Timers implements ScreenTimers {
     return this.handles.size;
   }
 }
+
+/** The system's time and timers, for the app's player, which outlives every screen. */
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  after(ms, run) {
+    const handle = setTimeout(run, ms);
+    return () => clearTimeout(handle);
+  },
+  every(ms, tick) {
+    const handle = setInterval(tick, ms);
+    return () => clearInterval(handle);
+  },
+};

@@ -17,7 +17,25 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         } catch {
             print("Audio session category not set: \(error)")
         }
+        keepPersonalStoreOutOfBackups()
         return true
+    }
+
+    // The store keeps the member's personal replies (sign-in, profile, recovery) in
+    // Library/NoCloud/store (src/platform/storage.ts). The folder itself is marked, so every file
+    // written into it later stays out of iCloud and device backups too: a mark on a file would be
+    // lost at each write, which renames a new file over the old one.
+    private func keepPersonalStoreOutOfBackups() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        var folder = library.appendingPathComponent("NoCloud/store", isDirectory: true)
+        do {
+            try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try folder.setResourceValues(values)
+        } catch {
+            print("Personal store not kept out of backups: \(error)")
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

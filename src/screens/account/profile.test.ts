@@ -4,7 +4,7 @@ import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse } from "../../platform/ports";
 import type { ControllerClass } from "../../ui/context";
 import { createScreen, memoryDatabase, screenContext } from "../../test-support/context";
-import { EditProfileCtrl, ProfileCtrl } from "./profile";
+import { EditProfileCtrl, ProfileCtrl, ProfileText } from "./profile";
 import { pathTo } from "../../ui/routes";
 import { settle } from "../../test-support/dom";
 
@@ -85,9 +85,9 @@ describe.each(SCREENS)("loading $name", (screen) => {
   it.each<[string, Answer]>([
     ["a server error", FakeHttp.json(MEMBER, 500)],
     ["no answer", new NoAnswer("timeout")],
-  ])("after %s the overlay goes, the values stay empty and the store keeps its last lookup", async (_, load) => {
+  ])("after %s the overlay goes, a notice tells, the values stay empty and the store keeps its last lookup", async (_, load) => {
     const { ctrl, ui, db } = await open(screen.Ctrl, { load, stored: { ProfileInformation: { email: "earlier" } } });
-    expect(ui.events).toEqual([{ kind: "show", text: screen.overlay }, { kind: "hide" }]);
+    expect(ui.events).toEqual([{ kind: "show", text: screen.overlay }, { kind: "hide" }, { kind: "notice", text: ProfileText.loadFailed }]);
     expect(screen.shown(ctrl)).toEqual(["", "", ""]);
     expect(db.getData("ProfileInformation")).toEqual({ email: "earlier" });
   });
@@ -125,7 +125,9 @@ describe.each(SCREENS)("loading $name", (screen) => {
 
   it.each<[string, unknown, string]>([
     ["the username as stored", { ...MEMBER, email: "Grace.M " }, '{"email":"Grace.M "}'],
-    ["an empty username for a sign-in without one", "OK", '{"email":""}'],
+    ["a username given as a number as its text", { email: 233 }, '{"email":"233"}'],
+    ["no username for a sign-in without one", { fname: "Grace" }, "{}"],
+    ["no username for one that is null", { email: null }, "{}"],
   ])("sends %s", async (_, credential, body) => {
     const { http } = await open(screen.Ctrl, { credential });
     expect(http.requests.map((r) => r.body)).toEqual([body]);
@@ -233,11 +235,9 @@ describe("the update outcomes", () => {
   ])("%s: the overlay goes before any alert, and the screen keeps the fields and the store as they were", async (_, edit, alerts) => {
     const { ctrl, ui, db } = await typed("Grace A. Mensah", "0209999999", { edit });
     await ctrl.submit();
-    expect(ui.events).toEqual([
-      { kind: "show", text: "Please wait..." },
-      { kind: "hide" },
-      ...alerts.map((text) => ({ kind: "alert", text })),
-    ]);
+    // The screen's alerts where it has one; a failed exchange, which has none, is told in a notice.
+    const told = alerts.length > 0 ? alerts.map((text) => ({ kind: "alert", text })) : [{ kind: "notice", text: ProfileText.updateFailed }];
+    expect(ui.events).toEqual([{ kind: "show", text: "Please wait..." }, { kind: "hide" }, ...told]);
     expect([ctrl.email.value, ctrl.fname.value, ctrl.contact.value]).toEqual(["demo@lumora.example", "Grace A. Mensah", "0209999999"]);
     expect([db.getData("LoginCredential"), db.getData("ProfileInformation")]).toEqual([MEMBER, MEMBER]);
   });

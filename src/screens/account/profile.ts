@@ -6,10 +6,12 @@ import { signal } from "@preact/signals-core";
 import { isOffline, OfflineAlert } from "../../data/connection";
 import { StoreKey } from "../../data/keys";
 import { endpoints } from "../../data/endpoints";
-import { readMember, readStatus, textOf, type MemberRecord } from "../../data/records";
+import { optionalText, readMember, readStatus, type MemberRecord } from "../../data/records";
+import { storedSignIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, WAIT_TEXT } from "../checks";
 import { hasPhoneLength } from "./account-checks";
+import { DeletionRequest } from "./deletion";
 import { pathTo } from "../../ui/routes";
 
 export const ProfileText = {
@@ -23,6 +25,8 @@ export const ProfileText = {
   wait: WAIT_TEXT,
   updated: "Profile updated successfully",
   refused: "Could not update profile, please try another time",
+  loadFailed: "Couldn't load your profile. Check your connection and try again.",
+  updateFailed: "Couldn't update your profile. Check your connection and try again.",
 } as const;
 
 /**
@@ -32,11 +36,13 @@ export const ProfileText = {
  */
 async function loadMember(app: ScreenContext, overlayText: string, show: (member: MemberRecord) => void): Promise<void> {
   const { ui, db, server, connection } = app;
-  if (!db.has(StoreKey.LoginCredential)) {
+  const signIn = storedSignIn(db);
+  if (signIn === null) {
     await ui.alert(ProfileText.notSignedIn);
     return;
   }
-  const email = textOf(db.getData(StoreKey.LoginCredential), "email");
+  // A sign-in reply without a username sends none, rather than an empty one.
+  const email = optionalText(signIn, "email");
   const overlay = !isOffline(connection);
   if (overlay) ui.show(overlayText);
   else await ui.alert(OfflineAlert.twoBlanks);
@@ -46,13 +52,21 @@ async function loadMember(app: ScreenContext, overlayText: string, show: (member
     show(readMember(reply.value));
   }
   if (overlay) ui.hide();
+  // Offline, the alert has told already why nothing will come.
+  if (!reply.ok && overlay) ui.notice(ProfileText.loadFailed);
 }
 
 export class ProfileCtrl {
   /** Empty until the data has arrived, and for good when it cannot. */
   readonly member = signal<MemberRecord>({ email: "", fname: "", contact: "" });
+  readonly deletion: DeletionRequest;
 
   constructor(private readonly app: ScreenContext) {
+    // The profile as loaded names the account; before it has come, the stored sign-in does.
+    this.deletion = new DeletionRequest(app, () => {
+      const member = this.member.value;
+      return member.email !== "" ? member : { ...member, email: optionalText(storedSignIn(app.db), "email") ?? "" };
+    });
     void loadMember(app, ProfileText.loadingProfile, (member) => (this.member.value = member));
   }
 
@@ -103,7 +117,10 @@ export class EditProfileCtrl {
     ui.show(ProfileText.wait);
     const reply = await server.post(endpoints.editProfile, values);
     ui.hide();
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      ui.notice(ProfileText.updateFailed);
+      return;
+    }
     await ui.alert(readStatus(reply.value).status === "success" ? ProfileText.updated : ProfileText.refused);
   }
 }

@@ -18,6 +18,8 @@ const wait = { kind: "show", text: "Please wait..." } as const;
 const hide = { kind: "hide" } as const;
 const alert = (text: string) => ({ kind: "alert", text }) as const;
 const navigate = (path: string) => ({ kind: "navigate", path }) as const;
+/** A failed exchange, for which the steps have no alert: told in a notice. */
+const failed = { kind: "notice", text: "Couldn't reach the server. Check your connection and try again." } as const;
 
 const FAILURES: [string, FakeAnswer][] = [
   ["a server error", FakeHttp.json({ status: "success" }, 500)],
@@ -98,14 +100,14 @@ describe("step 1, the phone number", () => {
     ctrl.email.value = "0244123456";
     await submit();
     expect(ctrl.message.value).toBe("");
-    expect(ui.events).toEqual([wait, hide, wait, hide, wait, hide, navigate(pathTo("tab.confirm_code"))]);
+    expect(ui.events).toEqual([wait, hide, wait, hide, failed, wait, hide, navigate(pathTo("tab.confirm_code"))]);
   });
 
-  it.each(FAILURES)("%s removes the overlay and changes nothing else", async (_, answer) => {
+  it.each(FAILURES)("%s removes the overlay, tells, and changes nothing else", async (_, answer) => {
     const { ctrl, ui, db, submit } = await step(ForgotPasswordCtrl, FORGOT_URL, [answer], { ForgotPass: ACCEPTED });
     ctrl.email.value = "0244123456";
     await submit();
-    expect(ui.events).toEqual([wait, hide]);
+    expect(ui.events).toEqual([wait, hide, failed]);
     expect([ctrl.message.value, db.getData("ForgotPass")]).toEqual(["", ACCEPTED]);
   });
 });
@@ -136,7 +138,7 @@ describe("step 2, the code", () => {
     ["a success", FakeHttp.json({ status: "success" }), [navigate(pathTo("tab.changepassword"))]],
     ["a reply without status", FakeHttp.json({}), [navigate(pathTo("tab.changepassword"))]],
     ["a plain text", FakeHttp.text("OK"), [navigate(pathTo("tab.changepassword"))]],
-    ...FAILURES.map(([name, answer]): [string, FakeAnswer, UiEvent[]] => [name, answer, []]),
+    ...FAILURES.map(([name, answer]): [string, FakeAnswer, UiEvent[]] => [name, answer, [failed]]),
   ])("%s: overlay during the request, then %j", async (_, answer, after) => {
     const { ctrl, ui, db, submit, atRequest } = await confirm([answer]);
     ctrl.code.value = "0123";
@@ -189,7 +191,7 @@ describe("step 3, the new password", () => {
     ["another status", FakeHttp.json({ status: "ok" }), [notChanged], "Shalom2027"],
     ["a reply without status", FakeHttp.json({ email: "demo@lumora.example" }), [notChanged], "Shalom2027"],
     ["the text success", FakeHttp.text("success"), [notChanged], "Shalom2027"],
-    ...FAILURES.map(([name, answer]): [string, FakeAnswer, UiEvent[], string] => [name, answer, [], "Shalom2027"]),
+    ...FAILURES.map(([name, answer]): [string, FakeAnswer, UiEvent[], string] => [name, answer, [failed], "Shalom2027"]),
   ])("%s: overlay during the request, then %j", async (_, answer, after, left) => {
     const { ctrl, ui, submit, atRequest } = await change([answer]);
     ctrl.password1.value = ctrl.password2.value = "Shalom2027";

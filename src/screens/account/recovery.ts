@@ -24,6 +24,8 @@ export const RecoveryText = {
   changed: "Password Changed successfully",
   notChanged: "Could not change password, please try another time",
   noAccount: "Please enter your phone number to receive a code first",
+  /** No answer or an error status, for which the steps have no alert of their own. */
+  failed: "Couldn't reach the server. Check your connection and try again.",
 } as const;
 
 /** Step 1: the phone number of the account. */
@@ -51,7 +53,10 @@ export class ForgotPasswordCtrl {
     ui.show(RecoveryText.wait);
     const reply = await server.post(endpoints.forgotPassword, { email: phone });
     ui.hide();
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      ui.notice(RecoveryText.failed);
+      return;
+    }
     if (readStatus(reply.value).status === "error") {
       this.message.value = RecoveryText.unknownPhone;
       return;
@@ -88,7 +93,10 @@ export class ConfirmCodeCtrl {
     ui.show(RecoveryText.wait);
     const reply = await server.post(endpoints.confirmCode, { code: this.code.value });
     ui.hide();
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      ui.notice(RecoveryText.failed);
+      return;
+    }
     if (readStatus(reply.value).status === "error") {
       await ui.alert(RecoveryText.wrongCode);
       return;
@@ -123,7 +131,10 @@ export class ChangePasswordCtrl {
     ui.show(RecoveryText.wait);
     const reply = await server.post(endpoints.changePassword, { pass: password, email });
     ui.hide();
-    if (!reply.ok) return;
+    if (!reply.ok) {
+      ui.notice(RecoveryText.failed);
+      return;
+    }
     if (readStatus(reply.value).status === "success") {
       await ui.alert(RecoveryText.changed);
       // The screen stays behind the sign-in, where Back leads: not with the new password in it.

@@ -123,10 +123,10 @@ describe("the username check of the submission", () => {
   it.each<[string, Answer]>([
     ["no answer", new NoAnswer("network")],
     ["an error status", FakeHttp.json({ email: "kofi" }, 500)],
-  ])("%s ends the submission with no message and nothing registered", async (_, answer) => {
+  ])("%s ends the submission with a notice and nothing registered", async (_, answer) => {
     const { ui, db, submit, bodies } = await registration({ verify: [answer] });
     await submit(VALID);
-    expect(ui.events).toEqual([]);
+    expect(ui.events).toEqual([{ kind: "notice", text: "Couldn't check the username. Check your connection and try again." }]);
     expect(bodies(REGISTER_URL)).toEqual([]);
     expect(db.has("Email_verification_data")).toBe(false);
   });

@@ -25,6 +25,7 @@ export const RegistrationText = {
   wait: WAIT_TEXT,
   registered: "You have successfully registered",
   failed: "Error in registering, please try again later",
+  notChecked: "Couldn't check the username. Check your connection and try again.",
 } as const;
 
 export const RegistrationLimits = { fname: 60, contact: 20, email: 30, password: 30, cpassword: 30 } as const;
@@ -85,7 +86,10 @@ export class StayConnectedCtrl {
     if (this.submission === "started") this.submission = "checksName";
     // The submission's own check decides, whatever an earlier check on leaving the field said.
     const check = await this.checkUsername(email);
-    if (check === "failed") return false;
+    if (check === "failed") {
+      this.app.ui.notice(RegistrationText.notChecked);
+      return false;
+    }
     if (check === "taken") return this.refuse(RegistrationText.taken);
     return passesChecks(this.app.ui, passwordChecks(password, cpassword, RegistrationText));
   }
@@ -112,8 +116,8 @@ export class StayConnectedCtrl {
     this.verifyOverlay = false;
     ui.show(RegistrationText.wait);
     const reply = await server.post(endpoints.register, { fname, contact, email, password });
-    // Any success status counts, whatever the body says: even JSON that does not parse.
-    if (reply.ok || reply.failure === "malformed") {
+    // Any success status counts, whatever the body says (the client does not judge it).
+    if (reply.ok) {
       ui.hide();
       await ui.alert(RegistrationText.registered);
       // Opened from the side menu, the form stays behind the sign-in, where Back leads: empty,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeHttp } from "../../platform/fakes";
+import { Database } from "../../data/database";
+import { FakeHttp, MemoryStorage } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { SigninCtrl } from "./signin";
@@ -59,14 +60,16 @@ describe("the sign-in checks", () => {
   });
 });
 
+const FAILED = "Couldn't sign in. Check your connection and try again.";
+
 describe("the sign-in outcomes", () => {
   it.each<[string, HttpResponse | NoAnswer, unknown]>([
     ["a member record", FakeHttp.json(MEMBER), MEMBER],
     ["an object without status", FakeHttp.json({ fname: "Grace", token: 7 }), { fname: "Grace", token: 7 }],
     ["a status other than error", FakeHttp.json({ status: "ok", email: "g" }), { status: "ok", email: "g" }],
-    ["a plain text", FakeHttp.text("OK"), "OK"],
-  ])("%s is stored whole and opens the messages", async (_, answer, stored) => {
-    const { ui, db, submit } = await signin({ answer });
+    ["an object sent as text/html", FakeHttp.text(JSON.stringify(MEMBER), 200, "text/html"), MEMBER],
+  ])("%s is stored whole and opens the messages, the password emptied behind it", async (_, answer, stored) => {
+    const { ui, db, submit, ctrl } = await signin({ answer });
     await submit("grace", "Lumora2026");
     expect(ui.events).toEqual([
       { kind: "show", text: "Please wait..." },
@@ -74,22 +77,48 @@ describe("the sign-in outcomes", () => {
       { kind: "navigate", path: pathTo("tab.audio") },
     ]);
     expect(db.getData("LoginCredential")).toEqual(stored);
+    expect([ctrl.email.value, ctrl.password.value]).toEqual(["grace", ""]);
   });
 
-  it.each<[string, HttpResponse | NoAnswer, string[]]>([
-    ["a refusal", FakeHttp.json({ status: "error" }), ["Wrong Email and Password combination"]],
-    ["a server error", FakeHttp.json(MEMBER, 500), []],
-    ["no answer", new NoAnswer("timeout"), []],
-  ])("%s keeps the member signed out and the fields as typed", async (_, answer, alerts) => {
+  it.each<[string, HttpResponse | NoAnswer, { kind: string; text: string }]>([
+    ["a refusal", FakeHttp.json({ status: "error" }), { kind: "alert", text: "Wrong Email and Password combination" }],
+    // Nothing that is no object can carry a member: each is a failed sign-in, told in a notice.
+    ["JSON null", FakeHttp.json(null), { kind: "notice", text: FAILED }],
+    ["a plain text", FakeHttp.text("OK"), { kind: "notice", text: FAILED }],
+    ["a list", FakeHttp.json([MEMBER]), { kind: "notice", text: FAILED }],
+    ["a number", FakeHttp.json(1), { kind: "notice", text: FAILED }],
+    ["a page of HTML", FakeHttp.text("<html><body>Sign in to the hotel Wi-Fi</body></html>", 200, "text/html"), { kind: "notice", text: FAILED }],
+    ["an empty 200", FakeHttp.text(""), { kind: "notice", text: FAILED }],
+    ["JSON that does not parse", FakeHttp.text('{"email":', 200, "application/json"), { kind: "notice", text: FAILED }],
+    ["a server error", FakeHttp.json(MEMBER, 500), { kind: "notice", text: FAILED }],
+    ["no answer", new NoAnswer("timeout"), { kind: "notice", text: FAILED }],
+  ])("%s keeps the member signed out and the fields as typed, and says so", async (_, answer, told) => {
     const { ui, db, submit, ctrl } = await signin({ answer });
     await submit("grace", "wrong");
-    expect(ui.events).toEqual([
-      { kind: "show", text: "Please wait..." },
-      { kind: "hide" },
-      ...alerts.map((text) => ({ kind: "alert", text })),
-    ]);
+    expect(ui.events).toEqual([{ kind: "show", text: "Please wait..." }, { kind: "hide" }, told]);
     expect(db.has("LoginCredential")).toBe(false);
     expect([ctrl.email.value, ctrl.password.value]).toEqual(["grace", "wrong"]);
+  });
+
+  it("a sign-in kept from a reply that was no object signs nobody in, so the member can sign in", async () => {
+    const db = await memoryDatabase({ LoginCredential: "OK" });
+    const http = new FakeHttp().answer(LOGIN_URL, FakeHttp.json(MEMBER));
+    const { ctrl, ui } = createScreen(SigninCtrl, { db, http });
+    await ctrl.allowLogin("demo@lumora.example", "Lumora2026");
+    expect(http.requests).toHaveLength(1);
+    expect(ui.of("navigate")).toEqual([{ kind: "navigate", path: pathTo("tab.audio") }]);
+    expect(db.getData("LoginCredential")).toEqual(MEMBER);
+  });
+
+  it("stays on the form when the store refuses the sign-in", async () => {
+    const storage = new MemoryStorage();
+    const db = await Database.open(storage);
+    storage.failWrites = true;
+    const http = new FakeHttp().answer(LOGIN_URL, FakeHttp.json(MEMBER));
+    const { ctrl, ui } = createScreen(SigninCtrl, { db, http });
+    await ctrl.allowLogin("demo@lumora.example", "Lumora2026");
+    expect(ui.events).toEqual([{ kind: "show", text: "Please wait..." }, { kind: "hide" }]);
+    expect(db.has("LoginCredential")).toBe(false);
   });
 
   it("after a wrong password sends the corrected one in a new request", async () => {

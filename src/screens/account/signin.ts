@@ -5,6 +5,7 @@ import { signal } from "@preact/signals-core";
 import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { readStatus } from "../../data/records";
+import { isSignedIn, isSignInReply } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { firstFailure, WAIT_TEXT } from "../checks";
 import { pathTo } from "../../ui/routes";
@@ -14,6 +15,8 @@ export const SigninText = {
   noPassword: "Please enter your password",
   wait: WAIT_TEXT,
   refused: "Wrong Email and Password combination",
+  /** No answer, an error status, or a reply that signs nobody in. */
+  failed: "Couldn't sign in. Check your connection and try again.",
 } as const;
 
 export class SigninCtrl {
@@ -42,19 +45,29 @@ export class SigninCtrl {
   /** `password` as typed: the server client sends only its digest. */
   async allowLogin(email: string, password: string): Promise<void> {
     const { ui, db, server } = this.app;
-    if (db.has(StoreKey.LoginCredential)) {
+    if (isSignedIn(db)) {
       ui.navigate(pathTo("tab.audio"));
       return;
     }
     ui.show(SigninText.wait);
     const reply = await server.post(endpoints.login, { email, password });
-    ui.hide();
-    if (!reply.ok) return;
+    // Only an object carries a member: null, a text or a list would sign nobody in for good.
+    if (!reply.ok || !isSignInReply(reply.value)) {
+      ui.hide();
+      ui.notice(SigninText.failed);
+      return;
+    }
     if (readStatus(reply.value).status === "error") {
+      ui.hide();
       await ui.alert(SigninText.refused);
       return;
     }
-    db.putData(StoreKey.LoginCredential, reply.value);
+    // Signed in once the store holds it; a refused write is told by the store's notice.
+    const stored = await db.write(StoreKey.LoginCredential, reply.value);
+    ui.hide();
+    if (!stored) return;
+    // Back from the audio list shows the form again: with the password gone, as the other forms do.
+    this.password.value = "";
     ui.navigate(pathTo("tab.audio"));
   }
 

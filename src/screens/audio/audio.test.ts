@@ -1,3 +1,4 @@
+import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
@@ -44,6 +45,23 @@ describe("the audio messages screen", () => {
     expect(ctrl.shown.value).toEqual([]);
   });
 
+  it("shown again after the sign-in it handed over to, loads the list as on a first visit", async () => {
+    const { ui, http, ctrl, db } = await audioScreen({ signedIn: false });
+    // Back without a sign-in: it stays empty and sends nobody round again.
+    ctrl.shownAgain();
+    expect([ui.events.length, http.requests.length]).toEqual([1, 0]);
+
+    db.putData("LoginCredential", MEMBER);
+    ctrl.shownAgain();
+    await ctrl.loaded;
+    expect(titles(ctrl)).toHaveLength(20);
+    expect(http.requests).toHaveLength(1);
+    // Shown again later, it is a kept screen like any other.
+    ctrl.shownAgain();
+    await ctrl.loaded;
+    expect(http.requests).toHaveLength(1);
+  });
+
   it("fetches the feed on a first visit, keeps it, and shows the kept one later without a request", async () => {
     const first = await audioScreen();
     expect(first.ui.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
@@ -84,9 +102,13 @@ describe("the audio messages screen", () => {
     expect(titles(ctrl)).toEqual(Array.from({ length: 10 }, (_, i) => `Message ${i + 10}`));
   });
 
-  it("streams from the uploads address, the name appended as it stands", async () => {
-    const { ctrl } = await audioScreen({ kept: { audios: [{ ...message(1), audio_name: "Sunday Service 03.wav" }] } });
-    expect(ctrl.streamUrl(ctrl.shown.value[0]!)).toBe("http://server.test/mobileapp/uploads/Sunday Service 03.wav");
+  it.each([
+    ["Sunday Service 03.wav", "Sunday Service 03.wav"],
+    ["Q&A #2?.wav", "Q&A %232%3F.wav"],
+    ["50% faith.wav", "50% faith.wav"],
+  ])("streams %s from the uploads address: blanks as they stand, # and ? escaped", async (name, path) => {
+    const { ctrl } = await audioScreen({ kept: { audios: [{ ...message(1), audio_name: name }] } });
+    expect(ctrl.streamUrl(ctrl.shown.value[0]!)).toBe(`http://server.test/mobileapp/uploads/${path}`);
   });
 
   it("alerts an introduction whole and shares the title with the fixed subject, staying on the list", async () => {
@@ -143,11 +165,11 @@ describe("refreshing the audio feed", () => {
     expect(ctrl.shown.value).toHaveLength(20);
   });
 
-  it("after a failure only removes the overlay", async () => {
+  it("after a failure removes the overlay and says so", async () => {
     const http = new FakeHttp().answer(FEED_URL, FakeHttp.json([], 503));
     const { ctrl, ui, db } = await audioScreen({ kept: { audios: FEED }, http });
     await ctrl.updateAudio("audio");
-    expect(ui.events).toEqual([{ kind: "show", text: "Updating Audio..." }, { kind: "hide" }]);
+    expect(ui.events).toEqual([{ kind: "show", text: "Updating Audio..." }, { kind: "hide" }, { kind: "notice", text: UPDATE_FAILED }]);
     expect(db.getData("audios")).toEqual(FEED);
   });
 });
@@ -160,9 +182,9 @@ describe("the rows' player icons", () => {
   it("moves the badge to the row played last, one player at a time", async () => {
     const { ctrl, player } = await audioScreen({ kept: { audios: FEED } });
     expect(ctrl.cfile.value).toBe("");
-    ctrl.playBtn(src(A), A.audio_name, A.title);
+    ctrl.playBtn(src(A), A.audio_name, { title: A.title, date: A.created_at });
     expect(ctrl.cfile.value).toBe(A.audio_name);
-    ctrl.playBtn(src(B), B.audio_name, B.title);
+    ctrl.playBtn(src(B), B.audio_name, { title: B.title, date: B.created_at });
     expect(ctrl.cfile.value).toBe(B.audio_name);
     expect(player.audio.players.map((p) => [p.src, p.released])).toEqual([
       [src(A), true],
@@ -205,9 +227,22 @@ describe("the rows' player icons", () => {
     expect(next.ctrl.cfile.value).toBe(A.audio_name);
   });
 
+  it("marks the row of the message loaded in the player on every audio screen, until a stop", async () => {
+    const db = await memoryDatabase();
+    const shared = testPlayer(db);
+    const first = await audioScreen({ kept: { audios: FEED }, player: shared });
+    first.ctrl.playBtn(src(A), A.audio_name);
+    const next = await audioScreen({ kept: { audios: FEED }, player: shared });
+    expect([first.ctrl.nowPlaying.value, next.ctrl.nowPlaying.value]).toEqual([A.audio_name, A.audio_name]);
+    next.ctrl.pauseBtn();
+    expect(next.ctrl.nowPlaying.value).toBe(A.audio_name);
+    next.ctrl.stopBtn();
+    expect([first.ctrl.nowPlaying.value, next.ctrl.nowPlaying.value]).toEqual(["", ""]);
+  });
+
   it("after a restart shows no badge though cplaying is kept, and play on that row starts anew", async () => {
     const { ctrl, player, db } = await audioScreen({ kept: { audios: FEED, cplaying: A.audio_name } });
-    expect(ctrl.cfile.value).toBe("");
+    expect([ctrl.cfile.value, ctrl.nowPlaying.value]).toEqual(["", ""]);
     ctrl.playBtn(src(A), A.audio_name);
     expect(player.audio.players.map((p) => p.src)).toEqual([src(A)]);
     expect([ctrl.cfile.value, db.getData("cplaying")]).toEqual([A.audio_name, A.audio_name]);

@@ -1,12 +1,13 @@
 // The member-only list of audio messages. The list is the kept `audios` feed; the play, pause and
-// stop icons of every row act on the app's one player, whichever row started it.
+// stop icons of every row act on the app's one player, whichever row started it, and the row of
+// the message loaded in the player says "Now playing" on every audio screen.
 
 import { computed, signal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
-import { StoreKey } from "../../data/keys";
 import { readAudio, type AudioRecord } from "../../data/records";
+import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { searchRecords } from "../search";
 import { pathTo } from "../../ui/routes";
@@ -40,29 +41,49 @@ export class AudioCtrl {
   readonly totalDisplayed = signal(FIRST_ROWS);
   /** The search field's text as typed; the search uses it trimmed. */
   readonly search = signal("");
-  /** The row whose play icon was pressed last on this screen; "" shows no badge. */
+  /** The row whose play icon was pressed last on this screen. */
   readonly cfile = signal("");
+  /** The `audio_name` of the message loaded in the player, whichever screen started it; "" for none. */
+  readonly nowPlaying = computed(() => this.app.player.loaded.value?.file ?? "");
   readonly shown = computed(() => shownRows(this.list.value, this.search.value.trim(), this.totalDisplayed.value));
   readonly subject: string;
+  /** The first load failed: the empty list says so and offers it again. */
+  readonly loadFailed = signal(false);
   /** Settles once the list is shown (at once when nothing is fetched). */
-  readonly loaded: Promise<void>;
+  loaded: Promise<void>;
+  /** Handed over to the sign-in, which comes back to this very screen once the member is in. */
+  private waitingForSignIn = false;
 
   constructor(private readonly app: ScreenContext) {
     this.subject = shareSubject(app.settings.ministrySiteUrl);
-    if (!app.db.has(StoreKey.LoginCredential)) {
-      app.ui.navigate(pathTo("tab.signin"));
-      this.loaded = Promise.resolve();
-      return;
-    }
+    this.loaded = this.open();
+  }
+
+  /**
+   * Back from the sign-in it handed over to: with the member signed in, the list loads as on a
+   * first visit. Back without a sign-in, it stays empty rather than send the member round again.
+   */
+  shownAgain(): void {
+    if (!this.waitingForSignIn || !isSignedIn(this.app.db)) return;
+    this.waitingForSignIn = false;
     this.loaded = this.loadData();
+  }
+
+  private open(): Promise<void> {
+    if (isSignedIn(this.app.db)) return this.loadData();
+    this.waitingForSignIn = true;
+    this.app.ui.navigate(pathTo("tab.signin"));
+    return Promise.resolve();
   }
 
   /** The cache-first load: the kept feed at once, or a first fetch when none is kept. */
   async loadData(): Promise<void> {
-    this.list.value = await this.app.feeds.cacheFirst({
+    const { records, failed } = await this.app.feeds.cacheFirst({
       feed: Feeds.audios,
       offline: { text: OfflineAlert.oneBlank, when: "absent" },
     });
+    this.list.value = records;
+    this.loadFailed.value = failed;
   }
 
   /** The list stays as it is; the next audio screen shows the new feed. */
@@ -83,8 +104,8 @@ export class AudioCtrl {
     return this.app.server.streamUrl(record.audio_name);
   }
 
-  playBtn(src: string, file: string, title?: string): void {
-    this.cfile.value = this.app.player.playBtn(src, file, this.app, title);
+  playBtn(src: string, file: string, message?: { title: string; date: string }): void {
+    this.cfile.value = this.app.player.playBtn(src, file, this.app, message);
   }
 
   pauseBtn(): void {

@@ -1,3 +1,4 @@
+import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../../platform/ports";
@@ -123,13 +124,13 @@ describe("refreshing the devotions", () => {
     expect(next.ctrl.shown.value.map((d) => d.devotion_title)).toEqual(feed(12, "Fresh").slice(0, 10).map((d) => d.devotion_title));
   });
 
-  it("that fails takes the overlay away, says nothing, stays on the list and keeps the old feed", async () => {
+  it("that fails takes the overlay away, says so, stays on the list and keeps the old feed", async () => {
     const db = await memoryDatabase({ devotion: feed(3) });
     const http = new FakeHttp().answer(FEED_URL, new NoAnswer("network"));
     const { ctrl, ui } = createScreen(DevotionCtrl, { db, http, network: OFFLINE });
     await ctrl.loaded;
     await ctrl.updateDevotion("devotion");
-    expect(ui.events).toEqual([{ kind: "show", text: "Updating Devotion..." }, { kind: "hide" }]);
+    expect(ui.events).toEqual([{ kind: "show", text: "Updating Devotion..." }, { kind: "hide" }, { kind: "notice", text: UPDATE_FAILED }]);
     expect(db.getData("devotion")).toEqual(feed(3));
   });
 });

@@ -2,7 +2,6 @@
 // nothing is kept) a page at a time; paging only draws more of what is already held.
 
 import { computed, signal } from "@preact/signals-core";
-import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
@@ -25,6 +24,8 @@ export class DevotionCtrl {
   readonly devotions = signal<readonly DevotionRecord[]>([]);
   readonly totalDisplayed = signal(FIRST_PAGE);
   readonly shown = computed(() => this.devotions.value.slice(0, this.totalDisplayed.value));
+  /** The first load failed: the empty list says so and offers it again. */
+  readonly loadFailed = signal(false);
   /** Settles when the first load has filled the list (or failed). */
   readonly loaded: Promise<void>;
 
@@ -34,8 +35,14 @@ export class DevotionCtrl {
 
   private async load(): Promise<void> {
     // No connection check here: the list never warns about being offline.
-    const records: readonly ReadonlyJson[] = await this.app.feeds.cacheFirst({ feed: Feeds.devotions });
+    const { records, failed } = await this.app.feeds.cacheFirst({ feed: Feeds.devotions });
     this.devotions.value = records.map(readDevotion);
+    this.loadFailed.value = failed;
+  }
+
+  /** The first load once more, after it failed. */
+  tryAgain(): Promise<void> {
+    return this.load();
   }
 
   /** A pull shows 20 more of the devotions already held; it never asks the server. */

@@ -50,19 +50,30 @@ describe("the events list", () => {
     expect(db.getData("events")).toEqual([]);
   });
 
-  it.each<[string, NetworkReading, FakeHttp, unknown[], string[], string[]]>([
-    // case, network, server → shown overlays, alerts in order, titles listed
-    ["offline, the request fails", OFFLINE, new FakeHttp().answer(EVENTS_URL, new NoAnswer("network")), [], [TWO_BLANKS, FAILURE], []],
-    ["offline, the request gets through", OFFLINE, new FakeHttp().answer(EVENTS_URL, FakeHttp.json(second)), [], [TWO_BLANKS], ["Community Lunch"]],
-    ["online, the server fails", WIFI, new FakeHttp().answer(EVENTS_URL, FakeHttp.text("Bad gateway", 502)), ["Loading..."], [FAILURE], []],
-  ])("%s: never lists the kept copy", async (_, network, http, overlays, alerts, listed) => {
+  it.each<[string, NetworkReading, FakeHttp, unknown[], string[], string[], boolean]>([
+    // case, network, server → shown overlays, alerts in order, titles listed, failed
+    ["offline, the request fails", OFFLINE, new FakeHttp().answer(EVENTS_URL, new NoAnswer("network")), [], [TWO_BLANKS, FAILURE], ["Last year's camp"], true],
+    ["offline, the request gets through", OFFLINE, new FakeHttp().answer(EVENTS_URL, FakeHttp.json(second)), [], [TWO_BLANKS], ["Community Lunch"], false],
+    ["online, the server fails", WIFI, new FakeHttp().answer(EVENTS_URL, FakeHttp.text("Bad gateway", 502)), ["Loading..."], [FAILURE], ["Last year's camp"], true],
+    ["online, a reply that is no list", WIFI, new FakeHttp().answer(EVENTS_URL, FakeHttp.json({ events: second })), ["Loading..."], [FAILURE], ["Last year's camp"], true],
+  ])("%s: lists the reply, or under the failure alert the copy of the last success", async (_, network, http, overlays, alerts, listed, failed) => {
     const { ctrl, ui, db } = await openList({ events: earlier }, http, network);
     expect(http.requests).toHaveLength(1);
     expect(ui.of("show").map((s) => s.text)).toEqual(overlays);
     expect(ui.of("alert").map((a) => a.text)).toEqual(alerts);
     expect(titles(ctrl)).toEqual(listed);
+    expect(ctrl.loadFailed.value).toBe(failed);
     expect(ui.overlay).toBeNull();
-    expect(db.getData("events")).toEqual(listed.length > 0 ? second : earlier);
+    expect(db.getData("events")).toEqual(failed ? earlier : second);
+  });
+
+  it("with nothing kept, a failed load lists nothing, and trying again fetches anew", async () => {
+    const http = new FakeHttp().answer(EVENTS_URL, new NoAnswer("network"), FakeHttp.json(second));
+    const { ctrl, ui } = await openList({}, http);
+    expect([titles(ctrl), ctrl.loadFailed.value]).toEqual([[], true]);
+    await ctrl.tryAgain();
+    expect([titles(ctrl), ctrl.loadFailed.value]).toEqual([["Community Lunch"], false]);
+    expect(ui.of("alert").map((a) => a.text)).toEqual([FAILURE]);
   });
 
   it.each([
@@ -100,5 +111,24 @@ describe("the event screen", () => {
   it("reads a record with missing fields as empty texts", async () => {
     const { ctrl } = createScreen(EventsMoreCtrl, { db: await memoryDatabase({ events: [{ id: 1 }] }), id: "1" });
     expect(ctrl.event).toEqual({ id: 1, event_title: "", event_date: "", event_details: "" });
+  });
+});
+
+describe("adding an event to the calendar", () => {
+  it.each([
+    ["2027-01-02 09:00:00", true],
+    ["next Friday", false],
+  ])("an event dated %j offers it: %s; the file carries the title and details as plain text", async (date, offered) => {
+    const db = await memoryDatabase({ events: [{ id: 3, event_title: "<b>Night</b> &amp; Day", event_date: date, event_details: "<p>Bring</p><p>a friend</p>" }] });
+    const { ctrl, ui } = createScreen(EventsMoreCtrl, { db, id: "3" });
+    expect(ctrl.hasCalendarEntry).toBe(offered);
+    await ctrl.addToCalendar();
+    const shared = ui.of("shareFile").map((event) => event.file);
+    if (!offered) return expect(shared).toEqual([]);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toMatchObject({ name: "Night & Day.ics", type: "text/calendar", title: "Night & Day" });
+    expect(shared[0]!.text).toContain("SUMMARY:Night & Day\r\n");
+    expect(shared[0]!.text).toContain("DESCRIPTION:Bring\\na friend\r\n");
+    expect(shared[0]!.text).toContain("DTSTART:20270102T090000\r\n");
   });
 });

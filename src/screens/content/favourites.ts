@@ -1,17 +1,23 @@
-// The Favorite tab's list: the marked songs found in the kept lyrics feed, joined once when the
-// screen is created. It asks no server and writes nothing.
+// The Favorite tab's list: the marked songs found in the kept lyrics feed. It follows the store,
+// so a song starred or unstarred anywhere (another screen, another tab of the web app) is there
+// or gone the next time the tab is shown. It asks no server and writes nothing.
 
+import { computed } from "@preact/signals-core";
 import { StoreKey } from "../../data/keys";
 import type { ScreenContext } from "../../ui/context";
 import { favouriteSongs, type SongRow } from "./lyrics-model";
 
-export class BookmarkLyricsCtrl {
-  readonly shown: readonly SongRow[];
+export const NO_FAVOURITES = "No favourite songs yet. Tap the star on a song to keep it here.";
 
-  constructor(private readonly app: ScreenContext) {
-    const { db } = app;
-    this.shown = favouriteSongs(db.getData(StoreKey.favlyrics), db.getData(StoreKey.lyrics));
-  }
+export class BookmarkLyricsCtrl {
+  readonly shown = computed<readonly SongRow[]>(() => {
+    const { db } = this.app;
+    void db.revision(StoreKey.favlyrics).value;
+    void db.revision(StoreKey.lyrics).value;
+    return favouriteSongs(db.getData(StoreKey.favlyrics), db.getData(StoreKey.lyrics));
+  });
+
+  constructor(private readonly app: ScreenContext) {}
 
   /** The song opens on the Home tab, which owns the song screen. */
   open(row: SongRow): void {

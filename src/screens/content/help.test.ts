@@ -1,3 +1,4 @@
+import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
@@ -86,11 +87,11 @@ describe("the FAQ reload", () => {
     expect(titles((await openList(db, http)).ctrl)).toEqual(["Giving"]);
   });
 
-  it("on a failure hides the overlay, says nothing and keeps the questions it had", async () => {
+  it("on a failure hides the overlay, says so and keeps the questions it had", async () => {
     const db = await memoryDatabase({ help: questions });
     const { ctrl, ui } = await openList(db, new FakeHttp().answer(HELP_URL, FakeHttp.text("down", 503)));
     await expect(ctrl.updateHelp()).resolves.toBe(false);
-    expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }]);
+    expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "notice", text: UPDATE_FAILED }]);
     expect(db.getData("help")).toEqual(questions);
   });
 });

@@ -14,6 +14,8 @@ const HELP_UPDATE: FeedUpdate = { feed: Feeds.help, updatingText: "Updating...",
 
 export class HelpCtrl {
   readonly help = signal<readonly HelpRecord[]>([]);
+  /** The first load failed: the empty list says so and offers it again. */
+  readonly loadFailed = signal(false);
   /** Settles once the first load has ended, whatever its outcome. */
   readonly loaded: Promise<void>;
 
@@ -22,11 +24,17 @@ export class HelpCtrl {
   }
 
   private async load(): Promise<void> {
-    const records = await this.app.feeds.cacheFirst({
+    const { records, failed } = await this.app.feeds.cacheFirst({
       feed: Feeds.help,
       offline: { text: OfflineAlert.oneBlank, when: "absent" },
     });
     this.help.value = records.map(readHelp);
+    this.loadFailed.value = failed;
+  }
+
+  /** The first load once more, after it failed. */
+  tryAgain(): Promise<void> {
+    return this.load();
   }
 
   /** Keeps a fresh copy for the next visit; resolves to whether it came. */

@@ -1,6 +1,7 @@
+import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ReadonlyJson } from "../../data/database";
-import { FakeHttp } from "../../platform/fakes";
+import { Database, type ReadonlyJson } from "../../data/database";
+import { FakeHttp, MemoryStorage } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { LyricsCtrl, LyricsMoreCtrl } from "./lyrics";
@@ -43,7 +44,7 @@ describe("the song list", () => {
 
   describe("searched", () => {
     // 320 songs; a few far down the feed carry what people look for.
-    const feed: ReadonlyJson[] = feed300.map((song, index) => {
+    const feed: ReadonlyJson[] = (feed300 as readonly Record<string, ReadonlyJson>[]).map((song, index) => {
       switch (index + 1) {
         case 60:
           return { ...song, song_title: "It Is Well", song_content: "When peace like a river<br>attendeth my way,<br/>It is <b>well</b>\nwith my soul" };
@@ -107,20 +108,25 @@ describe("the song list", () => {
     expect(ui.overlay).toBeNull();
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ["starts the favourites empty", {}],
-    ["replaces favourites kept before any songs were", { favlyrics: [7] }],
-  ])("its first fetch %s", async (_, kept) => {
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ["starts the favourites empty", {}, []],
+    // A star tapped before the list was ever opened, or favourites whose feed was lost.
+    ["keeps favourites kept before any songs were", { favlyrics: [7] }, [7]],
+  ])("its first fetch %s", async (_, kept, favourites) => {
     const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.json(feed300.slice(0, 2)));
     const { db } = await listOn(kept, http);
-    expect(db.getData("favlyrics")).toEqual([]);
+    expect(db.getData("favlyrics")).toEqual(favourites);
   });
 
-  it("keeps nothing when the first fetch fails, so the next visit asks again", async () => {
-    const http = new FakeHttp().answer(LYRICS_URL, new NoAnswer("network"));
-    const { db, ui } = await listOn({}, http);
+  it("keeps nothing when the first fetch fails, says so in the list, and Try again asks again", async () => {
+    const http = new FakeHttp().answer(LYRICS_URL, new NoAnswer("network"), FakeHttp.json(feed300.slice(0, 2)));
+    const { db, ui, ctrl } = await listOn({}, http);
     expect(ui.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
     expect(db.has("lyrics") || db.has("favlyrics")).toBe(false);
+    expect(ctrl.loadFailed.value).toBe(true);
+    await ctrl.tryAgain();
+    expect([ctrl.loadFailed.value, ctrl.shown.value.length]).toEqual([false, 2]);
+    expect(db.getData("favlyrics")).toEqual([]);
   });
 
   it("alerts how to search", async () => {
@@ -161,7 +167,7 @@ describe("the song list's refresh", () => {
     const http = new FakeHttp().answer(LYRICS_URL, FakeHttp.json({ status: "error" }, 500));
     const { ctrl, ui, db } = await listOn(kept, http);
     await ctrl.updateData("lyrics");
-    expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }]);
+    expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "notice", text: UPDATE_FAILED }]);
     expect(db.getData("lyrics")).toEqual(kept.lyrics);
   });
 });
@@ -215,7 +221,8 @@ describe("the song screen", () => {
     ["12 then 5 from none", [], [12, 5], [12, 5], true],
     ["twice on a song that is none", [5], [12, 12], [5], false],
     ["twice on a song that is one moves it to the end", [12, 5], [12, 12], [5, 12], true],
-    ["on a song kept twice removes the first", [12, 5, 12], [12], [5, 12], false],
+    // The star shows what the store holds: the song is still a favourite.
+    ["on a song kept twice removes the first", [12, 5, 12], [12], [5, 12], true],
     ["keeps what it does not understand", ["x", 5], [12], ["x", 5, 12], true],
   ])("the star tapped %s", async (_, before, taps, after, lastFav) => {
     const db = await memoryDatabase({ lyrics, favlyrics: before });
@@ -226,6 +233,22 @@ describe("the song screen", () => {
     }
     expect(db.getData("favlyrics")).toEqual(after);
     expect(last?.fav.value).toBe(lastFav);
+  });
+
+  it("follows the favourites as the store holds them: a star tapped on another screen, or refused by the store", async () => {
+    const storage = new MemoryStorage({ lyrics: JSON.stringify(lyrics), favlyrics: "[]" });
+    const db = await Database.open(storage);
+    const here = createScreen(LyricsMoreCtrl, { db, id: "12" }).ctrl;
+    const there = createScreen(LyricsMoreCtrl, { db, id: "12" }).ctrl;
+    there.favLyric(there.number);
+    expect(here.fav.value).toBe(true);
+    await db.flushed();
+    storage.failWrites = true;
+    here.favLyric(here.number);
+    expect([here.fav.value, there.fav.value]).toEqual([false, false]);
+    await db.flushed();
+    expect([here.fav.value, there.fav.value]).toEqual([true, true]);
+    expect(db.getData("favlyrics")).toEqual([12]);
   });
 
   it("reads the favourites afresh for each tap, so another screen's marks are kept", async () => {

@@ -1,7 +1,7 @@
 // The songs: a list searched as the user types and drawn a page at a time, and one song with its
 // star and share. The feed is kept in the store once fetched; favourites are song ids.
 
-import { computed, signal } from "@preact/signals-core";
+import { computed, signal, type ReadonlySignal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
@@ -33,6 +33,8 @@ export class LyricsCtrl {
   });
   /** The most rows the list can show until the next pull: what the list draws. */
   readonly slots = computed(() => Math.min(this.totalDisplayed.value, this.songs.value.length));
+  /** The first load failed: the empty list says so and offers it again. */
+  readonly loadFailed = signal(false);
   /** Settles once the first load has filled the list (or failed). */
   readonly loaded: Promise<void>;
 
@@ -41,11 +43,21 @@ export class LyricsCtrl {
   }
 
   private async firstLoad(): Promise<void> {
-    this.songs.value = await this.app.feeds.cacheFirst({
+    const { records, failed } = await this.app.feeds.cacheFirst({
       feed: Feeds.lyrics,
       offline: { text: OfflineAlert.twoBlanks, when: "always" },
-      onFirstFetch: (db) => db.putData(StoreKey.favlyrics, []),
+      // Only while there are none: favourites outlive any fetch of the feed.
+      onFirstFetch: (db) => {
+        if (!db.has(StoreKey.favlyrics)) db.putData(StoreKey.favlyrics, []);
+      },
     });
+    this.songs.value = records;
+    this.loadFailed.value = failed;
+  }
+
+  /** The first load once more, after it failed. */
+  tryAgain(): Promise<void> {
+    return this.firstLoad();
   }
 
   loadMore(): void {
@@ -75,18 +87,25 @@ export class LyricsMoreCtrl {
   readonly song: ReadonlyJson | null;
   /** The number the path's id spells, which the star marks. */
   readonly number: number | undefined;
-  readonly fav = signal(false);
+  /**
+   * Whether the song is a favourite, as the store says now: it follows a star tapped here, one
+   * tapped in another tab of the app, and a write the store refused.
+   */
+  readonly fav: ReadonlySignal<boolean>;
 
   constructor(private readonly app: ScreenContext) {
     const { db } = app;
     if (!db.has(StoreKey.favlyrics)) db.putData(StoreKey.favlyrics, []);
-    this.number = songNumber(app.params.id);
-    const found = this.number === undefined ? null : db.getById(StoreKey.lyrics, this.number);
+    const number = songNumber(app.params.id);
+    this.number = number;
+    const found = number === undefined ? null : db.getById(StoreKey.lyrics, number);
     // getById answers [] when nothing matches.
-    this.song = typeof found === "object" && found !== null && !Array.isArray(found) ? found : null;
-    if (this.song !== null && this.number !== undefined) {
-      this.fav.value = readFavourites(db.getData(StoreKey.favlyrics)).includes(this.number);
-    }
+    const song = typeof found === "object" && found !== null && !Array.isArray(found) ? found : null;
+    this.song = song;
+    this.fav = computed(() => {
+      void db.revision(StoreKey.favlyrics).value;
+      return song !== null && number !== undefined && readFavourites(db.getData(StoreKey.favlyrics)).includes(number);
+    });
   }
 
   get title(): string {
@@ -104,9 +123,7 @@ export class LyricsMoreCtrl {
   favLyric(id: number | undefined): void {
     if (this.song === null || id === undefined) return;
     const { db } = this.app;
-    const { list, fav } = toggledFavourites(readFavourites(db.getData(StoreKey.favlyrics)), id);
-    db.putData(StoreKey.favlyrics, list);
-    this.fav.value = fav;
+    db.putData(StoreKey.favlyrics, toggledFavourites(readFavourites(db.getData(StoreKey.favlyrics)), id).list);
   }
 
   /** The message is the lyrics' HTML; the sheet is handed its text, as the song reads. */

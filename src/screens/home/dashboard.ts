@@ -1,5 +1,5 @@
 import { computed, signal } from "@preact/signals-core";
-import { StoreKey } from "../../data/keys";
+import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo, type Path } from "../../ui/routes";
 
@@ -29,6 +29,6 @@ export class DashboardCtrl {
   }
 
   private checkSignIn(): void {
-    this.isLoggedIn.value = this.app.db.has(StoreKey.LoginCredential);
+    this.isLoggedIn.value = isSignedIn(this.app.db);
   }
 }

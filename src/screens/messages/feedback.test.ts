@@ -61,9 +61,14 @@ describe("sending feedback", () => {
     expect(fieldsOf(ctrl)).toEqual(FILLED);
   });
 
-  it("counts a success status as sent even when the body reports an error", async () => {
-    const { ctrl, ui } = await screen(FILLED, FakeHttp.json({ status: "error" }));
+  it.each([
+    ["a body that reports an error", FakeHttp.json({ status: "error" })],
+    ["JSON that does not parse, which is never read", FakeHttp.text('{"status":', 200, "application/json")],
+    ["an empty JSON body", FakeHttp.text("", 200, "application/json")],
+  ])("counts a success status as sent, with %s", async (_, answer) => {
+    const { ctrl, ui } = await screen(FILLED, answer);
     await ctrl.submit();
+    expect(ui.of("alert")).toEqual([{ kind: "alert", text: "Thank you for your feedback" }]);
     expect(ui.of("reload")).toHaveLength(1);
   });
 

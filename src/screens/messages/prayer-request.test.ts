@@ -84,7 +84,14 @@ describe("sending a prayer request", () => {
     expect(fieldsOf(ctrl)).toEqual(FILLED);
   });
 
-  it.each([[FakeHttp.json({ status: "error" })], [FakeHttp.text("", 204)], [FakeHttp.text("<html>oops</html>", 200, "text/html")]])(
+  it.each([
+    [FakeHttp.json({ status: "error" })],
+    [FakeHttp.text("", 204)],
+    [FakeHttp.text("<html>oops</html>", 200, "text/html")],
+    // A reply the app never reads cannot fail to parse: it is not parsed.
+    [FakeHttp.text('{"status":', 200, "application/json")],
+    [FakeHttp.text("", 201, "application/json; charset=utf-8")],
+  ])(
     "counts any success status as sent, whatever the body says (%#)",
     async (answer) => {
       const { ctrl, ui } = await screen(FILLED, { answer });

@@ -1,3 +1,4 @@
+import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse } from "../../platform/ports";
@@ -39,12 +40,14 @@ describe("refreshing a feed from the Settings tab", () => {
     ["devotion", "json.php", new NoAnswer("network")],
     ["lyrics", "lyrics_json.php", FakeHttp.json({ status: "error" }, 503)],
     ["audio", "audiojson.php", FakeHttp.text("[{", 200, "application/json")],
-  ])("%s: a failed request only removes the overlay and keeps the store", async (feed, path, answer) => {
+    ["devotion", "json.php", FakeHttp.text("<html><h1>Sign in to the hotel Wi-Fi</h1></html>", 200, "text/html")],
+    ["lyrics", "lyrics_json.php", FakeHttp.json(null)],
+  ])("%s: a failed request removes the overlay, says so and keeps the store", async (feed, path, answer) => {
     const db = await memoryDatabase({ devotion: kept, lyrics: kept, audios: kept });
     const http = new FakeHttp().answer(SERVER + path, answer);
     const { ctrl, ui } = createScreen(SettingsCtrl, { db, http });
     await ctrl.updateData(feed);
-    expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }]);
+    expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "notice", text: UPDATE_FAILED }]);
     expect([db.getData("devotion"), db.getData("lyrics"), db.getData("audios")]).toEqual([kept, kept, kept]);
     expect(vi.getTimerCount()).toBe(0);
   });

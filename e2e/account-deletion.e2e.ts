@@ -1,0 +1,54 @@
+import { openDebug, type DebugWindow } from "./debug";
+import { expect, test } from "./fixtures";
+import { pathTo } from "../src/ui/routes";
+
+// A member asks, from the profile, for the account's deletion: it reaches the ministry as a
+// feedback message naming the account.
+
+const USERNAME = "demo@lumora.example";
+const FEEDBACK = "/mobileapp/feedback_json.php";
+
+test.describe("asking for the account's deletion", () => {
+  test.describe.configure({ mode: "serial" });
+  test.beforeEach(async ({ demo, page }) => {
+    await demo.reset();
+    await openDebug(page, `#${pathTo("tab.dash")}`);
+    await page.evaluate(async (email) => {
+      const { db } = (window as unknown as DebugWindow).lumora;
+      db.putData("LoginCredential", { email, fname: "Grace Mensah" });
+      await db.flushed();
+    }, USERNAME);
+    await page.evaluate((path) => (location.hash = path), pathTo("tab.profile"));
+    await expect(page.getByText("Grace Mensah", { exact: true })).toBeVisible();
+  });
+
+  test("after its confirmation, reaches the feedback endpoint naming the account, and says it was sent", async ({ page, demo, alertBox }) => {
+    const since = Date.now();
+    const ask = page.getByRole("button", { name: "Delete my account", exact: true });
+    await expect(ask).toHaveAttribute("aria-expanded", "false");
+    await ask.click();
+    await expect(ask).toHaveAttribute("aria-expanded", "true");
+    const confirmation = page.getByRole("group", { name: "Delete my account" });
+    await expect(confirmation).toContainText("The ministry will delete your account and tell you when it is done");
+    await confirmation.getByRole("button", { name: "Send request", exact: true }).click();
+    await expect(page.getByRole("alertdialog", { name: "Your request has been sent" })).toBeVisible();
+    await alertBox.close();
+    await expect(confirmation).toBeHidden();
+    const sent = await demo.log({ path: FEEDBACK, method: "POST", since });
+    expect(sent.length).toBeGreaterThan(0);
+    const body = JSON.parse(sent[0]!.body) as Record<string, string>;
+    expect(body).toMatchObject({ fname: "Grace Mensah", contact: "0244123456" });
+    expect(body.message).toContain(`Username: ${USERNAME}`);
+    expect(await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.getData("LoginCredential"))).not.toBeNull();
+  });
+
+  test("a server failure is alerted and the confirmation stays for another try", async ({ page, demo, alertBox }) => {
+    await demo.fault({ path: FEEDBACK, status: 500, body: "down" });
+    await page.getByRole("button", { name: "Delete my account", exact: true }).click();
+    const confirmation = page.getByRole("group", { name: "Delete my account" });
+    await confirmation.getByRole("button", { name: "Send request", exact: true }).click();
+    await expect(page.getByRole("alertdialog", { name: "Your request could not be sent. Check your connection and try again." })).toBeVisible();
+    await alertBox.close();
+    await expect(confirmation.getByRole("button", { name: "Send request", exact: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,76 @@
+import type { Locator, Page } from "@playwright/test";
+import { openDebug, type DebugWindow } from "./debug";
+
+// The players' audio elements, found by watching HTMLMediaElement.play (they need not be in the
+// document). Tests only read them: a call from page.evaluate would count as a user gesture.
+
+export const MEMBER = "demo@lumora.example";
+
+export interface Sound {
+  src: string;
+  paused: boolean;
+  /** How often it began to sound after a start. */
+  playing: number;
+  time: number;
+  rate: number;
+  failed: boolean;
+}
+
+declare global {
+  interface Window {
+    __audio: (HTMLMediaElement & { __playing: number })[];
+  }
+}
+
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__audio = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement & { __playing: number }) {
+      if (!window.__audio.includes(this)) {
+        window.__audio.push(this);
+        this.__playing = 0;
+        this.addEventListener("playing", () => (this.__playing += 1));
+      }
+      return play.call(this);
+    };
+  });
+}
+
+export const elements = (page: Page): Promise<Sound[]> =>
+  page.evaluate(() =>
+    window.__audio.map((a) => ({
+      src: decodeURI(a.src.split("/").pop() ?? ""),
+      paused: a.paused,
+      playing: a.__playing,
+      time: a.currentTime,
+      rate: a.playbackRate,
+      failed: a.error !== null,
+    })),
+  );
+
+export const sounding = async (page: Page): Promise<Sound[]> => (await elements(page)).filter((e) => !e.paused);
+
+/** The newest audio element: the one the app's player holds. */
+export const latest = async (page: Page): Promise<Sound> => {
+  const all = await elements(page);
+  const last = all.at(-1);
+  if (!last) throw new Error("no audio element yet");
+  return last;
+};
+
+export const row = (page: Page, title: string): Locator =>
+  page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
+
+export const tap = (place: Locator, name: string): Promise<void> => place.getByRole("button", { name, exact: true }).click();
+
+/** Opens the app signed in as the demo member, at the address fragment given ("#" and a path). */
+export async function signedIn(page: Page, path: string): Promise<void> {
+  await openDebug(page, "#/tab/dash");
+  await page.evaluate(async (email) => {
+    const { db } = (window as unknown as DebugWindow).lumora;
+    db.putData("LoginCredential", { email, fname: "Grace Mensah" });
+    await db.flushed();
+  }, MEMBER);
+  await page.evaluate((to) => (location.hash = to), path);
+}

@@ -1,0 +1,175 @@
+// The lock screen, notification and headset controls of what plays: through the Media Session
+// API on the web and on iOS, and through the media-session plugin on Android, whose web view
+// offers no media notification of its own. The plugin's foreground service (of type
+// mediaPlayback) also keeps the app alive while a message plays with the screen off; it starts
+// with the first "playing" or "paused" and stops with "none".
+
+import { MediaSession, type MediaSessionPlugin } from "@capgo/capacitor-media-session";
+import type { MediaControls, MediaSessionPort, PositionState } from "./ports";
+
+/** The app's icon on the lock screen and in the notification, from the installed files. */
+const ARTWORK: readonly MediaImage[] = [
+  { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+  { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+];
+
+/** The actions the app answers, named as the platforms name them. */
+type Action = "play" | "pause" | "stop" | "seekbackward" | "seekforward" | "seekto";
+
+/** What a platform tells with an action; the skips may name their step, a seek its time. */
+interface ActionDetails {
+  readonly seekOffset?: number | null;
+  readonly seekTime?: number | null;
+}
+
+type Handler = (details: ActionDetails) => void;
+
+/** Each action of the platform, routed to the controls. */
+function actionHandlers(controls: MediaControls): [Action, Handler][] {
+  return [
+    ["play", () => controls.play()],
+    ["pause", () => controls.pause()],
+    ["stop", () => controls.stop()],
+    ["seekbackward", (details) => controls.seekBackward(details.seekOffset ?? undefined)],
+    ["seekforward", (details) => controls.seekForward(details.seekOffset ?? undefined)],
+    [
+      "seekto",
+      (details) => {
+        if (typeof details.seekTime === "number" && Number.isFinite(details.seekTime)) controls.seekTo(details.seekTime);
+      },
+    ],
+  ];
+}
+
+const ACTIONS: readonly Action[] = ["play", "pause", "stop", "seekbackward", "seekforward", "seekto"];
+
+/** A position the platform accepts: a known length, a position within it, a rate above 0. */
+function validPosition(state: PositionState): PositionState | null {
+  const { position, duration, rate } = state;
+  if (!Number.isFinite(duration) || duration <= 0 || !(rate > 0) || !Number.isFinite(position)) return null;
+  return { duration, rate, position: Math.min(duration, Math.max(0, position)) };
+}
+
+/** The lock screen and headset controls, where the platform offers the Media Session API. */
+export class WebMediaSession implements MediaSessionPort {
+  constructor(
+    private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+    /** Where the artwork's addresses are read from: the page's own address in the app. */
+    private readonly base: string | undefined = globalThis.document?.baseURI,
+  ) {}
+
+  show(title: string, controls: MediaControls): void {
+    const session = this.session;
+    if (!session) return;
+    if (typeof MediaMetadata === "function") {
+      const artwork = ARTWORK.map((image) => ({ ...image, src: this.base ? new URL(image.src, this.base).href : image.src }));
+      session.metadata = new MediaMetadata({ title, artist: "Lumora", artwork });
+    }
+    for (const [action, run] of actionHandlers(controls)) this.handle(action, run);
+  }
+
+  state(state: "playing" | "paused"): void {
+    if (this.session) this.session.playbackState = state;
+  }
+
+  position(state: PositionState): void {
+    const valid = validPosition(state);
+    if (!valid) return;
+    try {
+      this.session?.setPositionState?.(valid);
+    } catch {
+      // Older platforms lack it, or refuse a value: the controls work without the progress.
+    }
+  }
+
+  clear(): void {
+    const session = this.session;
+    if (!session) return;
+    session.metadata = null;
+    session.playbackState = "none";
+    for (const action of ACTIONS) this.handle(action, null);
+    try {
+      session.setPositionState?.();
+    } catch {
+      // As above.
+    }
+  }
+
+  private handle(action: Action, run: Handler | null): void {
+    try {
+      this.session?.setActionHandler(action, run);
+    } catch {
+      // An action this platform does not know ("stop" on older ones): the others still work.
+    }
+  }
+}
+
+
+/** The plugin's calls are answered later; their failures change nothing the listener sees. */
+const quietly = (call: Promise<void>): void => void call.catch(() => undefined);
+
+/** The notification and lock screen on Android. */
+export class PluginMediaSession implements MediaSessionPort {
+  /** The app's icon as a data address: the plugin reads no file of the app's own. */
+  private artwork: Promise<string | null> | null = null;
+  /** Where the buttons go: the handlers are registered once, as each stays a call kept open on the native side. */
+  private controls: MediaControls | null = null;
+  private registered = false;
+
+  constructor(
+    private readonly plugin: MediaSessionPlugin = MediaSession,
+    private readonly readIcon: () => Promise<string | null> = iconAsDataUrl,
+  ) {}
+
+  show(title: string, controls: MediaControls): void {
+    this.artwork ??= this.readIcon().catch(() => null);
+    quietly(
+      this.artwork.then((src) =>
+        this.plugin.setMetadata({ title, artist: "Lumora", artwork: src ? [{ src, sizes: "192x192", type: "image/png" }] : [] }),
+      ),
+    );
+    this.controls = controls;
+    if (this.registered) return;
+    this.registered = true;
+    const routed: MediaControls = {
+      play: () => this.controls?.play(),
+      pause: () => this.controls?.pause(),
+      stop: () => this.controls?.stop(),
+      seekBackward: (offset) => this.controls?.seekBackward(offset),
+      seekForward: (offset) => this.controls?.seekForward(offset),
+      seekTo: (seconds) => this.controls?.seekTo(seconds),
+    };
+    for (const [action, run] of actionHandlers(routed)) {
+      quietly(this.plugin.setActionHandler({ action }, (details) => run({ seekTime: details.seekTime })));
+    }
+  }
+
+  state(state: "playing" | "paused"): void {
+    quietly(this.plugin.setPlaybackState({ playbackState: state }));
+  }
+
+  position(state: PositionState): void {
+    const valid = validPosition(state);
+    if (valid) quietly(this.plugin.setPositionState({ duration: valid.duration, position: valid.position, playbackRate: valid.rate }));
+  }
+
+  /** The service, and with it the notification, stops; the buttons do nothing until the next message. */
+  clear(): void {
+    this.controls = null;
+    quietly(this.plugin.setPlaybackState({ playbackState: "none" }));
+  }
+}
+
+async function iconAsDataUrl(): Promise<string | null> {
+  const image = ARTWORK[0];
+  if (!image) return null;
+  const reply = await fetch(image.src);
+  if (!reply.ok) return null;
+  const blob = await reply.blob();
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === "string" ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
+}

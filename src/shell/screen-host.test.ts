@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { html } from "lit-html";
+import { beforeEach, describe, expect, it } from "vitest";
+import { Database } from "../data/database";
+import { DashboardCtrl } from "../screens/home/dashboard";
+import { fakePlatform } from "../platform/fakes";
+import { dash } from "../templates/tab-dash";
+import { testSettings } from "../test-support/context";
+import { control, standInForDialogs, text } from "../test-support/dom";
+import type { ScreenContext } from "../ui/context";
+import { pathTo } from "../ui/routes";
+import { RouteTable } from "./route-table";
+import { NOT_OPENED } from "./screen-host";
+import { rowOf, screen, type ScreenRow } from "./screen-table";
+import { Shell } from "./shell";
+
+// How the shell builds and shows screens beyond what the navigator decides: a screen whose code
+// comes late, and a kept screen told it is shown again.
+
+beforeEach(standInForDialogs);
+
+class ProbeCtrl {
+  constructor(readonly app: ScreenContext) {}
+}
+const probe = { title: "Probe", body: () => html`<p>probe</p>` };
+
+async function startShell(table: RouteTable<ScreenRow>) {
+  document.body.innerHTML = "";
+  const root = document.body.appendChild(document.createElement("div"));
+  const platform = fakePlatform();
+  const shell = new Shell({ root, platform, db: await Database.open(platform.storage), settings: testSettings, table });
+  shell.start(pathTo("tab.dash"));
+  return { shell, root };
+}
+
+describe("a kept screen shown again", () => {
+  class HandingOverCtrl {
+    again = 0;
+    constructor(app: ScreenContext) {
+      app.ui.navigate(pathTo("tab.account"));
+    }
+    shownAgain(): void {
+      this.again += 1;
+    }
+  }
+
+  it("is told so, also when it handed over as it was built and is shown only now", async () => {
+    const table = new RouteTable([
+      rowOf("tab.dash", screen(DashboardCtrl, dash)),
+      rowOf("tab.audio", screen(HandingOverCtrl, probe)),
+      rowOf("tab.account", screen(ProbeCtrl, probe)),
+    ]);
+    const { shell, root } = await startShell(table);
+    shell.ui.navigate(pathTo("tab.audio"));
+    expect(shell.navigator.currentPath()).toBe(pathTo("tab.account"));
+    const handing = shell.navigator.stackOf("tab-dash").at(-1)?.payload.content.value?.ctrl as HandingOverCtrl;
+    expect(handing.again).toBe(0);
+    shell.ui.navigate(pathTo("tab.audio"));
+    expect([shell.navigator.currentPath(), handing.again]).toEqual([pathTo("tab.audio"), 1]);
+    control(root, "Settings").click();
+    control(root, "Home").click();
+    expect(handing.again).toBe(2);
+  });
+});
+
+describe("a screen whose code loads on its first visit", () => {
+  it("is busy and empty until its code is in, then runs its controller and shows its title", async () => {
+    let arrive: (shown: ReturnType<typeof screen>) => void = () => undefined;
+    const table = new RouteTable([
+      rowOf("tab.dash", screen(DashboardCtrl, dash)),
+      rowOf("tab.about", { load: () => new Promise((resolve) => (arrive = resolve)) }),
+    ]);
+    const { shell, root } = await startShell(table);
+    shell.ui.navigate(pathTo("tab.about"));
+    const section = () => root.querySelector<HTMLElement>('section[data-state="tab.about"]')!;
+    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual(["true", "", ""]);
+    arrive(screen(ProbeCtrl, probe));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual([null, "probe", "Probe"]);
+  });
+
+  it("that cannot be fetched says so and tries again on request", async () => {
+    let tries = 0;
+    const table = new RouteTable([
+      rowOf("tab.dash", screen(DashboardCtrl, dash)),
+      rowOf("tab.about", { load: () => (++tries === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(screen(ProbeCtrl, probe))) }),
+    ]);
+    const { shell, root } = await startShell(table);
+    const errors = console.error;
+    console.error = () => undefined;
+    shell.ui.navigate(pathTo("tab.about"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    console.error = errors;
+    const section = root.querySelector<HTMLElement>('section[data-state="tab.about"]')!;
+    expect(text(section)).toBe(`${NOT_OPENED} Try again`);
+    control(section, "Try again").click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(text(section)).toBe("probe");
+  });
+});

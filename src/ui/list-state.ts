@@ -1,0 +1,12 @@
+import { html, type TemplateResult } from "lit-html";
+
+/**
+ * The empty state of a list whose load failed: what happened, and the load once more. It is
+ * the only thing on the list's screen, so it needs no notice besides.
+ */
+export function loadFailed(what: string, tryAgain: () => void): TemplateResult {
+  return html`<p class="empty-state">
+    Couldn't load ${what}. Check your connection and try again.
+    <button type="button" class="button" @click=${tryAgain}>Try again</button>
+  </p>`;
+}
