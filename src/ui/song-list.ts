@@ -23,12 +23,12 @@ export interface SongItem {
 export function songList<R extends SongItem>(rows: readonly R[], open: (row: R) => void, slots = rows.length): TemplateResult {
   const chunks: unknown[] = [];
   const drawn = Math.max(slots, rows.length);
-  for (let first = 0; first < drawn; ) {
-    const size = Math.min(first === 0 ? SCREENFUL : CHUNK, drawn - first);
-    const shown = rows.slice(first, first + size);
+  for (let first = 0; first < drawn; first += first === 0 ? SCREENFUL : CHUNK) {
+    const start = first;
+    const size = Math.min(start === 0 ? SCREENFUL : CHUNK, drawn - start);
+    const shown = rows.slice(start, start + size);
     // Redrawn only when a row in it changed: most keystrokes leave most chunks as they were.
-    chunks.push(guard([...shown, size], () => chunk(shown, first, size)));
-    first += size;
+    chunks.push(guard([...shown, size], () => chunk(shown, start, size)));
   }
   // One listener for every row: a keystroke then binds no new handler to a thousand rows.
   const tap = (event: Event): void => {
