@@ -3,11 +3,12 @@
 // tile (the click event's time stamp) to the end of the rendering of the first frame that holds
 // the list's rows. It includes the screen's creation, reading the feed from the store (which
 // parses each text once, in idle time after the start, and shares the value), the title sort of
-// the first rows, drawing them, and the wait for that frame. It leaves out the app's start, where
-// the store is read into memory once. Each opening and each parse starts after a full garbage
-// collection. The repeated openings follow one left out, which runs the screen's code for the
-// first time; the first opening after a fresh start, the one a member meets most, is measured on
-// its own, without a budget.
+// the first rows, drawing them, and the wait for that frame. The list draws a screenful of rows
+// in that frame and the rest of its first 50 just after it, which this leaves out. It also leaves
+// out the app's start, where the store is read into memory once. Each opening and each parse
+// starts after a full garbage collection. The repeated openings follow one left out, which runs
+// the screen's code for the first time; the first opening after a fresh start, the one a member
+// meets most, is measured on its own.
 
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { openDebug, phonePage, storeFeeds } from "./browser";
