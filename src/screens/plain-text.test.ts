@@ -19,7 +19,7 @@ describe("the text of server HTML", () => {
     ["attributes holding a > sign", '<a title="1 > 0" href="/x">link</a> text', "link text"],
     ["a < that opens no tag", "1 < 2 and 3 <4", "1 < 2 and 3 <4"],
     ["the source's own line breaks, blanks run together", "  Line one  \r\n\tLine   two \n\n\n\nLine three  ", "Line one\nLine two\n\nLine three"],
-    ["the source's line breaks beside blocks, which only lay out the markup", "<p>One</p>\n<p>Two</p>\n\n<p>Three</p>", "One\nTwo\n\nThree"],
+    ["the source's line breaks beside blocks, which only lay out the markup", "<p>One</p>\n<p>Two</p>\n\n<p>Three</p>\n", "One\nTwo\nThree"],
     ["an empty fragment", "", ""],
   ])("%s", (_, html, expected) => {
     expect(plainText(html)).toBe(expected);

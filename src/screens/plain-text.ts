@@ -2,6 +2,7 @@
 // free of the DOM, so controllers can use it anywhere; what is shown still goes through the
 // sanitiser.
 
+// The entities an editor writes into text; any other stays as written.
 const NAMED: Readonly<Record<string, string>> = {
   amp: "&",
   lt: "<",
@@ -16,24 +17,15 @@ const NAMED: Readonly<Record<string, string>> = {
   ldquo: "“",
   rdquo: "”",
   hellip: "…",
-  bull: "•",
-  middot: "·",
-  copy: "©",
-  reg: "®",
-  trade: "™",
-  laquo: "«",
-  raquo: "»",
-  deg: "°",
 };
 
 // Elements whose start or end begins a new line as the page is drawn.
-const BLOCKS = /^(?:p|div|li|ul|ol|h[1-6]|blockquote|tr|table|section|article|header|footer|pre|hr|dl|dt|dd|figure|figcaption)$/i;
+const BLOCKS = /^(?:p|div|li|[uo]l|h[1-6]|blockquote|t(?:r|able)|pre|hr)$/i;
 
-// A comment (to its end, or to the end of the text when unclosed); an element whose contents are
-// never read (a script, a style); a tag, its quoted attributes allowed to hold ">"; a declaration
-// or processing instruction. A "<" that begins none of these is text, as a browser takes it.
-const MARKUP =
-  /<!--[\s\S]*?(?:-->|$)|<(script|style|template)\b(?:[^>"']|"[^"]*"|'[^']*')*>[\s\S]*?(?:<\/\1\s*>|$)|<(\/?)([a-zA-Z][^\s/>]*)(?:[^>"']|"[^"]*"|'[^']*')*>|<[!?][^>]*>/g;
+// A comment (to its end, or to the end of the text when unclosed); a script or a style, whose
+// contents nobody reads; a tag, its quoted attributes allowed to hold ">"; a declaration or
+// processing instruction. A "<" that begins none of these is text, as a browser takes it.
+const MARKUP = /<!--[\s\S]*?(?:-->|$)|<(script|style)\b[^>]*>[\s\S]*?(?:<\/\1\s*>|$)|<\/?([a-zA-Z][^\s/>]*)(?:[^>"']|"[^"]*"|'[^']*')*>|<[!?][^>]*>/g;
 
 const ENTITY = /&(?:#(\d{1,8});?|#[xX]([\da-fA-F]{1,7});?|([a-zA-Z]+);)/g;
 
@@ -51,55 +43,29 @@ function decodeEntities(text: string): string {
   });
 }
 
+/** Stands for a block's edge until the text is laid out in lines: a private-use character. */
+const EDGE = "\uE000";
+
 /**
  * The text of an HTML fragment: tags and comments dropped, entities decoded, and a line break for
- * each `<br>`, for the end of a paragraph and other blocks, and for each line break of the source
- * (the app shows those as line breaks too). Blanks run together into one, and a text never starts
- * or ends with white space or holds more than one empty line in a row.
+ * each `<br>`, for each line break of the source (the app shows those as line breaks too) and
+ * where a paragraph or other block begins or ends, one for nested edges and the source's own
+ * line breaks beside them. Blanks run together into one, and a text never starts or ends with
+ * white space or holds more than one empty line in a row.
  */
 export function plainText(html: string): string {
-  return decodeEntities(html.includes("<") ? withoutMarkup(html) : html)
+  const text = html.includes("<")
+    ? html
+        .replace(MARKUP, (_tag, _hidden?: string, name?: string) =>
+          name === undefined ? "" : /^br$/i.test(name) ? "\n" : BLOCKS.test(name) ? EDGE : /^t[dh]$/i.test(name) ? " " : "",
+        )
+        .replace(/\n?[^\S\n]*\uE000[\s\uE000]*/g, (_edge, at: number) => (at === 0 ? "" : "\n"))
+    : html;
+  return decodeEntities(text)
     .replace(/[^\S\n]{2,}|[^\S \n]/g, " ")
     .replace(/ \n ?|\n /g, "\n")
     .replace(/\n{3,}/g, "\n\n")
     .trim();
-}
-
-function withoutMarkup(html: string): string {
-  let text = "";
-  let from = 0;
-  // Set at a block's edge, where the source's own line break only lays out the markup.
-  let atEdge = false;
-  const add = (piece: string): void => {
-    const kept = atEdge ? piece.replace(/^[^\S\n]*\n/, "") : piece;
-    if (kept !== "") atEdge = false;
-    text += kept;
-  };
-  for (const match of html.matchAll(MARKUP)) {
-    add(html.slice(from, match.index));
-    from = match.index + match[0].length;
-    const name = match[3];
-    if (name === undefined) continue;
-    if (/^br$/i.test(name)) {
-      text += "\n";
-      atEdge = false;
-    } else if (BLOCKS.test(name)) {
-      // A block begins and ends on a line of its own, one break for nested edges.
-      if (!atLineStart(text)) text += "\n";
-      atEdge = true;
-    } else if (/^t[dh]$/i.test(name)) {
-      // Table cells stand apart by a blank.
-      text += " ";
-    }
-  }
-  add(html.slice(from));
-  return text;
-}
-
-function atLineStart(text: string): boolean {
-  let at = text.length - 1;
-  while (at >= 0 && (text[at] === " " || text[at] === "\t")) at--;
-  return at < 0 || text[at] === "\n";
 }
 
 /**

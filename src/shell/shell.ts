@@ -169,6 +169,8 @@ export class Shell {
     const { platform } = this.deps;
     return {
       show: (text, finished) => this.overlay.show(text, finished),
+      // The next frame's callbacks run once this one has been painted.
+      afterPaint: (run) => requestAnimationFrame(() => requestAnimationFrame(run)),
       hide: () => this.overlay.hide(),
       alert: (text) => this.alerts.alert(text),
       notice: (text) => this.notices.notice(text),

@@ -18,6 +18,6 @@ export const lyrics: View<LyricsCtrl> = {
         <button type="button" class="icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
       </div>
     </div>
-    ${c.loadFailed.value ? loadFailed("the songs", () => void c.tryAgain()) : songList(c.shown.value, (row) => c.open(row), c.slots.value)}
+    ${c.loadFailed.value ? loadFailed("the songs", () => void c.tryAgain()) : songList(c.shown.value, (row) => c.open(row), c.slots.value, !c.painted.value)}
   `,
 };

@@ -32,6 +32,8 @@ export interface Ui {
   /** Hands a file to the phone's apps (or downloads it); a failure is told by a notice. */
   shareFile(file: SharedFile): Promise<void>;
   openBrowser(url: string): void;
+  /** Runs once the frame being drawn now has been painted: for work that would only slow it. */
+  afterPaint(run: () => void): void;
 }
 
 /** Timers that belong to a screen: a repeating one stops when its screen is discarded. */

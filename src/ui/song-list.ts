@@ -1,6 +1,4 @@
-import { html, noChange, nothing, type TemplateResult } from "lit-html";
-import { AsyncDirective } from "lit-html/async-directive.js";
-import { directive } from "lit-html/directive.js";
+import { html, noChange, type TemplateResult } from "lit-html";
 import { guard } from "lit-html/directives/guard.js";
 import noteDark from "../img/note-dark.png";
 import noteLight from "../img/note-light.png";
@@ -16,14 +14,15 @@ export interface SongItem {
  * The songs as rows, also on the Favorite tab. Rows are matched to the DOM by position, not by
  * id, since feeds repeat ids. A list whose rows change with every keystroke draws `slots` rows
  * (the most it can show) and hides those left over, so a keystroke changes texts and flips
- * attributes instead of building and removing a thousand rows. The roles are spelled out: rows
- * drawn as plain blocks without bullets would otherwise not be announced as a list by every
- * screen reader.
+ * attributes instead of building and removing a thousand rows. Rows come in chunks, which the
+ * browser lays out only near the screen; a list just opened may draw its first chunk alone, a
+ * screenful, and the others once that has been painted. The roles are spelled out: rows drawn as
+ * plain blocks without bullets would otherwise not be announced as a list by every screen reader.
  */
-export function songList<R extends SongItem>(rows: readonly R[], open: (row: R) => void, slots = rows.length): TemplateResult {
+export function songList<R extends SongItem>(rows: readonly R[], open: (row: R) => void, slots = rows.length, screenfulOnly = false): TemplateResult {
   const chunks: unknown[] = [];
   const drawn = Math.max(slots, rows.length);
-  for (let first = 0; first < drawn; first += first === 0 ? SCREENFUL : CHUNK) {
+  for (let first = 0; first < drawn && !(screenfulOnly && first > 0); first += first === 0 ? SCREENFUL : CHUNK) {
     const start = first;
     const size = Math.min(start === 0 ? SCREENFUL : CHUNK, drawn - start);
     const shown = rows.slice(start, start + size);
@@ -36,15 +35,9 @@ export function songList<R extends SongItem>(rows: readonly R[], open: (row: R) 
     const row = at === undefined ? undefined : rows[Number(at)];
     if (row) open(row);
   };
-  const [screenful, ...rest] = chunks;
-  return html`<div class="song-list" role="list" @click=${tap}>${screenful}${afterFirstPaint(rest)}</div>`;
+  return html`<div class="song-list" role="list" @click=${tap}>${chunks}</div>`;
 }
 
-/**
- * Rows are drawn in chunks, which the browser lays out only near the screen. The first one
- * fills a phone's screen; the others are drawn once it has been painted, so a list opens as fast
- * as a short one.
- */
 const SCREENFUL = 16;
 const CHUNK = 25;
 
@@ -65,34 +58,6 @@ function chunk(rows: readonly SongItem[], first: number, size: number): Template
   return html`<div class="song-chunk" ?hidden=${empty}>${empty ? noChange : items}</div>`;
 }
 
-/** Its content waits for the frame being drawn now to be painted; afterwards it is drawn at once. */
-class AfterFirstPaint extends AsyncDirective {
-  private painted = false;
-  private waiting = false;
-  private latest: unknown = nothing;
-
-  render(content: unknown): unknown {
-    this.latest = content;
-    if (this.painted) return content;
-    if (!this.waiting) {
-      this.waiting = true;
-      // The next frame's callbacks run once this one has been painted.
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          this.painted = true;
-          if (this.isConnected) this.setValue(this.latest);
-        }),
-      );
-    }
-    return nothing;
-  }
-
-  protected override reconnected(): void {
-    if (this.painted) this.setValue(this.latest);
-  }
-}
-
-const afterFirstPaint = directive(AfterFirstPaint);
 
 /**
  * Decodes the rows' note (the picture the styles give them) ahead of the first list: decoded as

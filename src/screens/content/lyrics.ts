@@ -33,6 +33,8 @@ export class LyricsCtrl {
   });
   /** The most rows the list can show until the next pull: what the list draws. */
   readonly slots = computed(() => Math.min(this.totalDisplayed.value, this.songs.value.length));
+  /** The screen has been painted once: until then the list draws only what fills the screen. */
+  readonly painted = signal(false);
   /** The first load failed: the empty list says so and offers it again. */
   readonly loadFailed = signal(false);
   /** Settles once the first load has filled the list (or failed). */
@@ -40,6 +42,7 @@ export class LyricsCtrl {
 
   constructor(private readonly app: ScreenContext) {
     this.loaded = this.firstLoad();
+    app.ui.afterPaint(() => (this.painted.value = true));
   }
 
   private async firstLoad(): Promise<void> {
