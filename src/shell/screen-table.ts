@@ -1,7 +1,6 @@
 import { AudioCtrl } from "../screens/audio/audio";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
-import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
 import { PrayerRequestCtrl } from "../screens/messages/prayer-request";
 import { DashboardCtrl } from "../screens/home/dashboard";
@@ -12,8 +11,6 @@ import { bookmarkLyrics } from "../templates/bookmark_lyrics";
 import { dash } from "../templates/tab-dash";
 import { devotion } from "../templates/devotion";
 import { devotionMore } from "../templates/devotion_more";
-import { help } from "../templates/help";
-import { helpMore } from "../templates/help-more";
 import { lyrics } from "../templates/lyrics";
 import { prayerRequest } from "../templates/prayer_request";
 import { lyricsMore } from "../templates/lyrics-more";
@@ -63,8 +60,8 @@ const SCREENS = {
   "tab.bookmark_lyrics": screen(BookmarkLyricsCtrl, bookmarkLyrics),
   "tab.events": rare("tab.events"),
   "tab.event_more": rare("tab.event_more"),
-  "tab.help": screen(HelpCtrl, help),
-  "tab.help-more": screen(HelpCtrlMore, helpMore),
+  "tab.help": rare("tab.help"),
+  "tab.help-more": rare("tab.help-more"),
   // audio messages
   "tab.audio": screen(AudioCtrl, audio),
   "tab.audioplayer": rare("tab.audioplayer"),
