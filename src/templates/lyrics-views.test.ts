@@ -88,7 +88,13 @@ describe("the song rows", () => {
       return ui.of("navigate").at(-1)?.path;
     };
     expect(open("Song 040")).toBe(pathTo("tab.lyrics-more", "40"));
-    ctrl.search.value = "odd";
+    // Typed: the first screenful follows at once, the rows below once the screen is painted.
+    const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = "odd";
+    field.dispatchEvent(new Event("input"));
+    expect(shownTitles().slice(0, 16)).toEqual(titles(range(2, 32, 2)));
+    expect(shownTitles().slice(16)).toEqual(titles(range(17, 50)));
+    await settle();
     expect(shownTitles()).toEqual(titles(range(2, 100, 2)));
     expect(open("Song 090")).toBe(pathTo("tab.lyrics-more", "90"));
     ctrl.search.value = "song 11";

@@ -15,19 +15,20 @@ export interface SongItem {
  * id, since feeds repeat ids. A list whose rows change with every keystroke draws `slots` rows
  * (the most it can show) and hides those left over, so a keystroke changes texts and flips
  * attributes instead of building and removing a thousand rows. Rows come in chunks, which the
- * browser lays out only near the screen; a list just opened may draw its first chunk alone, a
- * screenful, and the others once that has been painted. The roles are spelled out: rows drawn as
+ * browser lays out only near the screen; a list may draw its first chunk alone, a screenful, and
+ * leave the others as they are until that has been painted. The roles are spelled out: rows drawn as
  * plain blocks without bullets would otherwise not be announced as a list by every screen reader.
  */
 export function songList<R extends SongItem>(rows: readonly R[], open: (row: R) => void, slots = rows.length, screenfulOnly = false): TemplateResult {
   const chunks: unknown[] = [];
   const drawn = Math.max(slots, rows.length);
-  for (let first = 0; first < drawn && !(screenfulOnly && first > 0); first += first === 0 ? SCREENFUL : CHUNK) {
+  for (let first = 0; first < drawn; first += first === 0 ? SCREENFUL : CHUNK) {
     const start = first;
     const size = Math.min(start === 0 ? SCREENFUL : CHUNK, drawn - start);
     const shown = rows.slice(start, start + size);
     // Redrawn only when a row in it changed: most keystrokes leave most chunks as they were.
-    chunks.push(guard([...shown, size], () => chunk(shown, start, size)));
+    // While the first screenful is drawn alone, the others stay as they are, off the screen.
+    chunks.push(screenfulOnly && start > 0 ? noChange : guard([...shown, size], () => chunk(shown, start, size)));
   }
   // One listener for every row: a keystroke then binds no new handler to a thousand rows.
   const tap = (event: Event): void => {

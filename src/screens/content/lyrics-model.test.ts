@@ -48,6 +48,27 @@ describe("the search", () => {
   );
 });
 
+describe("the search as it is typed", () => {
+  // Songs whose texts share beginnings, so typing on narrows and deleting widens.
+  const feed: ReadonlyJson[] = Array.from({ length: 400 }, (_, i) => ({
+    id: i,
+    song_title: `Song ${(i * 37) % 400}`,
+    song_content: ["grace", "great", "green", "grey", "<b>gr</b>ass"][i % 5]!,
+    song_author: i % 7 === 0 ? "Graham" : "Ama",
+  }));
+
+  it("finds what a fresh search finds at every keystroke, deleting and pulling included", () => {
+    const steps: [string, number][] = [
+      ["g", 50], ["gr", 50], ["gra", 50], ["grac", 50], ["gra", 50], ["gra", 250], ["gr", 250],
+      ["gre", 250], ["gree", 250], ["gre", 450], ["gr", 450], ["g", 3], ["", 3], ["gras", 50], ["grass", 50], ["ama", 10],
+    ];
+    for (const [typed, limit] of steps) {
+      const expected = typed === "" ? byTitle(feed.slice(0, limit)) : byTitle(searchRecords(feed, typed)).slice(0, limit);
+      expect(shownSongs(feed, limit, typed), `${typed} within ${limit}`).toEqual(expected);
+    }
+  });
+});
+
 describe("the order", () => {
   it("sorts by title with letter case ignored, so a small a comes before a capital B", () => {
     const feed = [{ song_title: "Be Thou My Vision" }, { song_title: "amazing grace" }, { song_title: "Abide" }, { song_title: "all creatures" }];

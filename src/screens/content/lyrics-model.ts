@@ -61,10 +61,19 @@ interface SearchIndex {
   readonly rows: readonly SongRow[];
   readonly text: string;
   readonly starts: readonly number[];
+  /** The latest searches, by search text: typing on narrows one, deleting comes back to one. */
+  readonly searches: Map<string, Search>;
+}
+
+/** What a search has found so far: every match among the songs before `read`, in title order. */
+interface Search {
+  readonly found: number[];
+  read: number;
 }
 
 /** Stands between two songs' texts in the index, so no search text matches across them. */
 const BETWEEN_SONGS = "\u0000";
+const KEPT_SEARCHES = 64;
 
 // Built on the feed's first search and kept while the feed lives. One text for the whole feed
 // lets a keystroke hop from match to match instead of testing every song, and holds the feed's
@@ -82,10 +91,29 @@ function searchIndex(records: readonly ReadonlyJson[]): SearchIndex {
       starts.push(at);
       at += text.length + BETWEEN_SONGS.length;
     }
-    index = { rows, text: texts.join(BETWEEN_SONGS), starts };
+    index = { rows, text: texts.join(BETWEEN_SONGS), starts, searches: new Map() };
     indexes.set(records, index);
   }
   return index;
+}
+
+/**
+ * The search for a text, begun from the one for the text less its last letter where that is at
+ * hand: the songs it found are the only ones among those it read that can match.
+ */
+function searchFor(index: SearchIndex, needle: string): Search {
+  const { text, starts, searches } = index;
+  let search = searches.get(needle);
+  if (search === undefined) {
+    const shorter = searches.get(needle.slice(0, -1));
+    const songText = (song: number) => text.slice(starts[song], (starts[song + 1] ?? text.length + 1) - 1);
+    search = shorter ? { found: shorter.found.filter((song) => songText(song).includes(needle)), read: shorter.read } : { found: [], read: 0 };
+    if (searches.size >= KEPT_SEARCHES) searches.delete(searches.keys().next().value!);
+  } else {
+    searches.delete(needle);
+  }
+  searches.set(needle, search);
+  return search;
 }
 
 /**
@@ -94,22 +122,23 @@ function searchIndex(records: readonly ReadonlyJson[]): SearchIndex {
  * the same songs in the same order as sorting the matches, and can stop at the limit.
  */
 export function foundSongs(records: readonly ReadonlyJson[], search: string, totalDisplayed: number): readonly SongRow[] {
-  const found: SongRow[] = [];
+  const index = searchIndex(records);
+  const { rows, text, starts } = index;
   const needle = search.toLowerCase();
-  const { rows, text, starts } = searchIndex(records);
-  let song = 0;
-  let from = 0;
-  while (found.length < totalDisplayed) {
-    const hit = text.indexOf(needle, from);
-    if (hit < 0) break;
+  const found = searchFor(index, needle);
+  while (found.found.length < totalDisplayed && found.read < starts.length) {
+    const hit = text.indexOf(needle, starts[found.read]);
+    if (hit < 0) {
+      found.read = starts.length;
+      break;
+    }
     // The song the match lies in: the last one beginning at or before it.
+    let song = found.read;
     while (song + 1 < starts.length && starts[song + 1]! <= hit) song++;
-    found.push(rows[song]!);
-    song++;
-    if (song >= starts.length) break;
-    from = starts[song]!;
+    found.found.push(song);
+    found.read = song + 1;
   }
-  return found;
+  return found.found.slice(0, Math.max(0, totalDisplayed)).map((song) => rows[song]!);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The songs: a list searched as the user types and drawn a page at a time, and one song with its
 // star and share. The feed is kept in the store once fetched; favourites are song ids.
 
-import { computed, signal, type ReadonlySignal } from "@preact/signals-core";
+import { batch, computed, signal, type ReadonlySignal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
@@ -33,8 +33,12 @@ export class LyricsCtrl {
   });
   /** The most rows the list can show until the next pull: what the list draws. */
   readonly slots = computed(() => Math.min(this.totalDisplayed.value, this.songs.value.length));
-  /** The screen has been painted once: until then the list draws only what fills the screen. */
-  readonly painted = signal(false);
+  /**
+   * While true the list draws only its first screenful: what lies below waits for the screen to
+   * be painted, once it opens and after each keystroke, so neither waits for a thousand rows.
+   */
+  readonly screenfulOnly = signal(true);
+  private drawings = 0;
   /** The first load failed: the empty list says so and offers it again. */
   readonly loadFailed = signal(false);
   /** Settles once the first load has filled the list (or failed). */
@@ -42,7 +46,7 @@ export class LyricsCtrl {
 
   constructor(private readonly app: ScreenContext) {
     this.loaded = this.firstLoad();
-    app.ui.afterPaint(() => (this.painted.value = true));
+    this.drawRestOncePainted();
   }
 
   private async firstLoad(): Promise<void> {
@@ -61,6 +65,23 @@ export class LyricsCtrl {
   /** The first load once more, after it failed. */
   tryAgain(): Promise<void> {
     return this.firstLoad();
+  }
+
+  /** What the search field holds now, as typed. */
+  setSearch(text: string): void {
+    batch(() => {
+      this.search.value = text;
+      this.screenfulOnly.value = true;
+    });
+    this.drawRestOncePainted();
+  }
+
+  private drawRestOncePainted(): void {
+    const drawing = ++this.drawings;
+    // Only the latest keystroke's: an earlier one's paint may come before this one's.
+    this.app.ui.afterPaint(() => {
+      if (drawing === this.drawings) this.screenfulOnly.value = false;
+    });
   }
 
   loadMore(): void {
