@@ -11,7 +11,20 @@ import type { Plugin } from "vite";
 
 export const EAGER_WEB_PLUGINS = ["@capacitor/network", "@capacitor/share", "@capacitor/browser"] as const;
 
+// Plugins the app calls only inside the phone shells, where the native side answers: the back key
+// and the pause (the App plugin), and Android's media notification (the web and iOS use the web
+// view's own Media Session). Their web code would be a file no browser ever fetches, counted
+// against the scripts' budget for nothing, so it is left out of the build.
+export const NATIVE_ONLY_PLUGINS = ["@capacitor/app", "@capgo/capacitor-media-session"] as const;
+
 const WEB_IMPORT = /import\(\s*(['"])\.\/web\1\s*\)/g;
+
+/** A native-only plugin's entry without its web implementation: on the web it says so if called. */
+export function withoutWeb(code: string, id: string): string {
+  if (!WEB_IMPORT.test(code)) throw new Error(`${id}: no import('./web') to leave out; the plugin changed, see scripts/eager-web-plugins.ts`);
+  WEB_IMPORT.lastIndex = 0;
+  return code.replace(WEB_IMPORT, 'Promise.reject(new Error("this plugin runs in the phone shells only"))');
+}
 
 /** A plugin's entry with its web implementation imported statically. */
 export function withStaticWeb(code: string, id: string): string {
@@ -19,17 +32,21 @@ export function withStaticWeb(code: string, id: string): string {
   return `import * as eagerWeb from "./web";\n${code.replace(WEB_IMPORT, "Promise.resolve(eagerWeb)")}`;
 }
 
-export const isEagerWebPlugin = (id: string): boolean => {
+const isEntryOf = (names: readonly string[], id: string): boolean => {
   const path = id.replace(/\\/g, "/").split("?")[0] ?? "";
-  return EAGER_WEB_PLUGINS.some((name) => path.endsWith(`/node_modules/${name}/dist/esm/index.js`));
+  return names.some((name) => path.endsWith(`/node_modules/${name}/dist/esm/index.js`));
 };
+
+export const isEagerWebPlugin = (id: string): boolean => isEntryOf(EAGER_WEB_PLUGINS, id);
 
 export function eagerWebPluginsPlugin(): Plugin {
   return {
     name: "lumora-eager-web-plugins",
     apply: "build",
     transform(code, id) {
-      return isEagerWebPlugin(id) ? { code: withStaticWeb(code, id), map: null } : null;
+      if (isEagerWebPlugin(id)) return { code: withStaticWeb(code, id), map: null };
+      if (isEntryOf(NATIVE_ONLY_PLUGINS, id)) return { code: withoutWeb(code, id), map: null };
+      return null;
     },
   };
 }

@@ -75,7 +75,6 @@ export const NOTICE_MS = 4000;
 export class Notices {
   readonly current = signal<string | null>(null);
   private readonly queue: string[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   notice(text: string): void {
     if (this.current.value === text || this.queue.includes(text)) return;
@@ -83,15 +82,9 @@ export class Notices {
     if (this.current.value === null) this.next();
   }
 
-  /** The member dismissed the shown notice. */
-  dismiss(): void {
-    clearTimeout(this.timer);
-    this.next();
-  }
-
   private next(): void {
     const following = this.queue.shift() ?? null;
     this.current.value = following;
-    if (following !== null) this.timer = setTimeout(() => this.next(), NOTICE_MS);
+    if (following !== null) setTimeout(() => this.next(), NOTICE_MS);
   }
 }

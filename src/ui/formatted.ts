@@ -9,7 +9,7 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 //   frames, objects and whatever loads or plays on its own;
 // - attributes: no event handlers, no javascript: or data: links; ids and names are prefixed
 //   ("user-content-"), so no fragment can take the name of one of the app's own elements;
-// - style: only colour, weight, slant, decoration and alignment are kept. Anything that places,
+// - style: only colour, background colour, weight, slant, underlining and alignment are kept. Anything that places,
 //   sizes or moves the text (position, z-index, inset, transform, width…) is dropped, so nothing
 //   leaves the fragment's box; `.formatted` also clips what it draws (`contain: paint`), in case
 //   a rule is missed.
@@ -20,10 +20,10 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 export const MAX_DEPTH = 64;
 export const MAX_LENGTH = 256 * 1024;
 
+// Beyond what the HTML profile already leaves out (frames, objects, embeds, base, meta, link).
 const FORBID_TAGS = [
-  "form", "input", "button", "select", "option", "textarea", "label", "fieldset", "style", "link",
-  "meta", "base", "audio", "video", "source", "track", "picture", "iframe", "frame", "frameset",
-  "object", "embed", "applet", "portal", "dialog", "template", "slot", "marquee",
+  "form", "input", "button", "select", "option", "textarea", "label", "fieldset", "style", "audio",
+  "video", "source", "track", "picture", "dialog", "template", "slot", "marquee",
 ];
 // No fragment names itself after, or points at, the app's own elements and roles.
 const FORBID_ATTR = [
@@ -33,10 +33,7 @@ const FORBID_ATTR = [
 ];
 
 /** The style properties a fragment keeps. */
-const KEPT_STYLES = new Set([
-  "color", "background-color", "font-weight", "font-style", "font-variant", "text-decoration",
-  "text-decoration-line", "text-decoration-color", "text-decoration-style", "text-align",
-]);
+const KEPT_STYLES = new Set(["color", "background-color", "font-weight", "font-style", "text-decoration-line", "text-align"]);
 
 const purifier = DOMPurify(globalThis.window);
 
@@ -49,7 +46,7 @@ if (purifier.isSupported) purifier.addHook("uponSanitizeAttribute", (node, data)
     const property = style.item(i);
     const value = style.getPropertyValue(property);
     // A shorthand ("background: url(…)") leaves its other parts at "initial": nothing to keep.
-    if (KEPT_STYLES.has(property) && value !== "initial" && !/url\(|expression|image-set/i.test(value)) kept.push(`${property}: ${value}`);
+    if (KEPT_STYLES.has(property) && value !== "initial" && !/url\(|expression/i.test(value)) kept.push(`${property}: ${value}`);
   }
   if (kept.length === 0) data.keepAttr = false;
   else data.attrValue = kept.join("; ");

@@ -31,7 +31,6 @@ describe("the calendar file", () => {
       "BEGIN:VCALENDAR",
       "VERSION:2.0",
       "PRODID:-//Lumora//Events//EN",
-      "CALSCALE:GREGORIAN",
       "BEGIN:VEVENT",
       "UID:event-3@ministry.test",
       "DTSTAMP:20261225T010203Z",

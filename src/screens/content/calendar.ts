@@ -58,11 +58,8 @@ export function escapeText(text: string): string {
   return text.replace(/\\/g, "\\\\").replace(/;/g, "\\;").replace(/,/g, "\\,").replace(/\r\n|\r|\n/g, "\\n");
 }
 
-/** The octets of one character in UTF-8. */
-function utf8Length(char: string): number {
-  const code = char.codePointAt(0) ?? 0;
-  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-}
+/** The octets of one character in UTF-8, at most: a fold a little early is still a fold. */
+const utf8Length = (char: string): number => (char < "\x80" ? 1 : 4);
 
 /** Folds a content line at 75 octets, continuing with a blank, without cutting a character. */
 export function fold(line: string): string {
@@ -115,9 +112,8 @@ export function calendarFile(entry: CalendarEntry): string {
     "BEGIN:VCALENDAR",
     "VERSION:2.0",
     "PRODID:-//Lumora//Events//EN",
-    "CALSCALE:GREGORIAN",
     "BEGIN:VEVENT",
-    `UID:${escapeText(entry.uid)}`,
+    `UID:${entry.uid}`,
     `DTSTAMP:${stamp}`,
     start,
     end,
