@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { contentPolicyPlugin } from "./scripts/csp.ts";
 import { buildRecordPlugin } from "./scripts/phone-build.ts";
 import { eagerWebPluginsPlugin } from "./scripts/eager-web-plugins.ts";
+import { compileHintsPlugin } from "./scripts/compile-hints.ts";
 
 export default defineConfig({
   // Relative asset paths, so the same dist/ works from any folder and inside the phone shells.
@@ -25,6 +26,8 @@ export default defineConfig({
     // The plugins' web code that a start or a tap needs goes into the first script
     // (scripts/eager-web-plugins.ts).
     eagerWebPluginsPlugin(),
+    // The first script's functions are compiled as it loads (scripts/compile-hints.ts).
+    compileHintsPlugin(),
     // dist/build-target.json: which server this build talks to, read before dist/ goes into a
     // phone project; `--mode phone` (npm run build:phone) also refuses an address no phone can use.
     buildRecordPlugin(),

@@ -144,9 +144,15 @@ test.describe("devotions and their comments", () => {
 
     await first.getByRole("button", { name: "Share", exact: true }).click();
     const [newest] = (await (await request.get(FEED)).json()) as { devotion_title: string; devotion_content: string }[];
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
-      { text: newest!.devotion_content, title: newest!.devotion_title },
-    ]);
+    // The sheet is handed the devotion as it reads: a paragraph a line, no markup.
+    const shared = () => page.evaluate(() => (window as unknown as { shared: { text: string; title: string }[] }).shared);
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [sent] = await shared();
+    const firstParagraph = /^<p>(.*?)<\/p>/.exec(newest!.devotion_content)![1]!;
+    expect(sent!.title).toBe(newest!.devotion_title);
+    expect(sent!.text.split("\n")[0]).toBe(firstParagraph);
+    expect(sent!.text).toMatch(/\nPrayer: Lord, .* Amen\.$/);
+    expect(sent!.text).not.toContain("<");
     await expect(page).toHaveURL(/#\/tab\/devotion$/);
   });
 

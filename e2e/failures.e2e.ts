@@ -43,7 +43,7 @@ test.describe("bad replies and failures", () => {
     await expect(shown(page).getByRole("button", { name: /^Amazing Grace/ })).toBeVisible();
     await tabBar.tab("Home").click();
     await button(page, "Lyrics").click();
-    await expect(shown(page).locator(".song-list li")).toHaveCount(50);
+    await expect(shown(page).locator(".song-list").getByRole("listitem")).toHaveCount(50);
   });
 
   test("a captive portal's page on Update devotions keeps the 30 devotions and says the update failed", async ({

@@ -87,6 +87,9 @@ test("a first visit offline alerts and lists nothing; the next visit online load
 }) => {
   await openDebug(page, `#${pathTo("tab.dash")}`);
   const app = lumora(page);
+  // The FAQ's code comes in a chunk the app fetches once it has nothing else to do (no service
+  // worker keeps it here): only then does it open offline.
+  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/rare-screens-")));
   await context.setOffline(true);
   await expect.poll(app.connection).toBe("none");
   await app.go(pathTo("tab.help"));

@@ -167,7 +167,7 @@ test("offline with no songs kept, the list stays empty and the next visit fetche
   await expect(rows(page)).toHaveCount(50);
 });
 
-test("sharing a song hands over its words with their markup and the author", async ({ page, context, alertBox }) => {
+test("sharing a song hands over its words as text, a line a line, and the author", async ({ page, context, alertBox }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.goto("/");
   await openLyrics(page);
@@ -177,5 +177,20 @@ test("sharing a song hands over its words with their markup and the author", asy
   await expect(alertBox.root).toHaveText(/Copied to the clipboard/);
   await alertBox.close();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toMatch(/^John Newton\n<p>Amazing grace! How sweet the sound/);
+  expect(copied).toMatch(/^John Newton\nAmazing grace! How sweet the sound\nThat saved a wretch like me!\n/);
+  expect(copied).not.toContain("<");
+});
+
+test("a search finds a song far down the feed on the first visit, by words its lyrics break across lines", async ({ page, request }) => {
+  const feed = (await (await request.get("/mobileapp/lyrics_json.php")).json()) as { song_title: string }[];
+  expect(feed.findIndex((song) => song.song_title === "It Is Well with My Soul")).toBeGreaterThan(50);
+  await page.goto("/");
+  await openLyrics(page);
+  await expect(rows(page).filter({ hasText: "It Is Well with My Soul" })).toHaveCount(0);
+  await page.getByRole("searchbox", { name: "Search" }).fill("attendeth my way, when sorrows");
+  await expect(rows(page)).toHaveText(["It Is Well with My Soul ~ HORATIO G. SPAFFORD"]);
+  await page.getByRole("searchbox", { name: "Search" }).fill("well with my soul");
+  await expect(rows(page).filter({ hasText: "It Is Well with My Soul" })).toHaveCount(1);
+  await page.getByRole("searchbox", { name: "Search" }).fill("br");
+  await expect(rows(page).filter({ hasText: "It Is Well with My Soul" })).toHaveCount(0);
 });

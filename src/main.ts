@@ -9,6 +9,7 @@ import { idleAfterPaint, whenIdle } from "./platform/idle";
 import { registerServiceWorker } from "./platform/service-worker";
 import { fetchRareScreens, screenTable } from "./shell/screen-table";
 import { sanitize } from "./ui/formatted";
+import { decodeSongNote } from "./ui/song-list";
 import { Shell } from "./shell/shell";
 
 async function boot(): Promise<void> {
@@ -25,6 +26,7 @@ async function boot(): Promise<void> {
   // A list opens without waiting for its feed's parse (megabytes for the songs) when the kept
   // feeds are parsed while the user looks at the first screen.
   idleAfterPaint(() => db.warm(KEPT_FEEDS.map((feed) => feed.key), whenIdle));
+  idleAfterPaint(decodeSongNote);
   idleAfterPaint(() => whenIdle(() => void fetchRareScreens()));
   registerServiceWorker();
   // The tests' handle on the app: only in development and in the build the tests run

@@ -23,8 +23,8 @@ export interface HeapFigures {
 
 const LISTS: [path: string, rows: string][] = [
   [pathTo("tab.devotion"), ".devotion-list > li"],
-  [pathTo("tab.lyrics"), ".song-list > li"],
-  [pathTo("tab.bookmark_lyrics"), ".song-list > li"],
+  [pathTo("tab.lyrics"), ".song-list [role=listitem]"],
+  [pathTo("tab.bookmark_lyrics"), ".song-list [role=listitem]"],
   [pathTo("tab.audio"), ".audio-list > li"],
   [pathTo("tab.events"), ".event-list > li"],
   [pathTo("tab.help"), ".faq-list > li"],
@@ -52,6 +52,8 @@ export async function measureHeap(browser: Browser, demo: Demo, feeds: Record<st
       await page.evaluate((path) => (location.hash = path), path);
       const visible = `section.screen:not([hidden]) ${selector}`;
       await page.locator(visible).first().waitFor({ timeout: 30_000 });
+      // The song list draws its rows past the first screenful once that has been painted.
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn)))));
       rows[path] = await page.locator(visible).count();
       const after = await heapAfterGc(cdp);
       growth[path] = after - before;

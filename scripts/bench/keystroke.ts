@@ -1,8 +1,9 @@
 // A search keystroke on the song list with 1,000 rows shown, from a 5,000-song stored feed,
-// against a hand-written DOM loop in the same page: the same first 1,000 songs, filtered by a
-// case-insensitive substring over every field, sorted by title and built as rows of the same
-// markup in the same list styles, on every keystroke. Both are typed the same keys, in turns,
-// with the other one hidden.
+// against a hand-written DOM loop in the same page doing the same work on every keystroke: the
+// whole feed filtered by a case-insensitive substring over every field, the matches sorted by
+// title and the first 1,000 of them built as rows of the same markup (chunks of rows included)
+// in the same list styles; with nothing typed, the first 1,000 songs of the feed, sorted. Both
+// are typed the same keys, in turns, with the other one hidden.
 //
 // Per keystroke: latency is from the input event's time stamp to the end of the rendering of the
 // next frame (a message posted from the requestAnimationFrame after the handlers); work is the
@@ -48,8 +49,9 @@ function installBench(shown: number): number {
   const w = window as unknown as BenchWindow & { __bench: Recorder };
   const appScreen = document.querySelector<HTMLElement>("section.screen:not([hidden])")!;
   const appList = appScreen.querySelector<HTMLElement>(".song-list")!;
-  const records = (w.lumora.db.getData("lyrics") as Record<string, unknown>[]).slice(0, shown);
-  // What a careful hand-written list keeps once per feed: each field's text in lower case.
+  const records = w.lumora.db.getData("lyrics") as Record<string, unknown>[];
+  // What a careful hand-written list keeps once per feed: each field's text in lower case (the
+  // bench's lyrics hold no markup, so their text is as stored).
   const songs = records.map((record) => ({
     texts: Object.values(record).flatMap((value) => (value === null || value === undefined ? [] : [String(value).toLowerCase()])),
     key: String(record.song_title).toLowerCase(),
@@ -64,7 +66,7 @@ function installBench(shown: number): number {
   body.className = "screen-body";
   const head = appScreen.querySelector(".lyrics-head")!.cloneNode(true) as HTMLElement;
   const input = head.querySelector("input")!;
-  const list = document.createElement("ul");
+  const list = document.createElement("div");
   list.className = "song-list";
   list.setAttribute("role", "list");
   list.setAttribute("style", appList.getAttribute("style") ?? "");
@@ -74,12 +76,18 @@ function installBench(shown: number): number {
 
   const draw = () => {
     const needle = input.value.trim().toLowerCase();
-    const matching = [];
-    for (const song of songs) if (needle === "" || song.texts.some((text) => text.includes(needle))) matching.push(song);
+    const matching = needle === "" ? songs.slice(0, shown) : songs.filter((song) => song.texts.some((text) => text.includes(needle)));
     matching.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const rows = document.createDocumentFragment();
-    for (const song of matching) {
-      const item = document.createElement("li");
+    let chunk: HTMLElement | undefined;
+    for (const [at, song] of matching.slice(0, shown).entries()) {
+      if (at === 0 || (at - 16) % 25 === 0) {
+        chunk = document.createElement("div");
+        chunk.className = "song-chunk";
+        rows.append(chunk);
+      }
+      const item = document.createElement("div");
+      item.className = "song-item";
       item.setAttribute("role", "listitem");
       const button = document.createElement("button");
       button.type = "button";
@@ -92,7 +100,7 @@ function installBench(shown: number): number {
       byline.textContent = song.byline;
       button.append(title, byline);
       item.append(button);
-      rows.append(item);
+      chunk!.append(item);
     }
     list.replaceChildren(rows);
   };
@@ -142,7 +150,7 @@ function installBench(shown: number): number {
       channel.port2.postMessage(null);
     });
   });
-  return appList.querySelectorAll("li").length;
+  return appList.querySelectorAll("[role=listitem]").length;
 }
 
 async function typeWord(page: Page, word: string, recorded: { count: number }): Promise<void> {
@@ -160,14 +168,14 @@ export async function measureKeystrokes(browser: Browser, base: string, lyricsTe
     await openDebug(page, base, `#${pathTo("tab.dash")}`);
     await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
     await openDebug(page, base, `#${pathTo("tab.lyrics")}`);
-    const rows = page.locator("section.screen:not([hidden]) .song-list > li");
+    const rows = page.locator("section.screen:not([hidden]) .song-list [role=listitem]");
     await rows.first().waitFor();
     // The list grows by pulls (50, then 200 more each); the bench sets the count the budget names.
     await page.evaluate((shown) => {
       const ctrl = (window as unknown as BenchWindow).lumora.shell.navigator.shown.value!.payload.content.value!.ctrl as { totalDisplayed: { value: number } };
       ctrl.totalDisplayed.value = shown;
     }, SHOWN);
-    await page.waitForFunction((shown) => document.querySelectorAll("section.screen:not([hidden]) .song-list > li").length === shown, SHOWN);
+    await page.waitForFunction((shown) => document.querySelectorAll("section.screen:not([hidden]) .song-list [role=listitem]").length === shown, SHOWN);
     const drawn = await page.evaluate(installBench, SHOWN);
     const recorded = { count: 0 };
     for (let round = 0; round < ROUNDS + 1; round++) {

@@ -26,7 +26,7 @@ const FIRST_JS_BUDGET = 50 * KIB;
 const ALL_JS_BUDGET = 60 * KIB;
 const DASHBOARD_STARTS = 9;
 const OPENINGS = 9;
-const FIRST_OPENINGS = 5;
+const FIRST_OPENINGS = 9;
 const HOSTILE_STARTS = 5;
 /**
  * The heap may hold this many times the stored text: the store keeps each feed's text once, each
@@ -124,7 +124,14 @@ async function browserFigures(browser: Browser, demo: Demo, first: readonly stri
           shown: ms(latency("app")),
           budget: { kind: "max", limit: 16, shown: "<= 16 ms" },
           ratio: { value: latency("app") / latency("baseline"), baseline: `DOM loop ${ms(latency("baseline"))}`, limit: 1.5 },
-          note: `median of ${times.app.length} keystrokes each; app p90 ${ms(percentile(appLatencies, 0.9))}; ${times.rows} rows drawn from 5,000 stored`,
+          note: `median of ${times.app.length} keystrokes each; ${times.rows} rows drawn from 5,000 stored, searched whole`,
+        },
+        {
+          name: "Search keystroke, p90: input to next paint",
+          value: percentile(appLatencies, 0.9),
+          shown: ms(percentile(appLatencies, 0.9)),
+          budget: { kind: "max", limit: 16, shown: "<= 16 ms" },
+          note: `nine keystrokes in ten are painted within this; baseline p90 ${ms(percentile(times.baseline.map((sample) => sample.latency), 0.9))}`,
         },
         {
           name: "Search keystroke: main-thread work",
@@ -150,7 +157,7 @@ async function browserFigures(browser: Browser, demo: Demo, first: readonly stri
           value: opening,
           shown: ms(opening),
           ratio: { value: opening / parse, baseline: `JSON.parse ${ms(parse)}`, limit: 1.3 },
-          note: `median of ${OPENINGS}; tap on the tile to ${times.rows} rows painted; rows in the DOM after ${ms(drawn)} (${(drawn / parse).toFixed(2)}x)`,
+          note: `median of ${OPENINGS}; tap on the tile to the first ${times.rows} rows painted (the rest of the first 50 follow that paint); rows in the DOM after ${ms(drawn)} (${(drawn / parse).toFixed(2)}x)`,
         },
       ];
     })),
@@ -166,7 +173,7 @@ async function browserFigures(browser: Browser, demo: Demo, first: readonly stri
           name: "Lyrics list, first opening after a start",
           value: opening,
           shown: ms(opening),
-          ratio: { value: opening / parse, baseline: `JSON.parse ${ms(parse)}` },
+          ratio: { value: opening / parse, baseline: `JSON.parse ${ms(parse)}`, limit: 1.3 },
           note: `median of ${FIRST_OPENINGS} fresh starts, each tapped after ${DASHBOARD_WAIT_MS / 1000} s on the dashboard; rows in the DOM after ${ms(median(times.drawn))}`,
         },
       ];

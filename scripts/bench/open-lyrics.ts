@@ -3,11 +3,12 @@
 // tile (the click event's time stamp) to the end of the rendering of the first frame that holds
 // the list's rows. It includes the screen's creation, reading the feed from the store (which
 // parses each text once, in idle time after the start, and shares the value), the title sort of
-// the first rows, drawing them, and the wait for that frame. It leaves out the app's start, where
-// the store is read into memory once. Each opening and each parse starts after a full garbage
-// collection. The repeated openings follow one left out, which runs the screen's code for the
-// first time; the first opening after a fresh start, the one a member meets most, is measured on
-// its own, without a budget.
+// the first rows, drawing them, and the wait for that frame. The list draws a screenful of rows
+// in that frame and the rest of its first 50 just after it, which this leaves out. It also leaves
+// out the app's start, where the store is read into memory once. Each opening and each parse
+// starts after a full garbage collection. The repeated openings follow one left out, which runs
+// the screen's code for the first time; the first opening after a fresh start, the one a member
+// meets most, is measured on its own.
 
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { openDebug, phonePage, storeFeeds } from "./browser";
@@ -32,7 +33,7 @@ function watchOpening(): void {
   w.__opened = new Promise((resolve) => {
     let start = Number.NaN;
     window.addEventListener("click", (event) => (start = event.timeStamp), { capture: true, once: true });
-    const rowsShown = () => document.querySelectorAll("section.screen:not([hidden]) .song-list > li").length;
+    const rowsShown = () => document.querySelectorAll("section.screen:not([hidden]) .song-list [role=listitem]").length;
     const observer = new MutationObserver(() => {
       const rows = rowsShown();
       if (rows === 0 || Number.isNaN(start)) return;

@@ -14,3 +14,20 @@ export function whenIdle(task: () => void): void {
 export function idleAfterPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(() => whenIdle(task)));
 }
+
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: "background" }): Promise<unknown>;
+}
+
+/**
+ * Runs the task once the frame being prepared now has been painted, behind the work that frame
+ * let through (input, replies, messages): so what it draws waits for the next frame and costs
+ * the painted one nothing. Without a task scheduler (WebKit), a timer.
+ */
+export function afterPaint(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  requestAnimationFrame(() => {
+    if (scheduler) void scheduler.postTask(task, { priority: "background" });
+    else setTimeout(task);
+  });
+}

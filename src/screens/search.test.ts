@@ -2,17 +2,31 @@ import { describe, expect, it } from "vitest";
 import { compareTitles, matchesSearch, searchRecords } from "./search";
 
 describe("search over every field", () => {
-  const song = { id: 60, song_title: "Amazing Grace", song_author: "John Newton", song_content: "I once was <b>lost</b>", extra: null, flag: true };
+  const song = {
+    id: 60,
+    song_title: "Amazing Grace",
+    song_author: "John Newton",
+    song_content: "I once was <b>lost</b>,<br>but now am&nbsp;found",
+    extra: null,
+    flag: true,
+    note: "<b>as sent</b>",
+  };
 
   it.each([
     ["", true],
     ["amazing", true],
     ["NEWTON", true],
-    ["lost</b>", true],
     ["60", true],
     ["true", true],
     ["null", false],
     ["hymn", false],
+    // The HTML field is read as its words, every other field as sent.
+    ["was lost, but now am found", true],
+    ["lost</b>", false],
+    ["br", false],
+    ["<b>as sent", true],
+    // Fields stay apart.
+    ["grace john", false],
   ])("%j matches: %s", (search, expected) => {
     expect(matchesSearch(song, search)).toBe(expected);
   });

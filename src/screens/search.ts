@@ -1,31 +1,49 @@
 // The list screens' shared rules for searching and ordering feed records.
 
 import type { ReadonlyJson } from "../data/database";
+import { searchableText } from "./plain-text";
+
+/** Fields the server sends as HTML: searched as the words a reader sees, not as markup. */
+const HTML_FIELDS: ReadonlySet<string> = new Set(["song_content", "devotion_except", "devotion_content", "help_content", "event_details"]);
+
+/** Stands between two fields' texts, so no search text matches across them: nobody types it. */
+export const BETWEEN_FIELDS = "\u0001";
 
 /** A field's value as the search sees it: numbers in decimal, null as nothing. */
-function fieldText(value: unknown): string | undefined {
+function fieldText(name: string, value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return HTML_FIELDS.has(name) ? searchableText(value) : value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
   return JSON.stringify(value);
 }
 
-// A keystroke must not lower-case a thousand records' texts again: each record is read once, for
-// as long as the parsed feed it belongs to lives.
-const searchable = new WeakMap<object, readonly string[]>();
-
-/** Every field of the record that can match, as text in lower case; none for a non-object. */
-export function searchableTexts(record: ReadonlyJson): readonly string[] {
-  if (typeof record !== "object" || record === null || Array.isArray(record)) return [];
-  let texts = searchable.get(record);
-  if (texts === undefined) {
-    texts = Object.values(record).flatMap((value) => {
-      const text = fieldText(value);
-      return text === undefined ? [] : [text.toLowerCase()];
-    });
-    searchable.set(record, texts);
+/**
+ * Every field of the record that can match, as one text in lower case (the fields kept apart);
+ * "" for a non-object. Read afresh on each call: `searchableTexts` keeps what it reads.
+ */
+export function recordText(record: ReadonlyJson): string {
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return "";
+  const fields: string[] = [];
+  for (const [name, value] of Object.entries(record)) {
+    const field = fieldText(name, value);
+    if (field !== undefined) fields.push(field);
   }
-  return texts;
+  return fields.join(BETWEEN_FIELDS).toLowerCase();
+}
+
+// A keystroke must not read a thousand records' texts again: each record is read once, for as
+// long as the parsed feed it belongs to lives.
+const searchable = new WeakMap<object, string>();
+
+/** The record's `recordText`, read once per record. */
+export function searchableTexts(record: ReadonlyJson): string {
+  if (typeof record !== "object" || record === null) return "";
+  let text = searchable.get(record);
+  if (text === undefined) {
+    text = recordText(record);
+    searchable.set(record, text);
+  }
+  return text;
 }
 
 /**
@@ -33,14 +51,14 @@ export function searchableTexts(record: ReadonlyJson): readonly string[] {
  * ignored. An empty search text matches every record; a null field never matches.
  */
 export function matchesSearch(record: ReadonlyJson, search: string): boolean {
-  if (search === "") return true;
-  const needle = search.toLowerCase();
-  return searchableTexts(record).some((text) => text.includes(needle));
+  return search === "" || searchableTexts(record).includes(search.toLowerCase());
 }
 
 /** The records that match the search text, in their given order. */
 export function searchRecords<T extends ReadonlyJson>(records: readonly T[], search: string): T[] {
-  return search === "" ? records.slice() : records.filter((record) => matchesSearch(record, search));
+  if (search === "") return records.slice();
+  const needle = search.toLowerCase();
+  return records.filter((record) => searchableTexts(record).includes(needle));
 }
 
 /**
@@ -48,7 +66,10 @@ export function searchRecords<T extends ReadonlyJson>(records: readonly T[], sea
  * comes before "B…" on every phone alike.
  */
 export function compareTitles(a: string, b: string): number {
-  const x = a.toLowerCase();
-  const y = b.toLowerCase();
+  return compareKeys(a.toLowerCase(), b.toLowerCase());
+}
+
+/** The same order over titles already in lower case. */
+export function compareKeys(x: string, y: string): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }

@@ -1,7 +1,8 @@
-// The screens few members open, or open seldom: registration, password recovery, the profile,
-// the information pages, the events, the feedback form, and the audio player page no screen
-// leads to. They load on their first visit, so the
-// app's first script stays small.
+// The screens few members open, or open seldom: registration, sign-in (a member signs in once
+// and is never signed out), password recovery, the profile, the information pages, the events,
+// a devotion's comments, the FAQ, the feedback form, and the audio player page no screen leads
+// to. They load on their first visit (and in idle time after the start), so the app's first
+// script stays small.
 
 import { EditProfileCtrl, ProfileCtrl } from "../screens/account/profile";
 import { ChangePasswordCtrl, ConfirmCodeCtrl, ForgotPasswordCtrl } from "../screens/account/recovery";
@@ -9,6 +10,15 @@ import { StayConnectedCtrl } from "../screens/account/registration";
 import { AudioPlayerCtrl } from "../screens/audio/audio";
 import { EventsCtrl, EventsMoreCtrl } from "../screens/content/events";
 import { FeedbackCtrl } from "../screens/messages/feedback";
+import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
+import { help } from "../templates/help";
+import { helpMore } from "../templates/help-more";
+import { CommentCtrl, CommentDisplayCtrl } from "../screens/content/comments";
+import { commentDisplay } from "../templates/comment_display";
+import { devotionComment } from "../templates/devotion_comment";
+import { SigninCtrl } from "../screens/account/signin";
+import { login } from "../templates/login";
+import { signin } from "../templates/signin";
 import { AboutCtrl, CopyrightCtrl, DonateCtrl, PrivacyCtrl } from "../screens/content/info";
 import { about } from "../templates/about";
 import { audioplayer } from "../templates/audioplayer";
@@ -41,6 +51,12 @@ export const RARE_SCREENS = {
   "tab.events": screen(EventsCtrl, events),
   "tab.event_more": screen(EventsMoreCtrl, eventMore),
   "tab.feedback": screen(FeedbackCtrl, feedback),
+  "tab.help": screen(HelpCtrl, help),
+  "tab.help-more": screen(HelpCtrlMore, helpMore),
+  "tab.devotion_comment": screen(CommentCtrl, devotionComment),
+  "tab.comment_display": screen(CommentDisplayCtrl, commentDisplay),
+  "tab.signin": screen(SigninCtrl, signin),
+  "tab.login": screen(SigninCtrl, login),
   "tab.audioplayer": screen(AudioPlayerCtrl, audioplayer),
 } as const satisfies Partial<Record<State, Screen>>;
 

@@ -1,9 +1,6 @@
-import { SigninCtrl } from "../screens/account/signin";
 import { AudioCtrl } from "../screens/audio/audio";
-import { CommentCtrl, CommentDisplayCtrl } from "../screens/content/comments";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
-import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
 import { PrayerRequestCtrl } from "../screens/messages/prayer-request";
 import { DashboardCtrl } from "../screens/home/dashboard";
@@ -11,18 +8,12 @@ import { SettingsCtrl } from "../screens/settings/settings";
 import { account } from "../templates/account";
 import { audio } from "../templates/audio";
 import { bookmarkLyrics } from "../templates/bookmark_lyrics";
-import { commentDisplay } from "../templates/comment_display";
 import { dash } from "../templates/tab-dash";
 import { devotion } from "../templates/devotion";
-import { devotionComment } from "../templates/devotion_comment";
 import { devotionMore } from "../templates/devotion_more";
-import { login } from "../templates/login";
-import { help } from "../templates/help";
-import { helpMore } from "../templates/help-more";
 import { lyrics } from "../templates/lyrics";
 import { prayerRequest } from "../templates/prayer_request";
 import { lyricsMore } from "../templates/lyrics-more";
-import { signin } from "../templates/signin";
 import { ROUTES, type State } from "../ui/routes";
 import type { RareState } from "./rare-screens";
 import { RouteTable, type Route } from "./route-table";
@@ -62,21 +53,21 @@ const SCREENS = {
   // content: devotions and their comments, lyrics and favourites, events, the FAQ
   "tab.devotion": screen(DevotionCtrl, devotion),
   "tab.devotion_more": screen(DevotionMoreCtrl, devotionMore),
-  "tab.devotion_comment": screen(CommentCtrl, devotionComment),
-  "tab.comment_display": screen(CommentDisplayCtrl, commentDisplay),
+  "tab.devotion_comment": rare("tab.devotion_comment"),
+  "tab.comment_display": rare("tab.comment_display"),
   "tab.lyrics": screen(LyricsCtrl, lyrics),
   "tab.lyrics-more": screen(LyricsMoreCtrl, lyricsMore),
   "tab.bookmark_lyrics": screen(BookmarkLyricsCtrl, bookmarkLyrics),
   "tab.events": rare("tab.events"),
   "tab.event_more": rare("tab.event_more"),
-  "tab.help": screen(HelpCtrl, help),
-  "tab.help-more": screen(HelpCtrlMore, helpMore),
+  "tab.help": rare("tab.help"),
+  "tab.help-more": rare("tab.help-more"),
   // audio messages
   "tab.audio": screen(AudioCtrl, audio),
   "tab.audioplayer": rare("tab.audioplayer"),
   // account: sign-in, registration, password recovery, the profile
-  "tab.signin": screen(SigninCtrl, signin),
-  "tab.login": screen(SigninCtrl, login),
+  "tab.signin": rare("tab.signin"),
+  "tab.login": rare("tab.login"),
   "tab.stayConnected": rare("tab.stayConnected"),
   "tab.forgot_password": rare("tab.forgot_password"),
   "tab.confirm_code": rare("tab.confirm_code"),

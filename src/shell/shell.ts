@@ -5,6 +5,7 @@ import { ConnectionState } from "../data/connection";
 import type { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
+import { afterPaint } from "../platform/idle";
 import type { Platform, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import { shareSubject } from "../screens/audio/audio";
@@ -169,6 +170,7 @@ export class Shell {
     const { platform } = this.deps;
     return {
       show: (text, finished) => this.overlay.show(text, finished),
+      afterPaint: (run) => afterPaint(run),
       hide: () => this.overlay.hide(),
       alert: (text) => this.alerts.alert(text),
       notice: (text) => this.notices.notice(text),

@@ -32,7 +32,7 @@ describe("a devotion list item", () => {
     ["Grace <b>abounds</b>", [{ kind: "navigate", path: pathTo("tab.devotion_more", "7") }]],
     ["3 Comments", [{ kind: "navigate", path: pathTo("tab.comment_display", "7") }]],
     ["Comment", [{ kind: "navigate", path: pathTo("tab.devotion_comment", "7") }]],
-    ["Share", [{ kind: "share", content: { message: record.devotion_content, subject: record.devotion_title } }]],
+    ["Share", [{ kind: "share", content: { message: "Full\ntap", subject: record.devotion_title } }]],
     ["Like", []],
   ])("%s is one control of the item, doing its own thing", async (name, events) => {
     const { root, ui } = await list([record]);

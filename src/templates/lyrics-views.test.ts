@@ -8,7 +8,8 @@ import { createScreen, memoryDatabase } from "../test-support/context";
 import { bookmarkLyrics } from "./bookmark_lyrics";
 import { lyrics as lyricsView } from "./lyrics";
 import { lyricsMore } from "./lyrics-more";
-import { renderView, text } from "../test-support/dom";
+import { renderView, settle, text } from "../test-support/dom";
+import { pathTo } from "../ui/routes";
 
 const lyrics = [
   {
@@ -22,7 +23,7 @@ const lyrics = [
 
 const button = (root: HTMLElement, name: string) => root.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
 const visibleRows = (root: HTMLElement) =>
-  [...root.querySelectorAll('[role="list"] > [role="listitem"]')].filter((li) => !(li as HTMLElement).hidden).map((li) => text(li));
+  [...root.querySelectorAll('[role="list"] [role="listitem"]')].filter((li) => li.closest("[hidden]") === null).map((li) => text(li));
 
 describe("the song screen", () => {
   it("shows the title in capitals, the author line, and the lyrics sanitised with their line breaks", async () => {
@@ -66,6 +67,41 @@ describe("the song rows", () => {
     expect(visibleRows(root)).toEqual(["Rock of <b>Ages</b> ~ ZOË TOPLADY"]);
     ctrl.search.value = "";
     expect(visibleRows(root)).toHaveLength(2);
+  });
+
+  it("of a long list come a screenful first and the rest once painted, each row opening its own song, as the search changes them", async () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, song_title: `Song ${String(i + 1).padStart(3, "0")}`, song_author: i % 2 ? "Odd" : "Even" }));
+    const { ctrl, ui } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics: many }) });
+    await ctrl.loaded;
+    const root = renderView(lyricsView, ctrl);
+    const shownTitles = () => visibleRows(root).map((row) => row.replace(/ ~ .*/, ""));
+    const titles = (ids: number[]) => ids.map((id) => `Song ${String(id).padStart(3, "0")}`);
+    const range = (from: number, to: number, step = 1) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+    expect(shownTitles().length).toBeGreaterThan(0);
+    expect(shownTitles().length).toBeLessThan(50);
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    await settle();
+    expect(shownTitles()).toEqual(titles(range(1, 50)));
+    const open = (title: string) => {
+      const row = [...root.querySelectorAll<HTMLButtonElement>(".song-row")].find((button) => button.closest("[hidden]") === null && text(button).startsWith(title))!;
+      row.click();
+      return ui.of("navigate").at(-1)?.path;
+    };
+    expect(open("Song 040")).toBe(pathTo("tab.lyrics-more", "40"));
+    // Typed: the first screenful follows at once, the rows below once the screen is painted.
+    const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = "odd";
+    field.dispatchEvent(new Event("input"));
+    expect(shownTitles().slice(0, 16)).toEqual(titles(range(2, 32, 2)));
+    expect(shownTitles().slice(16)).toEqual(titles(range(17, 50)));
+    await settle();
+    expect(shownTitles()).toEqual(titles(range(2, 100, 2)));
+    expect(open("Song 090")).toBe(pathTo("tab.lyrics-more", "90"));
+    ctrl.search.value = "song 11";
+    expect(shownTitles()).toEqual(titles(range(110, 119)));
+    expect(open("Song 115")).toBe(pathTo("tab.lyrics-more", "115"));
+    ctrl.search.value = "";
+    expect(shownTitles()).toEqual(titles(range(1, 50)));
   });
 
   it("on the Favorite tab show the same texts", async () => {

@@ -14,12 +14,10 @@ export const lyrics: View<LyricsCtrl> = {
     <div class="lyrics-head">
       <p class="center lyrics-hint">Pull for more songs</p>
       <div class="lyrics-search">
-        ${searchField("Search", c.search)}
+        ${searchField("Search", c.search, (text) => c.setSearch(text))}
         <button type="button" class="icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
       </div>
     </div>
-    ${c.loadFailed.value
-      ? loadFailed("the songs", () => void c.tryAgain())
-      : songList(c.limited.value, (row) => c.open(row), new Set(c.shown.value))}
+    ${c.loadFailed.value ? loadFailed("the songs", () => void c.tryAgain()) : songList(c.shown.value, (row) => c.open(row), c.slots.value, c.screenfulOnly.value)}
   `,
 };

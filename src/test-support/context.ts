@@ -63,6 +63,10 @@ export class RecordingUi implements Ui {
   async shareFile(file: SharedFile): Promise<void> {
     this.events.push({ kind: "shareFile", file });
   }
+  /** As soon as the test lets zero-delay timers run (`settle()`, or fake timers advanced). */
+  afterPaint(run: () => void): void {
+    setTimeout(run, 0);
+  }
   openBrowser(url: string): void {
     this.events.push({ kind: "browser", url });
   }

@@ -93,10 +93,13 @@ export function form(name: string, onSubmit: () => void, content: TemplateResult
   return html`<form name=${name} class="form ${className}" novalidate @submit=${submit}>${content}</form>`;
 }
 
-/** A list's search field: a magnifier and a one-line field that follows every keystroke. */
-export function searchField(placeholder: string, value: Signal<string>): TemplateResult {
+/**
+ * A list's search field: a magnifier and a one-line field that follows every keystroke. What is
+ * typed goes to `value`, or to `set` where the screen does more with it.
+ */
+export function searchField(placeholder: string, value: Signal<string>, set = (text: string): void => void (value.value = text)): TemplateResult {
   const onInput = (event: Event) => {
-    value.value = (event.target as HTMLInputElement).value;
+    set((event.target as HTMLInputElement).value);
   };
   // Named by its own attribute: a hidden label text would be read once more as page text.
   return html`<div class="search-field">

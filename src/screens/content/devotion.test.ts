@@ -136,15 +136,21 @@ describe("refreshing the devotions", () => {
 });
 
 describe("sharing and liking a devotion", () => {
-  it("hands the kept HTML and the title to the share sheet and stays on the list; Like does nothing", async () => {
-    const stored = [{ id: 1, devotion_title: "Grace <i>abounds</i>", devotion_content: '<p onclick="x()">All &amp; more</p>\n<b>Amen</b>' }];
+  it("hands the devotion's text as it reads and the title to the share sheet, and stays on the list; Like does nothing", async () => {
+    const stored = [
+      {
+        id: 1,
+        devotion_title: "Grace <i>abounds</i>",
+        devotion_content: '<p onclick="x()">At Christmas&nbsp;we sing.<blockquote>Joy &amp; <b>peace</b></blockquote></p>\n<b>Amen</b>',
+      },
+    ];
     const { ctrl, ui } = createScreen(DevotionCtrl, { db: await memoryDatabase({ devotion: stored }) });
     await ctrl.loaded;
     const [first] = ctrl.shown.value;
     ctrl.LikeComment();
     ctrl.shareDevotion(first!.devotion_content, first!.devotion_title);
     expect(ui.events).toEqual([
-      { kind: "share", content: { message: '<p onclick="x()">All &amp; more</p>\n<b>Amen</b>', subject: "Grace <i>abounds</i>" } },
+      { kind: "share", content: { message: "At Christmas we sing.\nJoy & peace\nAmen", subject: "Grace <i>abounds</i>" } },
     ]);
   });
 });

@@ -7,6 +7,7 @@ import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
+import { plainText } from "../plain-text";
 import { pathTo, type Path } from "../../ui/routes";
 
 export const FIRST_PAGE = 10;
@@ -59,10 +60,10 @@ export class DevotionCtrl {
     });
   }
 
-  /** The devotion's HTML goes out exactly as kept, with its title as the subject. */
+  /** The message is the devotion's HTML; the sheet is handed its text, with the title as the subject. */
   shareDevotion(message: string, subject: string): void {
     // The sheet's outcome does not matter to the list.
-    void this.app.ui.share({ message, subject });
+    void this.app.ui.share({ message: plainText(message), subject });
   }
 
   /** Likes are not sent anywhere: the button is there, and does nothing. */

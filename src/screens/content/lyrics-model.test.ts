@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ReadonlyJson } from "../../data/database";
 import { searchRecords } from "../search";
-import { byTitle, favouriteSongs, matchingSongs, shownSongs, songNumber, songRow } from "./lyrics-model";
+import { byTitle, favouriteSongs, shownSongs, songNumber, songRow } from "./lyrics-model";
 import { pathTo } from "../../ui/routes";
 
 const titles = (rows: readonly { title: string }[]) => rows.map((row) => row.title);
@@ -18,7 +18,7 @@ describe("the search", () => {
     ["an author", "newton", ["Amazing Grace"]],
     ["an author with a non-ASCII letter", "ZOË", ["be still my soul"]],
     ["the lyrics", "Sweet The", ["Amazing Grace"]],
-    ["the lyrics' markup", "<p>", ["Amazing Grace"]],
+    ["nothing in the lyrics' markup", "<p>", []],
     ["an id given as a number", "12", ["Amazing Grace"]],
     ["an id given as text", "5", ["be still my soul"]],
     ["a field of its own", "of old", ["Abide with Me"]],
@@ -30,19 +30,43 @@ describe("the search", () => {
     expect(titles(shownSongs(songs, 50, typed))).toEqual(expected);
   });
 
-  it.each(["e", "GRACE", "12", "null", "true", "{", "\"x\"", "1.5"])(
-    "agrees with the shared record search for %j",
+  it.each(["e", "GRACE", "12", "null", "true", "{", "\"x\"", "1.5", "d", "zz"])(
+    "over the whole feed gives the songs that match, by title, the first of them up to the limit: %j",
     (needle) => {
       const records: ReadonlyJson[] = [
         ...songs,
         { id: 1.5, song_title: "Odd", flag: true, nested: { x: 1 } },
         { id: 9, song_title: null },
+        "junk",
+        ...Array.from({ length: 40 }, (_, i) => ({ id: 100 + i, song_title: `Hymn ${(i * 7) % 40}`, song_content: i % 3 ? "<p>Day by day</p>" : "Night" })),
       ];
-      const rows = byTitle(records);
-      const expected = new Set(searchRecords(records, needle));
-      expect(matchingSongs(rows, needle).map((row) => row.record)).toEqual(rows.map((row) => row.record).filter((r) => expected.has(r)));
+      for (const limit of [0, 1, 5, 50]) {
+        const expected = byTitle(searchRecords(records, needle)).slice(0, limit);
+        expect(shownSongs(records, limit, needle)).toEqual(expected);
+      }
     },
   );
+});
+
+describe("the search as it is typed", () => {
+  // Songs whose texts share beginnings, so typing on narrows and deleting widens.
+  const feed: ReadonlyJson[] = Array.from({ length: 400 }, (_, i) => ({
+    id: i,
+    song_title: `Song ${(i * 37) % 400}`,
+    song_content: ["grace", "great", "green", "grey", "<b>gr</b>ass"][i % 5]!,
+    song_author: i % 7 === 0 ? "Graham" : "Ama",
+  }));
+
+  it("finds what a fresh search finds at every keystroke, deleting and pulling included", () => {
+    const steps: [string, number][] = [
+      ["g", 50], ["gr", 50], ["gra", 50], ["grac", 50], ["gra", 50], ["gra", 250], ["gr", 250],
+      ["gre", 250], ["gree", 250], ["gre", 450], ["gr", 450], ["g", 3], ["", 3], ["gras", 50], ["grass", 50], ["ama", 10],
+    ];
+    for (const [typed, limit] of steps) {
+      const expected = typed === "" ? byTitle(feed.slice(0, limit)) : byTitle(searchRecords(feed, typed)).slice(0, limit);
+      expect(shownSongs(feed, limit, typed), `${typed} within ${limit}`).toEqual(expected);
+    }
+  });
 });
 
 describe("the order", () => {

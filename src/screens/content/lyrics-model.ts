@@ -4,7 +4,7 @@
 import type { ReadonlyJson } from "../../data/database";
 import { idEquals, idOf } from "../../data/ids";
 import { textOf } from "../../data/records";
-import { compareTitles, matchesSearch } from "../search";
+import { compareKeys, recordText } from "../search";
 import { pathTo, type Path } from "../../ui/routes";
 
 /** What a list row shows of a song, with the texts the search looks at. */
@@ -15,14 +15,18 @@ export interface SongRow {
   readonly byline: string;
   /** The song screen's path. */
   readonly path: Path;
+  /** The title in lower case, which the list is sorted by. */
+  readonly key: string;
 }
 
 function buildRow(record: ReadonlyJson): SongRow {
+  const title = textOf(record, "song_title");
   return {
     record,
-    title: textOf(record, "song_title"),
+    title,
     byline: `~ ${textOf(record, "song_author").toUpperCase()}`,
     path: pathTo("tab.lyrics-more", textOf(record, "id")),
+    key: title.toLowerCase(),
   };
 }
 
@@ -41,25 +45,110 @@ export function songRow(record: ReadonlyJson): SongRow {
 
 /** Songs sorted by title, letter case ignored; equal titles keep the order they came in. */
 export function byTitle(records: readonly ReadonlyJson[]): SongRow[] {
-  return records.map(songRow).sort((a, b) => compareTitles(a.title, b.title));
+  return records.map(songRow).sort((a, b) => compareKeys(a.key, b.key));
 }
 
-/**
- * The first `totalDisplayed` songs of the feed, in title order. A pull changes this, a keystroke
- * does not: filtering the sorted rows gives the same rows as sorting the filtered ones.
- */
+/** The first `totalDisplayed` songs of the feed, in title order: the list while nothing is searched. */
 export function limitedSongs(records: readonly ReadonlyJson[], totalDisplayed: number): SongRow[] {
   return byTitle(records.slice(0, Math.max(0, totalDisplayed)));
 }
 
-/** The rows with a field that contains the search text, letter case ignored; "" keeps them all. */
-export function matchingSongs(rows: readonly SongRow[], search: string): readonly SongRow[] {
-  return search === "" ? rows : rows.filter((row) => matchesSearch(row.record, search));
+/**
+ * A feed prepared for the search: its songs in title order, and their searchable texts one after
+ * the other in one text, each song's beginning at `starts`, the same index as its row.
+ */
+interface SearchIndex {
+  readonly rows: readonly SongRow[];
+  readonly text: string;
+  readonly starts: readonly number[];
+  /** The latest searches, by search text: typing on narrows one, deleting comes back to one. */
+  readonly searches: Map<string, Search>;
 }
 
-/** The list's songs: limit, then search (the typed text trimmed), then sort by title. */
+/** What a search has found so far: every match among the songs before `read`, in title order. */
+interface Search {
+  readonly found: number[];
+  read: number;
+}
+
+/** Stands between two songs' texts in the index, so no search text matches across them. */
+const BETWEEN_SONGS = "\u0000";
+const KEPT_SEARCHES = 64;
+
+// Built on the feed's first search and kept while the feed lives. One text for the whole feed
+// lets a keystroke hop from match to match instead of testing every song, and holds the feed's
+// words once.
+const indexes = new WeakMap<readonly ReadonlyJson[], SearchIndex>();
+
+function searchIndex(records: readonly ReadonlyJson[]): SearchIndex {
+  let index = indexes.get(records);
+  if (index === undefined) {
+    const rows = byTitle(records);
+    const texts = rows.map((row) => recordText(row.record));
+    const starts: number[] = [];
+    let at = 0;
+    for (const text of texts) {
+      starts.push(at);
+      at += text.length + BETWEEN_SONGS.length;
+    }
+    index = { rows, text: texts.join(BETWEEN_SONGS), starts, searches: new Map() };
+    indexes.set(records, index);
+  }
+  return index;
+}
+
+/**
+ * The search for a text, begun from the one for the text less its last letter where that is at
+ * hand: the songs it found are the only ones among those it read that can match.
+ */
+function searchFor(index: SearchIndex, needle: string): Search {
+  const { text, starts, searches } = index;
+  let search = searches.get(needle);
+  if (search === undefined) {
+    const shorter = searches.get(needle.slice(0, -1));
+    const songText = (song: number) => text.slice(starts[song], (starts[song + 1] ?? text.length + 1) - 1);
+    search = shorter ? { found: shorter.found.filter((song) => songText(song).includes(needle)), read: shorter.read } : { found: [], read: 0 };
+    if (searches.size >= KEPT_SEARCHES) searches.delete(searches.keys().next().value!);
+  } else {
+    searches.delete(needle);
+  }
+  searches.set(needle, search);
+  return search;
+}
+
+/**
+ * The songs of the whole feed that have a field containing the search text (letter case
+ * ignored), in title order, the first `totalDisplayed` of them. Searching the sorted feed gives
+ * the same songs in the same order as sorting the matches, and can stop at the limit.
+ */
+export function foundSongs(records: readonly ReadonlyJson[], search: string, totalDisplayed: number): readonly SongRow[] {
+  const index = searchIndex(records);
+  const { rows, text, starts } = index;
+  const needle = search.toLowerCase();
+  const found = searchFor(index, needle);
+  while (found.found.length < totalDisplayed && found.read < starts.length) {
+    const hit = text.indexOf(needle, starts[found.read]);
+    if (hit < 0) {
+      found.read = starts.length;
+      break;
+    }
+    // The song the match lies in: the last one beginning at or before it.
+    let song = found.read;
+    while (song + 1 < starts.length && starts[song + 1]! <= hit) song++;
+    found.found.push(song);
+    found.read = song + 1;
+  }
+  return found.found.slice(0, Math.max(0, totalDisplayed)).map((song) => rows[song]!);
+}
+
+/**
+ * The list's songs. Without a search text (the typed text trimmed): the first `totalDisplayed`
+ * songs of the feed, sorted by title. With one: the whole feed searched, the matches sorted by
+ * title, the first `totalDisplayed` of them; a song far down the feed is found without a pull.
+ */
 export function shownSongs(records: readonly ReadonlyJson[], totalDisplayed: number, typed: string): readonly SongRow[] {
-  return matchingSongs(limitedSongs(records, totalDisplayed), typed.trim());
+  const search = typed.trim();
+  return search === "" ? limitedSongs(records, totalDisplayed) : foundSongs(records, search, totalDisplayed);
 }
 
 /**

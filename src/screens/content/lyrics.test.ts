@@ -20,6 +20,7 @@ const feed300: ReadonlyJson[] = Array.from({ length: 300 }, (_, index) => ({
   song_content: "<p>Words</p>",
 }));
 const ids = (ctrl: LyricsCtrl) => ctrl.shown.value.map((row) => (row.record as { id: number }).id);
+const titleOf = (feed: readonly ReadonlyJson[], id: number) => String((feed.find((song) => (song as { id: number }).id === id) as { song_title: string }).song_title);
 const descending = (from: number, without: number[] = []) =>
   Array.from({ length: from }, (_, i) => from - i).filter((id) => !without.includes(id));
 
@@ -41,14 +42,54 @@ describe("the song list", () => {
     expect(ids(ctrl)).toEqual(expected);
   });
 
-  it("finds the 60th song only once a pull has brought it within the limit", async () => {
-    const { ctrl } = await listOn({ lyrics: feed300 });
-    ctrl.search.value = "  zion's wayfaring STRANGER ";
-    expect(ids(ctrl)).toEqual([]);
-    ctrl.loadMore();
-    expect(ids(ctrl)).toEqual([60]);
-    ctrl.search.value = " ";
-    expect(ids(ctrl)).toHaveLength(250);
+  describe("searched", () => {
+    // 320 songs; a few far down the feed carry what people look for.
+    const feed: ReadonlyJson[] = (feed300 as readonly Record<string, ReadonlyJson>[]).map((song, index) => {
+      switch (index + 1) {
+        case 60:
+          return { ...song, song_title: "It Is Well", song_content: "When peace like a river<br>attendeth my way,<br/>It is <b>well</b>\nwith my soul" };
+        case 120:
+          return { ...song, song_title: "Bold Line Hymn", song_content: "<p><b>Bold</b> line &amp; <i>more</i></p>" };
+        case 180:
+          return { ...song, song_title: "Tom &amp; Jerry", song_author: null, song_content: "R&#38;B&nbsp;gospel" };
+        case 299:
+          return { ...song, song_title: "zion's wayfaring stranger", song_author: "Trad.", key: null };
+        default:
+          return song;
+      }
+    });
+    const feed320 = [...feed, ...Array.from({ length: 20 }, (_, i) => ({ id: 301 + i, song_title: `Amen ${i}`, song_author: "Choir", song_content: "" }))];
+
+    it.each<[string, string, number[]]>([
+      ["a song past the first 50, by its lyrics across a break", "well with my soul", [60]],
+      ["by a word that a tag splits from the next", "bold line", [120]],
+      ["by an entity as it reads", "line & more", [120]],
+      ["by a numeric entity and a blank that is none", "r&b gospel", [180]],
+      ["a title's entity as sent", "tom &amp; jerry", [180]],
+      ["in any letter case, blanks around ignored", "  ZION'S Wayfaring  ", [299]],
+      ["nothing for the markup itself", "<br>", []],
+      ["nothing for a tag's name", "br", []],
+      ["nothing for a null field", "null", []],
+    ])("finds %s", async (_, typed, expected) => {
+      const { ctrl } = await listOn({ lyrics: feed320 });
+      ctrl.search.value = typed;
+      expect(ids(ctrl)).toEqual(expected);
+    });
+
+    it("lists the first 50 matches of the whole feed by title, more with each pull, the first songs again once cleared", async () => {
+      const { ctrl } = await listOn({ lyrics: feed320 });
+      const lower = (id: number) => titleOf(feed320, id).toLowerCase();
+      const inTitleOrder = (list: number[]) => list.slice().sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0));
+      // Every song but 180 and 299 is by the choir, the last 20 ("Amen …") beyond the 300th.
+      const choir = inTitleOrder(Array.from({ length: 320 }, (_, i) => i + 1).filter((id) => id !== 180 && id !== 299));
+      ctrl.search.value = "choir";
+      expect(ids(ctrl)).toEqual(choir.slice(0, 50));
+      expect(ids(ctrl).slice(0, 3)).toEqual([301, 302, 311]);
+      ctrl.loadMore();
+      expect(ids(ctrl)).toEqual(choir.slice(0, 250));
+      ctrl.search.value = "   ";
+      expect(ids(ctrl)).toEqual(inTitleOrder(Array.from({ length: 250 }, (_, i) => i + 1)));
+    });
   });
 
   it.each<[string, Record<string, unknown>, NetworkReading, string[], number, number]>([
@@ -133,7 +174,7 @@ describe("the song list's refresh", () => {
 
 describe("the song screen", () => {
   const lyrics: ReadonlyJson[] = [
-    { id: "5", song_title: "Be Thou My Vision", song_author: "Dallan", song_content: "<p>Be Thou my vision</p>\nO Lord" },
+    { id: "5", song_title: "Be Thou My Vision", song_author: "Dallan", song_content: "<p>Be Thou my vision,</p>\n<p>O Lord of my <b>heart</b>;<br>naught be all else to me, save that Thou&nbsp;art</p>" },
     { id: 12, song_title: "Rock of Ages", song_author: "Toplady", song_content: "Rock of Ages, cleft for me" },
     { id: 12, song_title: "Rock of Ages (second copy)", song_author: "Toplady", song_content: "" },
   ];
@@ -226,11 +267,14 @@ describe("the song screen", () => {
     expect(ctrl.fav.value).toBe(false);
   });
 
-  it("shares the lyrics as stored, markup included, with the author as subject", async () => {
+  it("shares the lyrics as they read, a line a line, with the author as subject", async () => {
     const { ctrl, ui } = await song("5");
     await ctrl.shareLyrics(ctrl.lyrics, ctrl.author);
     expect(ui.of("share")).toEqual([
-      { kind: "share", content: { message: "<p>Be Thou my vision</p>\nO Lord", subject: "Dallan" } },
+      {
+        kind: "share",
+        content: { message: "Be Thou my vision,\nO Lord of my heart;\nnaught be all else to me, save that Thou art", subject: "Dallan" },
+      },
     ]);
   });
 });

@@ -1,14 +1,15 @@
 // The songs: a list searched as the user types and drawn a page at a time, and one song with its
 // star and share. The feed is kept in the store once fetched; favourites are song ids.
 
-import { computed, signal, type ReadonlySignal } from "@preact/signals-core";
+import { batch, computed, signal, type ReadonlySignal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
 import { StoreKey } from "../../data/keys";
 import { listOf, textOf } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
-import { limitedSongs, matchingSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
+import { plainText } from "../plain-text";
+import { foundSongs, limitedSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
 
 export const HELP_TEXT = "Type words in the song or the name of the author to search";
 const FIRST_PAGE = 50;
@@ -23,9 +24,21 @@ export class LyricsCtrl {
   readonly totalDisplayed = signal(FIRST_PAGE);
   /** The search field's text as typed; the search itself ignores blanks around it. */
   readonly search = signal("");
-  /** The songs within the limit, in title order: sorted once per pull, so a keystroke only filters. */
-  readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
-  readonly shown = computed<readonly SongRow[]>(() => matchingSongs(this.limited.value, this.search.value.trim()));
+  /** The first songs of the feed in title order, the list while nothing is searched: sorted once per pull. */
+  private readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
+  /** What the list shows: without a search, the limited songs; with one, the whole feed searched. */
+  readonly shown = computed<readonly SongRow[]>(() => {
+    const search = this.search.value.trim();
+    return search === "" ? this.limited.value : foundSongs(this.songs.value, search, this.totalDisplayed.value);
+  });
+  /** The most rows the list can show until the next pull: what the list draws. */
+  readonly slots = computed(() => Math.min(this.totalDisplayed.value, this.songs.value.length));
+  /**
+   * While true the list draws only its first screenful: what lies below waits for the screen to
+   * be painted, once it opens and after each keystroke, so neither waits for a thousand rows.
+   */
+  readonly screenfulOnly = signal(true);
+  private drawings = 0;
   /** The first load failed: the empty list says so and offers it again. */
   readonly loadFailed = signal(false);
   /** Settles once the first load has filled the list (or failed). */
@@ -33,6 +46,7 @@ export class LyricsCtrl {
 
   constructor(private readonly app: ScreenContext) {
     this.loaded = this.firstLoad();
+    this.drawRestOncePainted();
   }
 
   private async firstLoad(): Promise<void> {
@@ -51,6 +65,23 @@ export class LyricsCtrl {
   /** The first load once more, after it failed. */
   tryAgain(): Promise<void> {
     return this.firstLoad();
+  }
+
+  /** What the search field holds now, as typed. */
+  setSearch(text: string): void {
+    batch(() => {
+      this.search.value = text;
+      this.screenfulOnly.value = true;
+    });
+    this.drawRestOncePainted();
+  }
+
+  private drawRestOncePainted(): void {
+    const drawing = ++this.drawings;
+    // Only the latest keystroke's: an earlier one's paint may come before this one's.
+    this.app.ui.afterPaint(() => {
+      if (drawing === this.drawings) this.screenfulOnly.value = false;
+    });
   }
 
   loadMore(): void {
@@ -119,7 +150,8 @@ export class LyricsMoreCtrl {
     db.putData(StoreKey.favlyrics, toggledFavourites(readFavourites(db.getData(StoreKey.favlyrics)), id).list);
   }
 
+  /** The message is the lyrics' HTML; the sheet is handed its text, as the song reads. */
   shareLyrics(message: string, subject: string): Promise<void> {
-    return this.app.ui.share({ message, subject });
+    return this.app.ui.share({ message: plainText(message), subject });
   }
 }
