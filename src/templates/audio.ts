@@ -2,7 +2,7 @@ import { html } from "lit-html";
 import type { AudioCtrl } from "../screens/audio/audio";
 import type { AudioRecord } from "../data/records";
 import { icon } from "../ui/icons";
-import { loadFailed } from "../ui/list-state";
+import { loadFailed, noMatches } from "../ui/list-state";
 import type { View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
 
@@ -43,6 +43,7 @@ export const audio: View<AudioCtrl> = {
       <ul role="list" class="audio-list">
         ${c.shown.value.map((record) => row(c, record))}
       </ul>
+      ${noMatches("messages", c.nothingFound.value)}
     </div>
   `,
 };

@@ -69,6 +69,18 @@ describe("the song rows", () => {
     expect(visibleRows(root)).toHaveLength(2);
   });
 
+  it("say so from a live region when a search finds nothing, and nothing while rows show", async () => {
+    const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
+    await ctrl.loaded;
+    const root = renderView(lyricsView, ctrl);
+    const status = () => text(root.querySelector('[role="status"]'));
+    expect(status()).toBe("");
+    ctrl.search.value = "no such hymn";
+    expect([visibleRows(root), status()]).toEqual([[], "No songs match your search."]);
+    ctrl.search.value = "  ";
+    expect([visibleRows(root).length, status()]).toEqual([2, ""]);
+  });
+
   it("of a long list come a screenful first and the rest once painted, each row opening its own song, as the search changes them", async () => {
     const many = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, song_title: `Song ${String(i + 1).padStart(3, "0")}`, song_author: i % 2 ? "Odd" : "Even" }));
     const { ctrl, ui } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics: many }) });

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { LyricsCtrl } from "../screens/content/lyrics";
 import { icon } from "../ui/icons";
-import { loadFailed } from "../ui/list-state";
+import { loadFailed, noMatches } from "../ui/list-state";
 import type { View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
 import { songList } from "../ui/song-list";
@@ -19,5 +19,6 @@ export const lyrics: View<LyricsCtrl> = {
       </div>
     </div>
     ${c.loadFailed.value ? loadFailed("the songs", () => void c.tryAgain()) : songList(c.shown.value, (row) => c.open(row), c.slots.value, c.screenfulOnly.value)}
+    ${noMatches("songs", c.nothingFound.value)}
   `,
 };

@@ -10,3 +10,11 @@ export function loadFailed(what: string, tryAgain: () => void): TemplateResult {
     <button type="button" class="button" @click=${tryAgain}>Try again</button>
   </p>`;
 }
+
+/**
+ * Says so when a search finds nothing, from a live region that stays in place, so a screen
+ * reader hears it as the keystroke empties the list; while rows show it holds nothing.
+ */
+export function noMatches(what: string, searched: boolean): TemplateResult {
+  return html`<p class="search-status" role="status">${searched ? `No ${what} match your search.` : ""}</p>`;
+}

@@ -100,6 +100,9 @@ describe("the audio messages screen", () => {
     expect(ctrl.totalDisplayed.value).toBe(1020);
     ctrl.search.value = "2026-11-1";
     expect(titles(ctrl)).toEqual(Array.from({ length: 10 }, (_, i) => `Message ${i + 10}`));
+    expect(ctrl.nothingFound.value).toBe(false);
+    ctrl.search.value = "no such message";
+    expect([titles(ctrl), ctrl.nothingFound.value]).toEqual([[], true]);
   });
 
   it.each([

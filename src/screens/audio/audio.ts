@@ -46,6 +46,8 @@ export class AudioCtrl {
   /** The `audio_name` of the message loaded in the player, whichever screen started it; "" for none. */
   readonly nowPlaying = computed(() => this.app.player.loaded.value?.file ?? "");
   readonly shown = computed(() => shownRows(this.list.value, this.search.value.trim(), this.totalDisplayed.value));
+  /** A search found nothing in a list that has rows: the screen says so. */
+  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.list.value.length > 0 && this.search.value.trim() !== "");
   readonly subject: string;
   /** The first load failed: the empty list says so and offers it again. */
   readonly loadFailed = signal(false);

@@ -31,6 +31,8 @@ export class LyricsCtrl {
     const search = this.search.value.trim();
     return search === "" ? this.limited.value : foundSongs(this.songs.value, search, this.totalDisplayed.value);
   });
+  /** A search found nothing in a list that has rows: the screen says so. */
+  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.songs.value.length > 0 && this.search.value.trim() !== "");
   /** The most rows the list can show until the next pull: what the list draws. */
   readonly slots = computed(() => Math.min(this.totalDisplayed.value, this.songs.value.length));
   /**
