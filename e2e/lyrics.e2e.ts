@@ -193,4 +193,7 @@ test("a search finds a song far down the feed on the first visit, by words its l
   await expect(rows(page).filter({ hasText: "It Is Well with My Soul" })).toHaveCount(1);
   await page.getByRole("searchbox", { name: "Search" }).fill("br");
   await expect(rows(page).filter({ hasText: "It Is Well with My Soul" })).toHaveCount(0);
+  await page.getByRole("searchbox", { name: "Search" }).fill("no such hymn");
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByText("No songs match your search.", { exact: true })).toBeVisible();
 });

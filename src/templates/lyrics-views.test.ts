@@ -73,7 +73,7 @@ describe("the song rows", () => {
     const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
     await ctrl.loaded;
     const root = renderView(lyricsView, ctrl);
-    const status = () => text(root.querySelector('[role="status"]'));
+    const status = () => text(root.querySelector('[aria-live="polite"]'));
     expect(status()).toBe("");
     ctrl.search.value = "no such hymn";
     expect([visibleRows(root), status()]).toEqual([[], "No songs match your search."]);

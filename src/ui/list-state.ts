@@ -13,8 +13,9 @@ export function loadFailed(what: string, tryAgain: () => void): TemplateResult {
 
 /**
  * Says so when a search finds nothing, from a live region that stays in place, so a screen
- * reader hears it as the keystroke empties the list; while rows show it holds nothing.
+ * reader hears it as the keystroke empties the list; while rows show it holds nothing. Not a
+ * `status` role: that is the loading overlay's.
  */
 export function noMatches(what: string, searched: boolean): TemplateResult {
-  return html`<p class="search-status" role="status">${searched ? `No ${what} match your search.` : ""}</p>`;
+  return html`<p class="search-status" aria-live="polite">${searched ? `No ${what} match your search.` : ""}</p>`;
 }
