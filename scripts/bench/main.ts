@@ -26,7 +26,7 @@ const FIRST_JS_BUDGET = 50 * KIB;
 const ALL_JS_BUDGET = 60 * KIB;
 const DASHBOARD_STARTS = 9;
 const OPENINGS = 9;
-const FIRST_OPENINGS = 9;
+const FIRST_OPENINGS = 15;
 const HOSTILE_STARTS = 5;
 /**
  * The heap may hold this many times the stored text: the store keeps each feed's text once, each
