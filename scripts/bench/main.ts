@@ -14,7 +14,7 @@ import { SHOWN, measureKeystrokes } from "./keystroke";
 import { measureLighthouse } from "./lighthouse";
 import { DASHBOARD_WAIT_MS, measureFirstOpening, measureOpening } from "./open-lyrics";
 import { firstScripts, measureScripts, total } from "./size";
-import { KIB, MIB, median, mib, ms } from "./stats";
+import { KIB, MIB, median, mib, ms, percentile } from "./stats";
 import { formatTable, missed, type Figure } from "./table";
 
 process.chdir(fileURLToPath(new URL("../..", import.meta.url)));
@@ -36,7 +36,6 @@ const HOSTILE_STARTS = 5;
 const HEAP_FACTOR = 3;
 
 const kib = (bytes: number) => `${bytes} B = ${(bytes / KIB).toFixed(1)} KiB`;
-const percentile = (values: readonly number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? Number.NaN;
 
 function failed(name: string, error: unknown): Figure {
   const message = error instanceof Error ? error.message.split("\n")[0]! : String(error);

@@ -23,6 +23,20 @@ class FakePlugin implements MediaSessionPlugin {
   }
 }
 
+/** The player's controls, each press written down. */
+function recordedControls() {
+  const pressed: string[] = [];
+  const controls = {
+    play: () => pressed.push("play"),
+    pause: () => pressed.push("pause"),
+    stop: () => pressed.push("stop"),
+    seekBackward: (offset?: number) => pressed.push(`back ${offset}`),
+    seekForward: (offset?: number) => pressed.push(`forward ${offset}`),
+    seekTo: (seconds: number) => pressed.push(`to ${seconds}`),
+  };
+  return { pressed, controls };
+}
+
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the Android media notification", () => {
@@ -30,15 +44,7 @@ describe("the Android media notification", () => {
     const plugin = new FakePlugin();
     let iconReads = 0;
     const media = new PluginMediaSession(plugin, async () => (iconReads++, "data:image/png;base64,AAAA"));
-    const pressed: string[] = [];
-    const controls = {
-      play: () => pressed.push("play"),
-      pause: () => pressed.push("pause"),
-      stop: () => pressed.push("stop"),
-      seekBackward: (offset?: number) => pressed.push(`back ${offset}`),
-      seekForward: (offset?: number) => pressed.push(`forward ${offset}`),
-      seekTo: (seconds: number) => pressed.push(`to ${seconds}`),
-    };
+    const { pressed, controls } = recordedControls();
     media.show("Peace in the Storm", controls);
     media.show("A Thankful Heart", controls);
     media.state("playing");
@@ -110,15 +116,7 @@ describe("the lock screen controls", () => {
         constructor(readonly init: MediaMetadataInit) {}
       },
     );
-    const pressed: string[] = [];
-    const controls = {
-      play: () => pressed.push("play"),
-      pause: () => pressed.push("pause"),
-      stop: () => pressed.push("stop"),
-      seekBackward: (offset?: number) => pressed.push(`back ${offset}`),
-      seekForward: (offset?: number) => pressed.push(`forward ${offset}`),
-      seekTo: (seconds: number) => pressed.push(`to ${seconds}`),
-    };
+    const { pressed, controls } = recordedControls();
     const media = new WebMediaSession(session as unknown as MediaSession, "https://app.example/folder/index.html");
     return { session, handlers, positions, pressed, controls, media };
   }

@@ -59,6 +59,24 @@ const told = (ui: RecordingUi): string[] =>
     event.kind === "show" ? [`[${event.text}]`] : event.kind === "alert" || event.kind === "notice" ? [event.text] : [],
   );
 
+/** One of the Settings tab's updates: the kept feed stays unless the reply is a list. */
+function settingsUpdate(key: "lyrics" | "devotion", endpoint: string): FeedPath {
+  return {
+    key,
+    endpoint,
+    store: { [key]: kept, favlyrics: FAVOURITES },
+    async run(db, http) {
+      const { ctrl, ui } = createScreen(SettingsCtrl, { db, http });
+      await ctrl.updateData(key);
+      return { shown: 0, ui };
+    },
+    expected: (list) =>
+      list
+        ? { stored: fresh, shown: 0, told: ["[Updating...]", "[Update completed]"] }
+        : { stored: kept, shown: 0, told: ["[Updating...]", UPDATE_FAILED] },
+  };
+}
+
 const PATHS: Record<string, FeedPath> = {
   "the lyrics list's first load": {
     key: "lyrics",
@@ -87,34 +105,8 @@ const PATHS: Record<string, FeedPath> = {
         ? { stored: fresh, shown: 2, told: ["[Updating...]", "[Update complete]"] }
         : { stored: kept, shown: 2, told: ["[Updating...]", UPDATE_FAILED] },
   },
-  "the Settings tab's Update lyrics": {
-    key: "lyrics",
-    endpoint: "lyrics_json.php",
-    store: { lyrics: kept, favlyrics: FAVOURITES },
-    async run(db, http) {
-      const { ctrl, ui } = createScreen(SettingsCtrl, { db, http });
-      await ctrl.updateData("lyrics");
-      return { shown: 0, ui };
-    },
-    expected: (list) =>
-      list
-        ? { stored: fresh, shown: 0, told: ["[Updating...]", "[Update completed]"] }
-        : { stored: kept, shown: 0, told: ["[Updating...]", UPDATE_FAILED] },
-  },
-  "the Settings tab's Update devotions": {
-    key: "devotion",
-    endpoint: "json.php",
-    store: { devotion: kept, favlyrics: FAVOURITES },
-    async run(db, http) {
-      const { ctrl, ui } = createScreen(SettingsCtrl, { db, http });
-      await ctrl.updateData("devotion");
-      return { shown: 0, ui };
-    },
-    expected: (list) =>
-      list
-        ? { stored: fresh, shown: 0, told: ["[Updating...]", "[Update completed]"] }
-        : { stored: kept, shown: 0, told: ["[Updating...]", UPDATE_FAILED] },
-  },
+  "the Settings tab's Update lyrics": settingsUpdate("lyrics", "lyrics_json.php"),
+  "the Settings tab's Update devotions": settingsUpdate("devotion", "json.php"),
   "the devotion list's first load": {
     key: "devotion",
     endpoint: "json.php",

@@ -7,7 +7,7 @@ import { searchableText } from "./plain-text";
 const HTML_FIELDS: ReadonlySet<string> = new Set(["song_content", "devotion_except", "devotion_content", "help_content", "event_details"]);
 
 /** Stands between two fields' texts, so no search text matches across them: nobody types it. */
-export const BETWEEN_FIELDS = "\u0001";
+const BETWEEN_FIELDS = "\u0001";
 
 /** A field's value as the search sees it: numbers in decimal, null as nothing. */
 function fieldText(name: string, value: unknown): string | undefined {
@@ -19,7 +19,7 @@ function fieldText(name: string, value: unknown): string | undefined {
 
 /**
  * Every field of the record that can match, as one text in lower case (the fields kept apart);
- * "" for a non-object. Read afresh on each call: `searchableTexts` keeps what it reads.
+ * "" for a non-object. Read afresh on each call: `keptText` keeps what it reads.
  */
 export function recordText(record: ReadonlyJson): string {
   if (typeof record !== "object" || record === null || Array.isArray(record)) return "";
@@ -36,7 +36,7 @@ export function recordText(record: ReadonlyJson): string {
 const searchable = new WeakMap<object, string>();
 
 /** The record's `recordText`, read once per record. */
-export function searchableTexts(record: ReadonlyJson): string {
+function keptText(record: ReadonlyJson): string {
   if (typeof record !== "object" || record === null) return "";
   let text = searchable.get(record);
   if (text === undefined) {
@@ -51,14 +51,14 @@ export function searchableTexts(record: ReadonlyJson): string {
  * ignored. An empty search text matches every record; a null field never matches.
  */
 export function matchesSearch(record: ReadonlyJson, search: string): boolean {
-  return search === "" || searchableTexts(record).includes(search.toLowerCase());
+  return search === "" || keptText(record).includes(search.toLowerCase());
 }
 
 /** The records that match the search text, in their given order. */
 export function searchRecords<T extends ReadonlyJson>(records: readonly T[], search: string): T[] {
   if (search === "") return records.slice();
   const needle = search.toLowerCase();
-  return records.filter((record) => searchableTexts(record).includes(needle));
+  return records.filter((record) => keptText(record).includes(needle));
 }
 
 /**

@@ -5,6 +5,7 @@
 // Anything else ("next Friday") gives no entry.
 
 import type { EventRecord } from "../../data/records";
+import { plainText } from "../plain-text";
 
 export interface EventDate {
   readonly year: number;
@@ -14,7 +15,6 @@ export interface EventDate {
   readonly time?: { readonly hour: number; readonly minute: number; readonly second: number };
 }
 
-/** The date an `event_date` names, or undefined when it is no date the app can read for sure. */
 const MONTHS = ["january", "february", "march", "april", "may", "june", "july", "august", "september", "october", "november", "december"];
 
 /** "Saturday, 2 January 2027, 9 am" (the weekday and the time may be left out; "9:30 pm" too). */
@@ -30,6 +30,7 @@ function writtenDate(text: string): EventDate | undefined {
   return { ...date, time: { hour, minute: match[5] === undefined ? 0 : +match[5], second: 0 } };
 }
 
+/** The date an `event_date` names, or undefined when it is no date the app can read for sure. */
 export function parseEventDate(text: string): EventDate | undefined {
   const written = writtenDate(text);
   if (written) return valid(written);
@@ -126,9 +127,9 @@ export function calendarFile(entry: CalendarEntry): string {
 }
 
 /** The event's entry, when its date can be read; its title and details as plain text. */
-export function eventEntry(event: EventRecord, plain: (html: string) => string, stamp: Date, site: string): CalendarEntry | undefined {
+export function eventEntry(event: EventRecord, stamp: Date, site: string): CalendarEntry | undefined {
   const date = parseEventDate(event.event_date);
   if (date === undefined) return undefined;
   const host = site.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").split(/[/?#:]/)[0] || "lumora";
-  return { title: plain(event.event_title), details: plain(event.event_details), date, uid: `event-${event.id}@${host}`, stamp };
+  return { title: plainText(event.event_title), details: plainText(event.event_details), date, uid: `event-${event.id}@${host}`, stamp };
 }

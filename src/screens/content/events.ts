@@ -10,7 +10,6 @@ import { StoreKey } from "../../data/keys";
 import { listOf, readEvent, type EventRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo } from "../../ui/routes";
-import { plainText } from "../plain-text";
 import { calendarFile, eventEntry, type CalendarEntry } from "./calendar";
 
 export const EVENTS_FAILURE = "Error Occurred, please check your connection and try later";
@@ -69,6 +68,6 @@ export class EventsMoreCtrl {
   }
 
   private entry(): CalendarEntry | undefined {
-    return this.event && eventEntry(this.event, plainText, new Date(), this.app.settings.ministrySiteUrl);
+    return this.event && eventEntry(this.event, new Date(), this.app.settings.ministrySiteUrl);
   }
 }
