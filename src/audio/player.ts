@@ -264,11 +264,9 @@ export class MessagePlayer {
       failure: () => {
         if (!isCurrent()) return;
         screen.ui.hide();
-        // The bar and the marks go, and the place is kept: play on the row starts the message
-        // again where it broke off.
-        this.leave();
-        this.sleep.cancel();
-        this.deps.media.clear();
+        // Stopped as by the stop button: the bar and the marks go, and the place is kept, so play
+        // on the row starts the message again where it broke off.
+        this.stopAudio();
         screen.ui.notice(NOT_PLAYED);
       },
     };
