@@ -6,6 +6,7 @@
 import { signal } from "@preact/signals-core";
 import { isOffline, OfflineAlert, type ConnectionKind } from "../data/connection";
 import type { Database } from "../data/database";
+import type { FeedUi } from "../data/feeds";
 import { StoreKey } from "../data/keys";
 import { PlayerStatus, type AudioPlayer, type AudioPort, type MediaControls, type MediaSessionPort, type PlayerHandler } from "../platform/ports";
 import { leftAt, readPositions, startOf } from "./positions";
@@ -23,12 +24,7 @@ export const KEEP_EVERY_MS = 5000;
 
 /** The screen a player is started from: its status reports go to that screen's ui and kind. */
 export interface PlayingScreen {
-  readonly ui: {
-    show(text: string): void;
-    hide(): void;
-    alert(text: string): Promise<void>;
-    notice(text: string): void;
-  };
+  readonly ui: FeedUi;
   /** The kind the screen read when it was created. */
   readonly connection: ConnectionKind;
 }

@@ -49,3 +49,9 @@ export function readSettings(source: SettingsSource, origin: string | undefined)
 export function builtSettings(origin: string | undefined): Settings {
   return readSettings((import.meta.env ?? {}) as SettingsSource, origin);
 }
+
+/** The host of an address the settings hold: "https://www.site.example:8443/x" → "www.site.example". */
+export function hostName(url: string): string {
+  const authority = url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").split(/[/?#]/)[0] ?? "";
+  return authority.replace(/^[^@]*@/, "").replace(/:\d*$/, "");
+}

@@ -57,7 +57,7 @@ export const endpoints = {
   feedback: submit("/mobileapp/feedback_json.php", ["fname", "contact", "message"], { unread: true }),
 } as const;
 
-/** Where the audio files live; an `audio_name` is appended as it stands. */
+/** Where the audio files live; `ServerClient.streamUrl` appends an `audio_name` to it. */
 export const UPLOADS_PATH = "/mobileapp/uploads/";
 
 /** The values of a submission, by member; a member left undefined is left out of the body. */

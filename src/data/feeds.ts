@@ -30,12 +30,21 @@ export const COMPLETION_MS = 2000;
 /** The notice of an update that fetched nothing. */
 export const UPDATE_FAILED = "Couldn't update. Check your connection and try again.";
 
-/** What the feed rules need of the shell: the overlay, alerts and notices. */
+/** What the feed rules need of the shell (and every screen has): the overlay, alerts and notices. */
 export interface FeedUi {
-  /** `finished`: the text tells of something done, not of work going on. */
+  /**
+   * Shows the loading overlay, or replaces its text when it is up. `finished`: the text tells of
+   * something done, not of work going on.
+   */
   show(text: string, finished?: boolean): void;
+  /** Hides the loading overlay; does nothing when it is down. */
   hide(): void;
+  /** Shows a modal alert; resolves when the user has closed it. Alerts queue, one at a time. */
   alert(text: string): Promise<void>;
+  /**
+   * Tells a failure the screen shows no alert or overlay for, in a short notice that blocks
+   * nothing and goes by itself. Only where the app would otherwise say nothing.
+   */
   notice(text: string): void;
 }
 

@@ -69,24 +69,27 @@ export interface StatusReply {
   readonly status?: string;
 }
 
-type Members = { readonly [member: string]: ReadonlyJson };
+/** A JSON object: a record, or a reply that carries one. */
+export type JsonObject = { readonly [field: string]: ReadonlyJson };
 
-function asObject(value: unknown): Members | undefined {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Members) : undefined;
+/** Whether the value is a JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A field as text: texts as they are, numbers and truth values as written, anything else "". */
-export function textOf(record: unknown, field: string): string {
-  const value = asObject(record)?.[field];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
+function asObject(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
 }
 
 /** A field as text, or undefined when the record has no such field (or only null, a list…). */
 export function optionalText(record: unknown, field: string): string | undefined {
   const value = asObject(record)?.[field];
   return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? String(value) : undefined;
+}
+
+/** A field as text: texts as they are, numbers and truth values as written, anything else "". */
+export function textOf(record: unknown, field: string): string {
+  return optionalText(record, field) ?? "";
 }
 
 function idField(record: unknown): RecordId {

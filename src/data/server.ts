@@ -77,10 +77,10 @@ export class ServerClient {
     return this.exchange("POST", endpoint.path, body, endpoint.unread);
   }
 
-  /** The address the player streams an audio file from; the name is appended exactly as held. */
   /**
-   * The name as it stands, blanks too, but for "#" and "?": left in, the name's tail would be
-   * taken for a fragment or a query and never reach the server.
+   * The address the player streams an audio file from: the name as it stands, blanks too, but for
+   * "#" and "?": left in, the name's tail would be taken for a fragment or a query and never
+   * reach the server.
    */
   streamUrl(audioName: string): string {
     return this.baseUrl + UPLOADS_PATH + audioName.replace(/[#?]/g, encodeURIComponent);

@@ -1,15 +1,14 @@
 // The stored sign-in, `LoginCredential`: the whole reply object of the last successful sign-in.
 // Its presence is the app's whole notion of being signed in.
 
-import type { Database, ReadonlyJson } from "./database";
+import type { Database } from "./database";
 import { StoreKey } from "./keys";
+import { isJsonObject, type JsonObject } from "./records";
 
-export type SignInReply = { readonly [member: string]: ReadonlyJson };
+export type SignInReply = JsonObject;
 
 /** Whether a sign-in reply can sign anyone in: only an object can carry a member. */
-export function isSignInReply(value: unknown): value is SignInReply {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export const isSignInReply: (value: unknown) => value is SignInReply = isJsonObject;
 
 /**
  * The stored reply, or null when nobody is signed in. A stored value that is no object (kept

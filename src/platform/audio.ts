@@ -129,15 +129,13 @@ class ElementPlayer implements AudioPlayer {
 
   pause(): void {
     if (this.released) return;
-    this.endStart();
-    this.endStall();
+    this.endWaits();
     this.element.pause();
   }
 
   stop(): void {
     if (this.released) return;
-    this.endStart();
-    this.endStall();
+    this.endWaits();
     this.element.pause();
     this.element.currentTime = 0;
   }
@@ -163,8 +161,7 @@ class ElementPlayer implements AudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.endStart();
-    this.endStall();
+    this.endWaits();
     for (const [name, listener] of this.listeners) this.element.removeEventListener(name, listener);
     this.element.pause();
     // Dropping the source ends the download too.
@@ -174,8 +171,7 @@ class ElementPlayer implements AudioPlayer {
 
   private fail(): void {
     if (this.released) return;
-    this.endStart();
-    this.endStall();
+    this.endWaits();
     this.handler.failure();
   }
 
@@ -187,6 +183,12 @@ class ElementPlayer implements AudioPlayer {
       this.element.pause();
       this.fail();
     }, this.startWaitMs);
+  }
+
+  /** Neither the start nor a stall is waited for any longer. */
+  private endWaits(): void {
+    this.endStart();
+    this.endStall();
   }
 
   private endStall(): void {

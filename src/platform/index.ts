@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
+import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { WebAudio } from "./audio";
 import { PluginBrowser } from "./browser";
 import { PluginDevice } from "./device";
@@ -24,7 +24,7 @@ import type {
   SharePort,
 } from "./ports";
 import { PluginShare, type CacheWriter } from "./share";
-import { FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SplitFolder, STORE_FOLDER, type StoreFolder } from "./storage";
+import { CACHE, FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SplitFolder, STORE_FOLDER, UTF8, type StoreFolder } from "./storage";
 import { WebFolder } from "./web-files";
 
 export interface PlatformOptions {
@@ -37,8 +37,7 @@ export interface PlatformOptions {
  * (android/app/src/main/res/xml); iOS backs the data directory up whole, so there they go into
  * a folder of their own, which the app delegate keeps out of backups.
  */
-function phoneFolder(personalKeys: readonly string[]): StoreFolder {
-  const files = registerPlugin<FilesystemPlugin>("Filesystem");
+function phoneFolder(files: FilesystemPlugin, personalKeys: readonly string[]): StoreFolder {
   const backedUp = new PluginFolder(files, STORE_FOLDER);
   if (Capacitor.getPlatform() !== "ios") return backedUp;
   const personal = new Set(personalKeys.map(fileOf));
@@ -46,10 +45,9 @@ function phoneFolder(personalKeys: readonly string[]): StoreFolder {
 }
 
 /** On phones a shared file is written to the app's cache, where the share sheet's apps can read it. */
-function cacheWriter(): CacheWriter {
-  const files = registerPlugin<FilesystemPlugin>("Filesystem");
+function cacheWriter(files: FilesystemPlugin): CacheWriter {
   return async (name, text) => {
-    const written = await files.writeFile({ path: `shared/${name}`, data: text, directory: "CACHE" as Directory.Cache, encoding: "utf8" as Encoding.UTF8, recursive: true });
+    const written = await files.writeFile({ path: `shared/${name}`, data: text, directory: CACHE, encoding: UTF8, recursive: true });
     return written.uri;
   };
 }
@@ -58,17 +56,19 @@ function cacheWriter(): CacheWriter {
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   if (!native) askToPersist();
+  // One registration for the store and the shared files: the web needs none (platform/web-files.ts).
+  const files = native ? registerPlugin<FilesystemPlugin>("Filesystem") : undefined;
   return {
     storage: new FileStorage(
-      native
-        ? { folder: phoneFolder(options.personalKeys ?? []), sync: pageStorage() }
+      files
+        ? { folder: phoneFolder(files, options.personalKeys ?? []), sync: pageStorage() }
         : { folder: new WebFolder(indexedDB, STORE_FOLDER), sync: pageStorage(), channel: otherTabs() },
     ) satisfies KeyValueStorage,
     lifecycle: new PageLifecycle(window, native) satisfies LifecyclePort,
     network: (await PluginNetwork.create(native ? undefined : { events: window, navigator })) satisfies NetworkPort,
     http: new FetchHttp() satisfies HttpPort,
     digest: new WebDigest() satisfies DigestPort,
-    share: new PluginShare(native ? cacheWriter() : undefined) satisfies SharePort,
+    share: new PluginShare(files && cacheWriter(files)) satisfies SharePort,
     browser: new PluginBrowser(native) satisfies BrowserPort,
     device: new PluginDevice() satisfies DevicePort,
     navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,

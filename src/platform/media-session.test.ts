@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ActionHandler, ActionHandlerOptions, MediaSessionPlugin } from "@capgo/capacitor-media-session";
+import { settle } from "../test-support/dom";
 import { PluginMediaSession, WebMediaSession } from "./media-session";
 
 /** The plugin as the native side runs it: it records the calls and presses buttons on request. */
@@ -37,7 +38,6 @@ function recordedControls() {
   return { pressed, controls };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the Android media notification", () => {
   it("names the message with the app's icon, routes the buttons to the current player and goes when nothing plays", async () => {
@@ -50,7 +50,7 @@ describe("the Android media notification", () => {
     media.state("playing");
     media.position({ position: 12, duration: Number.NaN, rate: 1 });
     media.position({ position: 12, duration: 2700, rate: 1.25 });
-    await settled();
+    await settle();
     expect(iconReads).toBe(1);
     expect(plugin.calls).toEqual([
       ["state", "playing"],
@@ -64,7 +64,7 @@ describe("the Android media notification", () => {
     expect(pressed).toEqual(["pause", "play", "back undefined", "forward undefined", "stop", "to 300"]);
 
     media.clear();
-    await settled();
+    await settle();
     expect(plugin.calls.at(-1)).toEqual(["state", "none"]);
     // Nothing loaded: a late press reaches no player; the next message gets the buttons again.
     plugin.handlers.get("play")?.({ action: "play" });
@@ -79,15 +79,8 @@ describe("the Android media notification", () => {
 
   it("names the message without a picture when the icon cannot be read", async () => {
     const plugin = new FakePlugin();
-    new PluginMediaSession(plugin, async () => Promise.reject(new Error("no file"))).show("Peace", {
-      play() {},
-      pause() {},
-      stop() {},
-      seekBackward() {},
-      seekForward() {},
-      seekTo() {},
-    });
-    await settled();
+    new PluginMediaSession(plugin, async () => Promise.reject(new Error("no file"))).show("Peace", recordedControls().controls);
+    await settle();
     expect(plugin.calls).toEqual([["metadata", { title: "Peace", artist: "Lumora", artwork: [] }]]);
   });
 });
@@ -157,7 +150,7 @@ describe("the lock screen controls", () => {
   it("do nothing where the platform has none", () => {
     const media = new WebMediaSession(undefined);
     expect(() => {
-      media.show("x", { play() {}, pause() {}, stop() {}, seekBackward() {}, seekForward() {}, seekTo() {} });
+      media.show("x", recordedControls().controls);
       media.state("paused");
       media.position({ position: 1, duration: 2, rate: 1 });
       media.clear();

@@ -24,24 +24,24 @@ interface ActionDetails {
 
 type Handler = (details: ActionDetails) => void;
 
-/** Each action of the platform, routed to the controls. */
-function actionHandlers(controls: MediaControls): [Action, Handler][] {
+/** Each action of the platform, routed to the controls of the moment; none, and it does nothing. */
+function actionHandlers(controls: () => MediaControls | null): [Action, Handler][] {
   return [
-    ["play", () => controls.play()],
-    ["pause", () => controls.pause()],
-    ["stop", () => controls.stop()],
-    ["seekbackward", (details) => controls.seekBackward(details.seekOffset ?? undefined)],
-    ["seekforward", (details) => controls.seekForward(details.seekOffset ?? undefined)],
+    ["play", () => controls()?.play()],
+    ["pause", () => controls()?.pause()],
+    ["stop", () => controls()?.stop()],
+    ["seekbackward", (details) => controls()?.seekBackward(details.seekOffset ?? undefined)],
+    ["seekforward", (details) => controls()?.seekForward(details.seekOffset ?? undefined)],
     [
       "seekto",
       (details) => {
-        if (typeof details.seekTime === "number" && Number.isFinite(details.seekTime)) controls.seekTo(details.seekTime);
+        if (typeof details.seekTime === "number" && Number.isFinite(details.seekTime)) controls()?.seekTo(details.seekTime);
       },
     ],
   ];
 }
 
-const ACTIONS: readonly Action[] = ["play", "pause", "stop", "seekbackward", "seekforward", "seekto"];
+const ACTIONS: readonly Action[] = actionHandlers(() => null).map(([action]) => action);
 
 /** A position the platform accepts: a known length, a position within it, a rate above 0. */
 function validPosition(state: PositionState): PositionState | null {
@@ -65,7 +65,7 @@ export class WebMediaSession implements MediaSessionPort {
       const artwork = ARTWORK.map((image) => ({ ...image, src: this.base ? new URL(image.src, this.base).href : image.src }));
       session.metadata = new MediaMetadata({ title, artist: "Lumora", artwork });
     }
-    for (const [action, run] of actionHandlers(controls)) this.handle(action, run);
+    for (const [action, run] of actionHandlers(() => controls)) this.handle(action, run);
   }
 
   state(state: "playing" | "paused"): void {
@@ -131,15 +131,7 @@ export class PluginMediaSession implements MediaSessionPort {
     this.controls = controls;
     if (this.registered) return;
     this.registered = true;
-    const routed: MediaControls = {
-      play: () => this.controls?.play(),
-      pause: () => this.controls?.pause(),
-      stop: () => this.controls?.stop(),
-      seekBackward: (offset) => this.controls?.seekBackward(offset),
-      seekForward: (offset) => this.controls?.seekForward(offset),
-      seekTo: (seconds) => this.controls?.seekTo(seconds),
-    };
-    for (const [action, run] of actionHandlers(routed)) {
+    for (const [action, run] of actionHandlers(() => this.controls)) {
       quietly(this.plugin.setActionHandler({ action }, (details) => run({ seekTime: details.seekTime })));
     }
   }

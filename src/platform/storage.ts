@@ -33,7 +33,9 @@ export interface StoreFolder {
 const DATA = "DATA" as Directory.Data;
 /** On iOS the app's Library without cloud backup; on Android the same folder as DATA. */
 export const LIBRARY_NO_CLOUD = "LIBRARY_NO_CLOUD" as Directory.LibraryNoCloud;
-const UTF8 = "utf8" as Encoding.UTF8;
+/** The app's cache, which the system may empty: for files handed to other apps. */
+export const CACHE = "CACHE" as Directory.Cache;
+export const UTF8 = "utf8" as Encoding.UTF8;
 
 /** The folder on a phone, through the Filesystem plugin: a temporary file renamed over the real one. */
 export class PluginFolder implements StoreFolder {

@@ -4,25 +4,14 @@
 import type { Settings } from "../config/settings";
 import type { ConnectionKind } from "../data/connection";
 import type { Database } from "../data/database";
-import type { FeedCache } from "../data/feeds";
+import type { FeedCache, FeedUi } from "../data/feeds";
 import type { ServerClient } from "../data/server";
 import type { ShareContent, SharedFile } from "../platform/ports";
 import type { MessagePlayer } from "../audio/player";
 import type { Path } from "./routes";
 
-/** The facilities the shell offers every screen. */
-export interface Ui {
-  /** Shows the loading overlay, or replaces its text when it is up. */
-  show(text: string, finished?: boolean): void;
-  /** Hides the loading overlay; does nothing when it is down. */
-  hide(): void;
-  /** Shows a modal alert; resolves when the user has closed it. Alerts queue, one at a time. */
-  alert(text: string): Promise<void>;
-  /**
-   * Tells a failure the screen shows no alert or overlay for, in a short notice that blocks
-   * nothing and goes by itself. Only where the app would otherwise say nothing.
-   */
-  notice(text: string): void;
+/** The facilities the shell offers every screen: the overlay, alerts and notices, and these. */
+export interface Ui extends FeedUi {
   /** Shows the screen of a path made by `pathTo`. */
   navigate(path: Path): void;
   back(): void;

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
 import { createScreen, memoryDatabase, testPlayer, testSettings, type TestPlayer } from "../../test-support/context";
-import { AudioCtrl, hostName, shareSubject } from "./audio";
+import { hostName } from "../../config/settings";
+import { AudioCtrl, shareSubject } from "./audio";
 import { pathTo } from "../../ui/routes";
 
 const FEED_URL = "http://server.test/mobileapp/audiojson.php";

@@ -3,6 +3,7 @@
 // the message loaded in the player says "Now playing" on every audio screen.
 
 import { computed, signal } from "@preact/signals-core";
+import { hostName } from "../../config/settings";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
 import { Feeds, type Feed } from "../../data/feeds";
@@ -23,12 +24,6 @@ export function shareSubject(ministrySiteUrl: string): string {
     "I have listened to a powerful message by Lumora with the title below, open Lumora app and listen as well. " +
     `Download  app from ${hostName(ministrySiteUrl)} or Google play tore`
   );
-}
-
-/** "https://www.site.example:8443/x" → "www.site.example". */
-export function hostName(url: string): string {
-  const authority = url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").split(/[/?#]/)[0] ?? "";
-  return authority.replace(/^[^@]*@/, "").replace(/:\d*$/, "");
 }
 
 /** The rows shown: search over every field first, then the first `limit` in feed order. */

@@ -4,6 +4,7 @@
 // person writes one); a time is the time of day where the event is held, so no time zone.
 // Anything else ("next Friday") gives no entry.
 
+import { hostName } from "../../config/settings";
 import type { EventRecord } from "../../data/records";
 import { plainText } from "../plain-text";
 
@@ -130,6 +131,6 @@ export function calendarFile(entry: CalendarEntry): string {
 export function eventEntry(event: EventRecord, stamp: Date, site: string): CalendarEntry | undefined {
   const date = parseEventDate(event.event_date);
   if (date === undefined) return undefined;
-  const host = site.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").split(/[/?#:]/)[0] || "lumora";
+  const host = hostName(site) || "lumora";
   return { title: plainText(event.event_title), details: plainText(event.event_details), date, uid: `event-${event.id}@${host}`, stamp };
 }
