@@ -2,7 +2,7 @@
 // text without "/" (an empty one too). Literal parts compare exactly, letter case included, and
 // the whole path must be used up.
 
-import { FALLBACK_STATE, pathTo, type Slot } from "../ui/routes";
+import { FALLBACK_STATE, fillId, pathTo, type Slot } from "../ui/routes";
 
 export interface Route {
   readonly state: string;
@@ -29,7 +29,7 @@ export class RouteTable<R extends Route> {
   constructor(readonly routes: readonly R[]) {
     this.compiled = routes.map((route) => {
       const hasId = route.path.endsWith("/:id");
-      return { route, hasId, prefix: hasId ? route.path.slice(0, -":id".length) : route.path };
+      return { route, hasId, prefix: fillId(route.path) };
     });
   }
 
@@ -56,5 +56,5 @@ export class RouteTable<R extends Route> {
 }
 
 export function pathOf(route: Route, id: string): string {
-  return route.path.endsWith("/:id") ? route.path.slice(0, -":id".length) + id : route.path;
+  return fillId(route.path, id);
 }

@@ -54,14 +54,16 @@ declare const pathBrand: unique symbol;
 /** A path made by `pathTo`: the only kind of path a screen can navigate to. */
 export type Path = string & { readonly [pathBrand]: true };
 
-const ID = "/:id";
+/** A path pattern with its `:id` (at the end, if any) replaced by the id. */
+export function fillId(pattern: string, id: string | number = ""): string {
+  return pattern.endsWith("/:id") ? pattern.slice(0, -":id".length) + String(id) : pattern;
+}
 
 /** The path that shows a state: with its id for a detail screen. */
 export function pathTo(state: StateWithoutId): Path;
 export function pathTo(state: StateWithId, id: string | number): Path;
 export function pathTo(state: State, id?: string | number): Path {
-  const { path } = ROUTES[state];
-  return (path.endsWith(ID) ? `${path.slice(0, -ID.length)}/${id ?? ""}` : path) as Path;
+  return fillId(ROUTES[state].path, id) as Path;
 }
 
 /** The first screen of each tab's history. */
