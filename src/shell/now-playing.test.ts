@@ -1,35 +1,20 @@
 // @vitest-environment jsdom
-import { html } from "lit-html";
 import { beforeEach, describe, expect, it } from "vitest";
 import { NOT_PLAYED } from "../audio/player";
-import { Database } from "../data/database";
 import { DashboardCtrl } from "../screens/home/dashboard";
-import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { dash } from "../templates/tab-dash";
-import { testSettings } from "../test-support/context";
 import { buttonNames, control, standInForDialogs, text } from "../test-support/dom";
-import type { ScreenContext } from "../ui/context";
 import { pathTo } from "../ui/routes";
 import { RouteTable } from "./route-table";
 import { rowOf, screen } from "./screen-table";
-import { Shell } from "./shell";
+import { ProbeCtrl, probe, startShell } from "./test-shell";
 
 beforeEach(standInForDialogs);
 
-class ProbeCtrl {
-  constructor(readonly app: ScreenContext) {}
-}
-const probe = { title: "Probe", body: () => html`<p>probe</p>` };
-
 const MESSAGE = { src: "http://server.test/mobileapp/uploads/a.wav", file: "a.wav", title: "Peace in the Storm", date: "2026-12-20" };
 
-async function startShell(table = new RouteTable([rowOf("tab.dash", screen(DashboardCtrl, dash)), rowOf("tab.account", screen(ProbeCtrl, probe))])) {
-  document.body.innerHTML = "";
-  const root = document.body.appendChild(document.createElement("div"));
-  const platform: FakePlatform = fakePlatform();
-  const db = await Database.open(platform.storage);
-  const shell = new Shell({ root, platform, db, settings: testSettings, table });
-  shell.start(pathTo("tab.dash"));
+async function startPlayerShell(table = new RouteTable([rowOf("tab.dash", screen(DashboardCtrl, dash)), rowOf("tab.account", screen(ProbeCtrl, probe))])) {
+  const { shell, root, platform } = await startShell(table, { path: pathTo("tab.dash") });
   const play = () => {
     shell.player.playBtn(MESSAGE.src, MESSAGE.file, { ui: shell.ui, connection: "wifi" }, MESSAGE);
     platform.audio.last?.report(1);
@@ -44,7 +29,7 @@ async function startShell(table = new RouteTable([rowOf("tab.dash", screen(Dashb
 
 describe("the now-playing bar", () => {
   it("stands above the tab bar while a message is loaded, playing or paused, on every tab, and goes with a stop", async () => {
-    const { shell, root, platform, play, bar } = await startShell();
+    const { shell, root, platform, play, bar } = await startPlayerShell();
     expect(bar().hidden).toBe(true);
     play();
     expect(bar().hidden).toBe(false);
@@ -66,7 +51,7 @@ describe("the now-playing bar", () => {
   });
 
   it("goes when the stream fails, which the notice tells", async () => {
-    const { shell, platform, play, bar } = await startShell();
+    const { shell, platform, play, bar } = await startPlayerShell();
     play();
     platform.audio.last?.fail();
     expect(bar().hidden).toBe(true);
@@ -76,7 +61,7 @@ describe("the now-playing bar", () => {
 
 describe("the full player", () => {
   it("opens from the bar's title as a dialog named by the message, with every control", async () => {
-    const { root, play, bar, sheet, sheetShown } = await startShell();
+    const { root, play, bar, sheet, sheetShown } = await startPlayerShell();
     play();
     expect(sheetShown()).toBe(false);
     control(bar(), "Peace in the Storm").click();
@@ -97,7 +82,7 @@ describe("the full player", () => {
   });
 
   it("seeks with the slider once let go, skips, sets the speed and the sleep timer", async () => {
-    const { shell, platform, play, bar, sheet } = await startShell();
+    const { shell, platform, play, bar, sheet } = await startPlayerShell();
     play();
     control(bar(), "Peace in the Storm").click();
     const slider = () => sheet().querySelector<HTMLInputElement>('input[type="range"]')!;
@@ -128,7 +113,7 @@ describe("the full player", () => {
   });
 
   it("shares as the row's share does", async () => {
-    const { platform, play, bar, sheet } = await startShell();
+    const { platform, play, bar, sheet } = await startPlayerShell();
     play();
     control(bar(), "Peace in the Storm").click();
     control(sheet(), "Share").click();
@@ -136,13 +121,13 @@ describe("the full player", () => {
     expect(platform.share.calls.at(-1)?.subject).toMatch(/^I have listened to a powerful message by Lumora/);
   });
 
-  it.each<[string, (parts: Awaited<ReturnType<typeof startShell>>) => void]>([
+  it.each<[string, (parts: Awaited<ReturnType<typeof startPlayerShell>>) => void]>([
     ["its Close button", ({ sheet }) => control(sheet(), "Close").click()],
     ["Escape", ({ root }) => root.querySelector(".full-player")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
     ["the backdrop", ({ root }) => root.querySelector<HTMLElement>(".player-backdrop")!.click()],
     ["a stop", ({ shell }) => shell.player.stopAudio()],
   ])("closes by %s and gives the focus back", async (_, close) => {
-    const parts = await startShell();
+    const parts = await startPlayerShell();
     parts.play();
     control(parts.bar(), "Peace in the Storm").click();
     close(parts);
@@ -153,7 +138,7 @@ describe("the full player", () => {
   });
 
   it("is closed by the device's back key before it navigates", async () => {
-    const { shell, platform, play, bar, sheetShown } = await startShell();
+    const { shell, platform, play, bar, sheetShown } = await startPlayerShell();
     shell.ui.navigate(pathTo("tab.account"));
     play();
     control(bar(), "Peace in the Storm").click();

@@ -1,37 +1,21 @@
 // @vitest-environment jsdom
-import { html } from "lit-html";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Database } from "../data/database";
 import { DashboardCtrl } from "../screens/home/dashboard";
-import { fakePlatform } from "../platform/fakes";
 import { dash } from "../templates/tab-dash";
-import { testSettings } from "../test-support/context";
 import { control, standInForDialogs, text } from "../test-support/dom";
 import type { ScreenContext } from "../ui/context";
 import { pathTo } from "../ui/routes";
 import { RouteTable } from "./route-table";
 import { NOT_OPENED } from "./screen-host";
 import { rowOf, screen, type ScreenRow } from "./screen-table";
-import { Shell } from "./shell";
+import { ProbeCtrl, probe, startShell } from "./test-shell";
 
 // How the shell builds and shows screens beyond what the navigator decides: a screen whose code
 // comes late, and a kept screen told it is shown again.
 
 beforeEach(standInForDialogs);
 
-class ProbeCtrl {
-  constructor(readonly app: ScreenContext) {}
-}
-const probe = { title: "Probe", body: () => html`<p>probe</p>` };
-
-async function startShell(table: RouteTable<ScreenRow>) {
-  document.body.innerHTML = "";
-  const root = document.body.appendChild(document.createElement("div"));
-  const platform = fakePlatform();
-  const shell = new Shell({ root, platform, db: await Database.open(platform.storage), settings: testSettings, table });
-  shell.start(pathTo("tab.dash"));
-  return { shell, root };
-}
+const start = (table: RouteTable<ScreenRow>) => startShell(table, { path: pathTo("tab.dash") });
 
 describe("a kept screen shown again", () => {
   class HandingOverCtrl {
@@ -50,7 +34,7 @@ describe("a kept screen shown again", () => {
       rowOf("tab.audio", screen(HandingOverCtrl, probe)),
       rowOf("tab.account", screen(ProbeCtrl, probe)),
     ]);
-    const { shell, root } = await startShell(table);
+    const { shell, root } = await start(table);
     shell.ui.navigate(pathTo("tab.audio"));
     expect(shell.navigator.currentPath()).toBe(pathTo("tab.account"));
     const handing = shell.navigator.stackOf("tab-dash").at(-1)?.payload.content.value?.ctrl as HandingOverCtrl;
@@ -70,7 +54,7 @@ describe("a screen whose code loads on its first visit", () => {
       rowOf("tab.dash", screen(DashboardCtrl, dash)),
       rowOf("tab.about", { load: () => new Promise((resolve) => (arrive = resolve)) }),
     ]);
-    const { shell, root } = await startShell(table);
+    const { shell, root } = await start(table);
     shell.ui.navigate(pathTo("tab.about"));
     const section = () => root.querySelector<HTMLElement>('section[data-state="tab.about"]')!;
     expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual(["true", "", ""]);
@@ -86,7 +70,7 @@ describe("a screen whose code loads on its first visit", () => {
       rowOf("tab.dash", screen(DashboardCtrl, dash)),
       rowOf("tab.about", { load: () => (++tries === 1 ? Promise.reject(new Error("offline")) : Promise.resolve(screen(ProbeCtrl, probe))) }),
     ]);
-    const { shell, root } = await startShell(table);
+    const { shell, root } = await start(table);
     const errors = console.error;
     console.error = () => undefined;
     shell.ui.navigate(pathTo("tab.about"));

@@ -4,7 +4,6 @@
 
 import { html } from "lit-html";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Database } from "../data/database";
 import { Feeds } from "../data/feeds";
 import { fakePlatform, FakeNetwork, MemoryStorage } from "../platform/fakes";
 import { FetchHttp } from "../platform/http";
@@ -17,7 +16,7 @@ import { DashboardCtrl } from "../screens/home/dashboard";
 import { RouteTable } from "./route-table";
 import { pathTo } from "../ui/routes";
 import { rowOf, screen } from "./screen-table";
-import { Shell } from "./shell";
+import { startShell } from "./test-shell";
 import { dash } from "../templates/tab-dash";
 import { standInForDialogs } from "../test-support/dom";
 
@@ -45,23 +44,19 @@ beforeEach(async () => {
   standInForDialogs();
 });
 
-async function startShell() {
-  document.body.innerHTML = "";
-  const root = document.body.appendChild(document.createElement("div"));
+/** The shell over real HTTP to the demo server and the real digest, with the store and network at hand. */
+async function startServedShell() {
   const storage = new MemoryStorage();
   const network = new FakeNetwork();
   const platform: Platform = { ...fakePlatform({ storage, network }), http: new FetchHttp(5000), digest: new WebDigest() };
-  const db = await Database.open(storage);
-  const shell = new Shell({ root, platform, db, settings: { ...testSettings, serverBaseUrl: demo.base }, table: TABLE });
-  shell.start(pathTo("tab.dash"));
-  const shownCtrl = () => shell.navigator.shown.value?.payload.content.value?.ctrl;
-  return { shell, db, storage, network, shownCtrl };
+  const started = await startShell(TABLE, { platform, settings: { ...testSettings, serverBaseUrl: demo.base }, path: pathTo("tab.dash") });
+  return { ...started, storage, network };
 }
 
 describe("server access from screens", () => {
   it("keeps a reply that arrives after its screen was discarded", async () => {
     await demo.fault({ path: "/mobileapp/help_json.php", delayMs: 300, times: 1 });
-    const { shell, db, storage, shownCtrl } = await startShell();
+    const { shell, db, storage, shownCtrl } = await startServedShell();
     shell.ui.navigate(pathTo("tab.help"));
     const probe = shownCtrl() as FeedProbeCtrl;
     expect(shell.overlay.text.value).toBe("Loading...");
@@ -77,7 +72,7 @@ describe("server access from screens", () => {
   });
 
   it("gives each screen the connection kind of its creation, for its whole life", async () => {
-    const { shell, network, shownCtrl } = await startShell();
+    const { shell, network, shownCtrl } = await startServedShell();
     network.reading = { connected: false, connectionType: "none" };
     shell.ui.navigate(pathTo("tab.help"));
     const offline = shownCtrl() as FeedProbeCtrl;

@@ -12,6 +12,7 @@ import { RouteTable } from "./route-table";
 import { pathTo } from "../ui/routes";
 import { rowOf, screen } from "./screen-table";
 import { COPIED_TEXT, SAVE_FAILED, SHARE_FAILED, Shell } from "./shell";
+import { startShell } from "./test-shell";
 import { dash } from "../templates/tab-dash";
 import { standInForDialogs } from "../test-support/dom";
 
@@ -43,16 +44,7 @@ const TABLE = new RouteTable([
   rowOf("tab.account", screen(ProbeCtrl, probe)),
 ]);
 
-async function startShell(): Promise<{ shell: Shell; root: HTMLElement; platform: FakePlatform; db: Database }> {
-  document.body.innerHTML = "";
-  const root = document.createElement("div");
-  document.body.append(root);
-  const platform = fakePlatform();
-  const db = await Database.open(platform.storage);
-  const shell = new Shell({ root, platform, db, settings: testSettings, table: TABLE });
-  shell.start();
-  return { shell, root, platform, db };
-}
+const start = () => startShell(TABLE);
 
 const button = (root: HTMLElement, name: string): HTMLButtonElement | undefined =>
   [...root.querySelectorAll<HTMLButtonElement>("button")].find(
@@ -65,7 +57,7 @@ describe("the shell", () => {
   afterEach(() => vi.useRealTimers());
 
   it("starts on the dashboard: menu button, no back button, Home selected, frame tweaks tried", async () => {
-    const { root, platform } = await startShell();
+    const { root, platform } = await start();
     expect(title(root)).toBe("Dashboard");
     expect(button(root, "Menu")).toBeDefined();
     expect(button(root, "Back")).toBeUndefined();
@@ -91,7 +83,7 @@ describe("the shell", () => {
   });
 
   it("shows the pushed screen's title, buttons and back button, and only that screen", async () => {
-    const { shell, root } = await startShell();
+    const { shell, root } = await start();
     shell.ui.navigate(pathTo("tab.about"));
     expect(title(root)).toBe("Probe");
     expect(button(root, "Back")).toBeDefined();
@@ -103,7 +95,7 @@ describe("the shell", () => {
   });
 
   it("the back key: nothing under the overlay, closes an alert, then the menu, then goes back, then lets the app close", async () => {
-    const { shell, root, platform } = await startShell();
+    const { shell, root, platform } = await start();
     shell.ui.navigate(pathTo("tab.about"));
     shell.ui.show("Loading...");
     expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(true);
@@ -130,7 +122,7 @@ describe("the shell", () => {
   });
 
   it("the overlay stays up across navigation and shows again with a new text, a finished one with a check mark", async () => {
-    const { shell, root } = await startShell();
+    const { shell, root } = await start();
     const status = root.querySelector('[role="status"]')!;
     shell.ui.show("Updating...");
     shell.ui.navigate(pathTo("tab.about"));
@@ -152,7 +144,7 @@ describe("the shell", () => {
     ["the back key", (shell: Shell, platform: FakePlatform) => void platform.navigation.pressBack()],
     ["a navigation with no tap", (shell: Shell) => shell.ui.navigate(pathTo("tab.copyright"))],
   ])("a screen shown by %s while the title has the focus hands the title the focus anew, so its name is read", async (_, go) => {
-    const { shell, root, platform } = await startShell();
+    const { shell, root, platform } = await start();
     shell.ui.navigate(pathTo("tab.about"));
     const heading = root.querySelector<HTMLElement>(".navbar-title")!;
     expect(document.activeElement).toBe(heading);
@@ -168,7 +160,7 @@ describe("the shell", () => {
     ["gets it back when the overlay goes", pathTo("tab.about"), true],
     ["is not sent into a screen left meanwhile", pathTo("tab.copyright"), false],
   ])("a focused field lets go of focus while the overlay is up, so no key reaches it, and %s", async (_, then, back) => {
-    const { shell, root } = await startShell();
+    const { shell, root } = await start();
     shell.ui.navigate(pathTo("tab.about"));
     const link = root.querySelector<HTMLElement>('section[data-state="tab.about"] a')!;
     link.focus();
@@ -180,7 +172,7 @@ describe("the shell", () => {
   });
 
   it("alerts one at a time, each handler going on only once its alert is closed", async () => {
-    const { shell, root } = await startShell();
+    const { shell, root } = await start();
     const order: string[] = [];
     void shell.ui.alert("first").then(() => order.push("first closed"));
     void shell.ui.alert("second").then(() => order.push("second closed"));
@@ -198,7 +190,7 @@ describe("the shell", () => {
   });
 
   it("notices: a polite region outside the frame, one text at a time for about four seconds, the same text told once", async () => {
-    const { shell, root } = await startShell();
+    const { shell, root } = await start();
     vi.useFakeTimers();
     const region = root.querySelector<HTMLElement>("[aria-live=polite]")!;
     const notice = () => region.textContent?.trim() ?? "";
@@ -222,7 +214,7 @@ describe("the shell", () => {
 
   it("a side-menu start discards the dashboard and its timer; choosing Home makes a new one", async () => {
     vi.useFakeTimers();
-    const { root } = await startShell();
+    const { root } = await start();
     expect(vi.getTimerCount()).toBe(1);
     button(root, "Menu")!.click();
     button(root, "About")!.click();
@@ -238,7 +230,7 @@ describe("the shell", () => {
   });
 
   it("reload creates the current screen afresh, alone and without a back button", async () => {
-    const { shell, root } = await startShell();
+    const { shell, root } = await start();
     shell.ui.navigate(pathTo("tab.about"));
     const before = Number(root.querySelector(".serial:not([hidden] *)")?.textContent);
     shell.ui.reload();
@@ -249,7 +241,7 @@ describe("the shell", () => {
   });
 
   it("tabs keep their screens; the Favorite tab not built yet shows the dashboard in Home", async () => {
-    const { root } = await startShell();
+    const { root } = await start();
     button(root, "Settings")!.click();
     expect(button(root, "Settings")?.getAttribute("aria-current")).toBe("page");
     const settingsScreen = visibleScreens(root)[0];
@@ -260,7 +252,7 @@ describe("the shell", () => {
   });
 
   it("the keyboard equivalent of pull-to-refresh runs the screen's pull action", async () => {
-    const { shell, root } = await startShell();
+    const { shell, root } = await start();
     shell.ui.navigate(pathTo("tab.about"));
     button(root, "Load more")!.click();
     await Promise.resolve();
@@ -268,7 +260,7 @@ describe("the shell", () => {
   });
 
   it("links in formatted text open in the browser window, not in the app's page", async () => {
-    const { shell, root, platform } = await startShell();
+    const { shell, root, platform } = await start();
     shell.ui.navigate(pathTo("tab.about"));
     const link = visibleScreens(root)[0]!.querySelector<HTMLAnchorElement>(".formatted a")!;
     const event = new MouseEvent("click", { bubbles: true, cancelable: true });
@@ -279,7 +271,7 @@ describe("the shell", () => {
   });
 
   it("a share with no share sheet says the text was copied; one with no clipboard either says so in a notice", async () => {
-    const { shell, root, platform } = await startShell();
+    const { shell, root, platform } = await start();
     platform.share.outcome = "copied";
     void shell.ui.share({ message: "m", subject: "s" });
     await vi.waitFor(() => expect(root.querySelector("dialog")!.textContent).toContain(COPIED_TEXT));
@@ -293,7 +285,7 @@ describe("the shell", () => {
   });
 
   it("a write the store refuses is told in a notice", async () => {
-    const { shell, platform, db } = await startShell();
+    const { shell, platform, db } = await start();
     platform.storage.failWrites = true;
     db.putData("favlyrics", [1]);
     await db.flushed();
@@ -301,14 +293,14 @@ describe("the shell", () => {
   });
 
   it("the address bar follows the shown screen, and a typed address navigates", async () => {
-    const { root, platform } = await startShell();
+    const { root, platform } = await start();
     platform.navigation.typeAddress(pathTo("tab.copyright"));
     expect(title(root)).toBe("Probe");
     expect(platform.navigation.lastShown).toBe(pathTo("tab.copyright"));
   });
 
   it("a typed address obeys the rules of a tap: nothing under the overlay or an alert, and the menu closes", async () => {
-    const { shell, root, platform } = await startShell();
+    const { shell, root, platform } = await start();
     shell.ui.show("Loading...");
     platform.navigation.typeAddress(pathTo("tab.about"));
     expect(title(root)).toBe("Dashboard");
@@ -326,7 +318,7 @@ describe("the shell", () => {
   });
 
   it.each(["/tab/nothing", "/tab/dash/", ""])("a typed %j, which names no screen, leaves the dashboard's path in the address bar", async (typed) => {
-    const { root, platform } = await startShell();
+    const { root, platform } = await start();
     platform.navigation.typeAddress(typed);
     expect(title(root)).toBe("Dashboard");
     expect(platform.navigation.lastShown).toBe(pathTo("tab.dash"));
