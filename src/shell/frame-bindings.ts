@@ -1,11 +1,11 @@
 import { effect, signal, type Signal } from "@preact/signals-core";
 import { render } from "lit-html";
-import type { MessagePlayer } from "../audio/player";
+import type { Message, MessagePlayer } from "../audio/player";
 import type { Alerts, Notices, Overlay } from "./facilities";
 import type { FocusKeeper } from "./focus";
 import { navBar, sideMenu, tabBar, type MenuEntry } from "./frame";
 import type { Navigator } from "./navigator";
-import { fullPlayer, nowPlayingBar, type PlayerPanel } from "./now-playing";
+import { fullPlayer, nowPlayingBar, type PlayerPanel, type PlayingModel } from "./now-playing";
 import type { ScreenRow } from "./screen-table";
 import type { BuiltScreen } from "./screen-host";
 import { linkTarget } from "./links";
@@ -72,21 +72,28 @@ export function bindMenu(layer: HTMLElement, header: HTMLElement, menuOpen: Sign
  * The now-playing bar, above the tab bar while a message is loaded: its title opens the full
  * player. Its height is handed to the page, so the notice stands above it.
  */
+/**
+ * What the bar and the full player both show of the loaded message; read inside their effects.
+ * `position`: where the full player's slider stands while it is dragged.
+ */
+function playingModel(player: MessagePlayer, message: Message, position = player.position.value): PlayingModel {
+  return {
+    title: message.title,
+    date: message.date,
+    position,
+    duration: player.duration.value,
+    playing: player.playing.value,
+    onToggle: () => player.toggle(),
+  };
+}
+
 export function bindNowPlaying(bar: HTMLElement, root: HTMLElement, player: MessagePlayer, playerOpen: Signal<boolean>): void {
   effect(() => {
     const message = player.loaded.value;
     bar.hidden = message === null;
     if (!message) return;
     render(
-      nowPlayingBar({
-        title: message.title,
-        date: message.date,
-        position: player.position.value,
-        duration: player.duration.value,
-        playing: player.playing.value,
-        onToggle: () => player.toggle(),
-        onOpen: () => (playerOpen.value = true),
-      }),
+      nowPlayingBar({ ...playingModel(player, message), onOpen: () => (playerOpen.value = true) }),
       bar,
     );
   });
@@ -133,16 +140,11 @@ export function bindFullPlayer(parts: FullPlayerParts): void {
     }
     render(
       fullPlayer({
-        title: message.title,
-        date: message.date,
-        position: scrub.value ?? player.position.value,
-        duration: player.duration.value,
-        playing: player.playing.value,
+        ...playingModel(player, message, scrub.value ?? player.position.value),
         rate: player.rate.value,
         sleep: player.sleep.choice.value,
         sleepMinutesLeft: player.sleep.minutesLeft.value,
         panel: panel.value,
-        onToggle: () => player.toggle(),
         onPanel: (next) => (panel.value = next),
         onScrub: (seconds) => (scrub.value = seconds),
         onSeek: (seconds) => {
