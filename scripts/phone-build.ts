@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Plugin } from "vite";
-import type { SettingsSource } from "../src/config/settings.ts";
+import { readSettings, type SettingsSource } from "../src/config/settings.ts";
 
 /** Beside index.html in dist/: `{ "server": address | null }`, null for a same-origin web build. */
 export const BUILD_RECORD = "build-target.json";
@@ -31,9 +31,8 @@ export const devHttpAllowed = (env: NodeJS.ProcessEnv): boolean => env.LUMORA_DE
 
 /** The configured server address as the app reads it (trimmed, no trailing "/"), or null when unset. */
 export function configuredServer(env: SettingsSource): string | null {
-  const value = env.VITE_SERVER_BASE_URL;
-  if (typeof value !== "string" || value.trim() === "") return null;
-  return value.trim().replace(/\/+$/, "");
+  // Read as the app reads it; with no origin to fall back on, an unset address reads as "".
+  return readSettings(env, "").serverBaseUrl || null;
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
