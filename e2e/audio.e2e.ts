@@ -1,6 +1,7 @@
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
-import { elements, row, signedIn, sounding, tap, watchAudio } from "./sound";
+import { signedIn } from "./screens";
+import { elements, row, sounding, tap, watchAudio } from "./sound";
 import { pathTo } from "../src/ui/routes";
 
 // Sign-in and the audio messages against the demo server, with real streams in Chromium. The

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import type { DebugWindow } from "./debug";
 import { expect, test, type FullPlayer } from "./fixtures";
-import { navigateTo } from "./screens";
-import { latest, row, signedIn, sounding, tap, watchAudio } from "./sound";
+import { navigateTo, signedIn } from "./screens";
+import { latest, row, sounding, tap, watchAudio } from "./sound";
 import { pathTo } from "../src/ui/routes";
 
 // The listener's player against the demo server's real WAV files in Chromium: the now-playing

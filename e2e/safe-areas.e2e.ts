@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { pathTo } from "../src/ui/routes";
 import { expect, test } from "./fixtures";
-import { navigateTo } from "./screens";
-import { row, signedIn, sounding, tap, watchAudio } from "./sound";
+import { navigateTo, signedIn } from "./screens";
+import { row, sounding, tap, watchAudio } from "./sound";
 
 // A phone that draws the app edge to edge: the status bar and the notch at the top, the gesture
 // bar at the bottom, and in landscape the notch at a side. No control of the frame's bars may lie

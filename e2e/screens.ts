@@ -65,6 +65,13 @@ export async function signIn(page: Page): Promise<void> {
   }, MEMBER);
 }
 
+/** Opens the app signed in as the demo member, at the address fragment given ("#" and a path). */
+export async function signedIn(page: Page, path: string): Promise<void> {
+  await openApp(page);
+  await signIn(page);
+  await page.evaluate((to) => (location.hash = to), path);
+}
+
 /** Navigates as the app's own code does, at once and without a change of the address first. */
 export async function navigateTo(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => (window as unknown as { lumora: { shell: { ui: { navigate(p: string): void } } } }).lumora.shell.ui.navigate(to), path);

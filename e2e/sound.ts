@@ -1,10 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
-import { openDebug, type DebugWindow } from "./debug";
 
 // The players' audio elements, found by watching HTMLMediaElement.play (they need not be in the
 // document). Tests only read them: a call from page.evaluate would count as a user gesture.
-
-export const MEMBER = "demo@lumora.example";
 
 export interface Sound {
   src: string;
@@ -63,14 +60,3 @@ export const row = (page: Page, title: string): Locator =>
   page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 
 export const tap = (place: Locator, name: string): Promise<void> => place.getByRole("button", { name, exact: true }).click();
-
-/** Opens the app signed in as the demo member, at the address fragment given ("#" and a path). */
-export async function signedIn(page: Page, path: string): Promise<void> {
-  await openDebug(page, "#/tab/dash");
-  await page.evaluate(async (email) => {
-    const { db } = (window as unknown as DebugWindow).lumora;
-    db.putData("LoginCredential", { email, fname: "Grace Mensah" });
-    await db.flushed();
-  }, MEMBER);
-  await page.evaluate((to) => (location.hash = to), path);
-}
