@@ -1,4 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { LONG_MESSAGE } from "../demo-server/audio";
+import { pathTo } from "../src/ui/routes";
+import { navigateTo, signedIn } from "./screens";
 
 // The players' audio elements, found by watching HTMLMediaElement.play (they need not be in the
 // document). Tests only read them: a call from page.evaluate would count as a user gesture.
@@ -60,3 +63,14 @@ export const row = (page: Page, title: string): Locator =>
   page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 
 export const tap = (place: Locator, name: string): Promise<void> => place.getByRole("button", { name, exact: true }).click();
+
+/** Signs in, opens the audio messages from the dashboard and plays the long one, until it sounds. */
+export async function playLong(page: Page): Promise<void> {
+  await watchAudio(page);
+  await signedIn(page, `#${pathTo("tab.dash")}`);
+  // As the app's own code navigates, so the browser's back button is the device's back key (a
+  // typed address is a history entry of its own).
+  await navigateTo(page, pathTo("tab.audio"));
+  await tap(row(page, LONG_MESSAGE.title), "Play");
+  await expect.poll(async () => (await sounding(page)).length).toBe(1);
+}
