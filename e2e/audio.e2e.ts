@@ -152,6 +152,8 @@ test.describe("sign-in and audio messages", () => {
     navBar,
     overlay,
     alertBox,
+    notice,
+    nowPlaying,
     demo,
   }) => {
     await watchAudio(page);
@@ -159,11 +161,11 @@ test.describe("sign-in and audio messages", () => {
     await signedIn(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Audio Message");
     await tap(row(page, FIRST), "Play");
-    await expect(page.locator(".notice")).toHaveText("This message could not be played. Check your connection and try again.");
+    await expect(notice.root).toHaveText("This message could not be played. Check your connection and try again.");
     await expect(overlay.root).toBeHidden();
     await expect(alertBox.root).toBeHidden();
     await expect(page.locator(".badge:visible")).toHaveCount(0);
-    await expect(page.getByRole("region", { name: "Now playing" })).toBeHidden();
+    await expect(nowPlaying.root).toBeHidden();
     // The list is usable at once, and play on the same row asks for the stream again.
     await tap(row(page, FIRST), "Play");
     await expect.poll(() => elements(page)).toMatchObject([{ src: "", playing: 0 }, { src: "message-36.wav", failed: false, playing: 1, paused: false }]);
