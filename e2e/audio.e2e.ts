@@ -1,6 +1,6 @@
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
-import { signedIn } from "./screens";
+import { MEMBER as USERNAME, PASSWORD, fillSignIn, signedIn } from "./screens";
 import { elements, row, sounding, tap, watchAudio } from "./sound";
 import { pathTo } from "../src/ui/routes";
 
@@ -8,8 +8,6 @@ import { pathTo } from "../src/ui/routes";
 // players' elements are found by watching HTMLMediaElement.play; the test only reads them, since
 // a call from page.evaluate would count as a user gesture.
 
-const USERNAME = "demo@lumora.example";
-const PASSWORD = "Lumora2026";
 const FIRST = "The Word Who Came Near";
 const SECOND = "Waiting Well in Advent";
 const THIRD = "A Thankful Heart";
@@ -80,8 +78,7 @@ test.describe("sign-in and audio messages", () => {
   test("a member who opened the audio messages signed out lands on them, loaded, after the sign-in", async ({ page, navBar }) => {
     await openDebug(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Sign In");
-    await page.getByRole("textbox", { name: "Username" }).fill(USERNAME);
-    await page.getByRole("textbox", { name: "Password", exact: true }).fill(PASSWORD);
+    await fillSignIn(page);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expect(navBar.title).toHaveText("Audio Message");
     await expect(page.locator("section.screen:not([hidden])").getByRole("listitem")).toHaveCount(20);

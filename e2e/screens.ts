@@ -6,6 +6,7 @@ import { pathTo } from "../src/ui/routes";
 // the table is visited by every check that walks them all.
 
 export const MEMBER = "demo@lumora.example";
+export const PASSWORD = "Lumora2026";
 
 /**
  * What a screen needs to show its content: an id from the demo server's content for a detail
@@ -63,6 +64,12 @@ export async function signIn(page: Page): Promise<void> {
     db.putData("LoginCredential", { email, fname: "Grace Mensah" });
     await db.flushed();
   }, MEMBER);
+}
+
+/** Fills in the sign-in form, the demo member's unless told; tapping "Sign In" is the caller's. */
+export async function fillSignIn(page: Page, user = MEMBER, password = PASSWORD): Promise<void> {
+  await page.getByRole("textbox", { name: "Username" }).fill(user);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(password);
 }
 
 /** Opens the app signed in as the demo member, at the address fragment given ("#" and a path). */
