@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
-import { MEMBER as USERNAME, fillSignIn } from "./screens";
+import { MEMBER as USERNAME, fillSignIn, rareScreensFetched } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The member's profile against the demo server: signed in through the side menu, opened from the
@@ -112,7 +112,7 @@ test.describe("the member's profile", () => {
     await tabBar.tab("Settings").click();
     // The profile's code comes in a chunk the app fetches once it has nothing else to do (no
     // service worker keeps it here): only then does it open offline.
-    await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/rare-screens-")));
+    await rareScreensFetched(page);
     await context.setOffline(true);
     const entry = page.getByRole("button", { name: "My Profile", exact: true });
     await entry.focus();

@@ -79,6 +79,11 @@ export async function signedIn(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => (location.hash = to), path);
 }
 
+/** Waits until the chunk of the rarely opened screens has been fetched, which the app does once it has nothing else to do. */
+export async function rareScreensFetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/rare-screens-")));
+}
+
 /** Navigates as the app's own code does, at once and without a change of the address first. */
 export async function navigateTo(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => (window as unknown as { lumora: { shell: { ui: { navigate(p: string): void } } } }).lumora.shell.ui.navigate(to), path);
