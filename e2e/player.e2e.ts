@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { DebugWindow } from "./debug";
+import { reloadDebug, type DebugWindow } from "./debug";
 import { expect, test, type FullPlayer } from "./fixtures";
 import { latest, playLong, row, sounding, tap } from "./sound";
 import { LONG_MESSAGE } from "../demo-server/audio";
@@ -112,8 +112,7 @@ test.describe("the listener's player", () => {
     expect(left).toBeGreaterThan(100);
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
 
-    await page.reload();
-    await page.waitForFunction(() => "lumora" in window);
+    await reloadDebug(page);
     await expect(nowPlaying.root).toBeHidden();
     await tap(row(page, LONG), "Play");
     await expect.poll(async () => (await sounding(page)).length).toBe(1);
