@@ -1,6 +1,6 @@
-import { openDebug, type DebugWindow } from "./debug";
+import type { DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
-import { MEMBER as USERNAME, signIn } from "./screens";
+import { MEMBER as USERNAME, signedIn } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // A member asks, from the profile, for the account's deletion: it reaches the ministry as a
@@ -12,9 +12,7 @@ test.describe("asking for the account's deletion", () => {
   test.describe.configure({ mode: "serial" });
   test.beforeEach(async ({ demo, page }) => {
     await demo.reset();
-    await openDebug(page, `#${pathTo("tab.dash")}`);
-    await signIn(page);
-    await page.evaluate((path) => (location.hash = path), pathTo("tab.profile"));
+    await signedIn(page, `#${pathTo("tab.profile")}`);
     await expect(page.getByText("Grace Mensah", { exact: true })).toBeVisible();
   });
 

@@ -1,14 +1,13 @@
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
-import { elements, row, signedIn, sounding, tap, watchAudio } from "./sound";
+import { MEMBER as USERNAME, PASSWORD, fillSignIn, signedIn } from "./screens";
+import { elements, row, sounding, tap, watchAudio } from "./sound";
 import { pathTo } from "../src/ui/routes";
 
 // Sign-in and the audio messages against the demo server, with real streams in Chromium. The
 // players' elements are found by watching HTMLMediaElement.play; the test only reads them, since
 // a call from page.evaluate would count as a user gesture.
 
-const USERNAME = "demo@lumora.example";
-const PASSWORD = "Lumora2026";
 const FIRST = "The Word Who Came Near";
 const SECOND = "Waiting Well in Advent";
 const THIRD = "A Thankful Heart";
@@ -79,8 +78,7 @@ test.describe("sign-in and audio messages", () => {
   test("a member who opened the audio messages signed out lands on them, loaded, after the sign-in", async ({ page, navBar }) => {
     await openDebug(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Sign In");
-    await page.getByRole("textbox", { name: "Username" }).fill(USERNAME);
-    await page.getByRole("textbox", { name: "Password", exact: true }).fill(PASSWORD);
+    await fillSignIn(page);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expect(navBar.title).toHaveText("Audio Message");
     await expect(page.locator("section.screen:not([hidden])").getByRole("listitem")).toHaveCount(20);
@@ -151,6 +149,8 @@ test.describe("sign-in and audio messages", () => {
     navBar,
     overlay,
     alertBox,
+    notice,
+    nowPlaying,
     demo,
   }) => {
     await watchAudio(page);
@@ -158,11 +158,11 @@ test.describe("sign-in and audio messages", () => {
     await signedIn(page, `#${pathTo("tab.audio")}`);
     await expect(navBar.title).toHaveText("Audio Message");
     await tap(row(page, FIRST), "Play");
-    await expect(page.locator(".notice")).toHaveText("This message could not be played. Check your connection and try again.");
+    await expect(notice.root).toHaveText("This message could not be played. Check your connection and try again.");
     await expect(overlay.root).toBeHidden();
     await expect(alertBox.root).toBeHidden();
     await expect(page.locator(".badge:visible")).toHaveCount(0);
-    await expect(page.getByRole("region", { name: "Now playing" })).toBeHidden();
+    await expect(nowPlaying.root).toBeHidden();
     // The list is usable at once, and play on the same row asks for the stream again.
     await tap(row(page, FIRST), "Play");
     await expect.poll(() => elements(page)).toMatchObject([{ src: "", playing: 0 }, { src: "message-36.wav", failed: false, playing: 1, paused: false }]);

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { contentPolicy } from "../scripts/csp";
-import { type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { signIn } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The built app under its own Content-Security-Policy: every area a member uses runs without the
@@ -104,12 +104,8 @@ test.describe("content policy", () => {
     await sideMenu.choose("About");
     await expect(navBar.title).toHaveText("About");
 
-    await page.evaluate(async (audio) => {
-      const { db } = (window as unknown as DebugWindow).lumora;
-      db.putData("LoginCredential", { email: "demo@lumora.example", fname: "Grace Mensah" });
-      await db.flushed();
-      location.hash = audio;
-    }, pathTo("tab.audio"));
+    await signIn(page);
+    await page.evaluate((audio) => (location.hash = audio), pathTo("tab.audio"));
     await expect(navBar.title).toHaveText("Audio Message");
     await page.getByRole("listitem").first().getByRole("button", { name: "Play", exact: true }).click();
     await expect(overlay.root).toBeHidden();

@@ -31,3 +31,18 @@ export async function openDebug(page: Page, path = ""): Promise<void> {
   await page.goto(`/?debug${path}`);
   await page.waitForFunction(() => "lumora" in window);
 }
+
+/** Writes the entries to the store through the debug handle, and waits until they are kept. */
+export async function store(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const { db } = (window as unknown as DebugWindow).lumora;
+    for (const [key, value] of Object.entries(entries)) db.putData(key, value);
+    await db.flushed();
+  }, entries);
+}
+
+/** Reloads the page and waits until the debug handle is there again. */
+export async function reloadDebug(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => "lumora" in window);
+}

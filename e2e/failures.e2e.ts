@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { fillSignIn } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // A server that misbehaves the way real ones do: a JSON null, a captive portal's page, a 500, an
@@ -87,8 +88,7 @@ test.describe("bad replies and failures", () => {
     await page.clock.install();
     await page.goto("/");
     await sideMenu.choose("Sign In");
-    await page.getByRole("textbox", { name: "Username" }).fill("demo@lumora.example");
-    await page.getByLabel("Password").fill("Lumora2026");
+    await fillSignIn(page);
     const since = Date.now();
     await demo.fault({ path: LOGIN, noAnswer: true, times: 1 });
     await page.getByRole("button", { name: "Sign In", exact: true }).last().click();

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { rareScreensFetched } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 const ONE_BLANK = "No Network connection, connect to a Wi-Fi or enable mobile data";
@@ -89,7 +90,7 @@ test("a first visit offline alerts and lists nothing; the next visit online load
   const app = lumora(page);
   // The FAQ's code comes in a chunk the app fetches once it has nothing else to do (no service
   // worker keeps it here): only then does it open offline.
-  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/rare-screens-")));
+  await rareScreensFetched(page);
   await context.setOffline(true);
   await expect.poll(app.connection).toBe("none");
   await app.go(pathTo("tab.help"));

@@ -1,8 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { existsSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { createDemoServer } from "../demo-server/server";
+import { testBuild } from "./test-build";
 
 // Page objects for the frame, found by role and name as a person would find them.
 
@@ -170,8 +168,6 @@ interface Frame {
   browserWindows: BrowserWindows;
 }
 
-const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "dist");
-
 export const test = base.extend<Frame, { demoBase: string }>({
   // Each worker has a demo server of its own, so a reset, a fault or a count of requests in one
   // journey never meets the journeys that other workers run at the same time.
@@ -179,8 +175,7 @@ export const test = base.extend<Frame, { demoBase: string }>({
     // Playwright reads a fixture's needs from its first parameter, so it must be a pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build:test` first");
-      const demo = createDemoServer({ distDir, testMode: true });
+      const demo = createDemoServer({ distDir: testBuild(), testMode: true });
       const address = await demo.listen(0);
       await use(address);
       await demo.close();

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { pathTo, type Path } from "../src/ui/routes";
-import type { DebugWindow } from "./debug";
-import { openDebug } from "./debug";
+import { openDebug, store, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 
 // Server HTML proven in the real browser engine, where it matters: what the sanitiser keeps, and
@@ -103,17 +102,6 @@ interface Field {
   readonly path: Path;
 }
 
-async function keep(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    async ([key, value]) => {
-      const { db } = (window as unknown as DebugWindow).lumora;
-      db.putData(key as string, value);
-      await db.flushed();
-    },
-    [key, value] as const,
-  );
-}
-
 const devotion = (id: number, excerpt: string, content: string) => ({
   id,
   devotion_title: `Devotion ${id}`,
@@ -127,13 +115,13 @@ const devotion = (id: number, excerpt: string, content: string) => ({
 const FIELDS: readonly Field[] = [
   {
     name: "the devotion list's excerpts",
-    store: (page) => keep(page, "devotion", [devotion(1, ALL, ""), devotion(2, NESTED, ""), devotion(3, NESTED, "")]),
+    store: (page) => store(page, { devotion: [devotion(1, ALL, ""), devotion(2, NESTED, ""), devotion(3, NESTED, "")] }),
     path: pathTo("tab.devotion"),
   },
-  { name: "a devotion", store: (page) => keep(page, "devotion", [devotion(1, "", ALL)]), path: pathTo("tab.devotion_more", "1") },
-  { name: "a song", store: (page) => keep(page, "lyrics", [{ id: 1, song_title: "Song", song_author: "A", song_content: ALL }]), path: pathTo("tab.lyrics-more", "1") },
-  { name: "an answer", store: (page) => keep(page, "help", [{ id: 1, help_title: "Q", help_content: ALL }]), path: pathTo("tab.help-more", "1") },
-  { name: "an event", store: (page) => keep(page, "events", [{ id: 1, event_title: "E", event_date: "2027-01-01", event_details: ALL }]), path: pathTo("tab.event_more", "1") },
+  { name: "a devotion", store: (page) => store(page, { devotion: [devotion(1, "", ALL)] }), path: pathTo("tab.devotion_more", "1") },
+  { name: "a song", store: (page) => store(page, { lyrics: [{ id: 1, song_title: "Song", song_author: "A", song_content: ALL }] }), path: pathTo("tab.lyrics-more", "1") },
+  { name: "an answer", store: (page) => store(page, { help: [{ id: 1, help_title: "Q", help_content: ALL }] }), path: pathTo("tab.help-more", "1") },
+  { name: "an event", store: (page) => store(page, { events: [{ id: 1, event_title: "E", event_date: "2027-01-01", event_details: ALL }] }), path: pathTo("tab.event_more", "1") },
 ];
 
 test.describe("hostile server HTML", () => {

@@ -1,5 +1,6 @@
 import { QUIET_CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { expect, test } from "./fixtures";
+import { fillSignIn } from "./screens";
 
 // The app opened over plain http from a host that is not this machine (a phone on the local
 // network, say) is no secure context: the browser offers no Web Crypto there. The password's
@@ -17,8 +18,7 @@ test("signs in on an origin without Web Crypto, sending the same digest", async 
 
   const since = Date.now();
   await sideMenu.choose("Sign In");
-  await page.getByRole("textbox", { name: "Username" }).fill("demo@lumora.example");
-  await page.getByRole("textbox", { name: "Password", exact: true }).fill("Lumora2026");
+  await fillSignIn(page);
   await page.getByRole("button", { name: "Sign In", exact: true }).last().click();
   await expect(navBar.title).toHaveText("Audio Message");
   const [sent] = await demo.log({ path: "/mobileapp/user_login_json.php", since });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
-import { MEMBER, navigateTo, openApp } from "./screens";
+import { MEMBER, PASSWORD, navigateTo, openApp } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The app by keyboard alone, as a screen-reader user meets it: the focus lands on each new
@@ -127,7 +127,7 @@ test.describe("forms by keyboard alone", () => {
     await tabTo(page, shown(page).getByRole("textbox", { name: "Username" }));
     await page.keyboard.type(MEMBER);
     await page.keyboard.press("Tab");
-    await page.keyboard.type("Lumora2026");
+    await page.keyboard.type(PASSWORD);
     await page.keyboard.press("Enter");
     await expect(navBar.title).toHaveText("Audio Message");
     await expect(navBar.title).toBeFocused();

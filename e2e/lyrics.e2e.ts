@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDebug, type DebugWindow } from "./debug";
+import { openDebug, reloadDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
@@ -113,8 +113,7 @@ test("favourites: marked, listed by title, opened on the Home tab, kept over a r
   await expect(star(page)).toHaveAttribute("aria-pressed", "true");
 
   await flushed(page);
-  await page.reload();
-  await page.waitForFunction(() => "lumora" in window);
+  await reloadDebug(page);
   await favourites();
 
   await page.goto(`/?debug#${pathTo("tab.lyrics")}`);
@@ -123,8 +122,7 @@ test("favourites: marked, listed by title, opened on the Home tab, kept over a r
   await expect(overlay.root).toHaveText("Update complete");
   await expect(overlay.root).toBeHidden();
   await flushed(page);
-  await page.reload();
-  await page.waitForFunction(() => "lumora" in window);
+  await reloadDebug(page);
   await favourites();
 });
 

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createDemoServer } from "../demo-server/server";
-import { openDebug, type DebugWindow } from "./debug";
+import { openDebug, reloadDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
@@ -148,8 +148,7 @@ test.describe("the web app offline", () => {
     await controlled(page);
     const fromWorker = new Map<string, boolean>();
     page.on("response", (reply) => fromWorker.set(new URL(reply.url()).pathname, reply.fromServiceWorker()));
-    await page.reload();
-    await page.waitForFunction(() => "lumora" in window);
+    await reloadDebug(page);
     const since = Date.now();
     await openDevotions(page);
 

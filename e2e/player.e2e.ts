@@ -1,27 +1,16 @@
 import type { Page } from "@playwright/test";
-import type { DebugWindow } from "./debug";
+import { reloadDebug, type DebugWindow } from "./debug";
 import { expect, test, type FullPlayer } from "./fixtures";
-import { navigateTo } from "./screens";
-import { latest, row, signedIn, sounding, tap, watchAudio } from "./sound";
-import { pathTo } from "../src/ui/routes";
+import { latest, playLong, row, sounding, tap } from "./sound";
+import { LONG_MESSAGE } from "../demo-server/audio";
 
 // The listener's player against the demo server's real WAV files in Chromium: the now-playing
 // bar on every screen, the full player over it, the place kept across a restart, and the lock
 // screen's controls reaching the same player.
 
 /** The demo message that lasts five minutes, long enough to move about in. */
-const LONG = "Peace in the Storm";
-const LENGTH = 300;
-
-async function playLong(page: Page): Promise<void> {
-  await watchAudio(page);
-  await signedIn(page, `#${pathTo("tab.dash")}`);
-  // As the app's own code navigates, so the browser's back button is the device's back key (a
-  // typed address is a history entry of its own).
-  await navigateTo(page, pathTo("tab.audio"));
-  await tap(row(page, LONG), "Play");
-  await expect.poll(async () => (await sounding(page)).length).toBe(1);
-}
+const LONG = LONG_MESSAGE.title;
+const LENGTH = LONG_MESSAGE.seconds;
 
 /** Where the player's element stands, once it has stopped moving (paused, and any seek done). */
 const settledTime = async (page: Page): Promise<number> => {
@@ -123,8 +112,7 @@ test.describe("the listener's player", () => {
     expect(left).toBeGreaterThan(100);
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
 
-    await page.reload();
-    await page.waitForFunction(() => "lumora" in window);
+    await reloadDebug(page);
     await expect(nowPlaying.root).toBeHidden();
     await tap(row(page, LONG), "Play");
     await expect.poll(async () => (await sounding(page)).length).toBe(1);

@@ -1,13 +1,12 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { MEMBER as USERNAME, fillSignIn, rareScreensFetched } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The member's profile against the demo server: signed in through the side menu, opened from the
 // Settings tab, edited, and seen changed only on a profile screen opened afresh.
 
-const USERNAME = "demo@lumora.example";
-const PASSWORD = "Lumora2026";
 const EDIT_PATH = "/mobileapp/edit_profile_json.php";
 
 const shownScreen = (page: Page) => page.locator("section.screen:not([hidden])");
@@ -47,8 +46,7 @@ test.describe("the member's profile", () => {
   }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await sideMenu.choose("Sign In");
-    await page.getByRole("textbox", { name: "Username" }).fill(USERNAME);
-    await page.getByRole("textbox", { name: "Password", exact: true }).fill(PASSWORD);
+    await fillSignIn(page);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expect(navBar.title).toHaveText("Audio Message");
 
@@ -114,7 +112,7 @@ test.describe("the member's profile", () => {
     await tabBar.tab("Settings").click();
     // The profile's code comes in a chunk the app fetches once it has nothing else to do (no
     // service worker keeps it here): only then does it open offline.
-    await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/rare-screens-")));
+    await rareScreensFetched(page);
     await context.setOffline(true);
     const entry = page.getByRole("button", { name: "My Profile", exact: true });
     await entry.focus();

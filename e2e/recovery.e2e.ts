@@ -1,14 +1,13 @@
 import { openDebug } from "./debug";
 import { expect, test } from "./fixtures";
+import { MEMBER as USERNAME, PASSWORD as OLD_PASSWORD } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // Password recovery of the demo member against the demo server, from the sign-in screen's link to
 // signing in with the new password. The demo sends no text message: its test controls list the
 // codes it issued.
 
-const USERNAME = "demo@lumora.example";
 const PHONE = "0244123456";
-const OLD_PASSWORD = "Lumora2026";
 const NEW_PASSWORD = "Shalom2027";
 /** SHA-1 of the new password. */
 const NEW_DIGEST = "a698fe96585feee6a7363b5022ddc1f3976b790c";

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { pathTo } from "../src/ui/routes";
 import { expect, test } from "./fixtures";
 import { navigateTo } from "./screens";
-import { row, signedIn, sounding, tap, watchAudio } from "./sound";
+import { playLong } from "./sound";
 
 // A phone that draws the app edge to edge: the status bar and the notch at the top, the gesture
 // bar at the bottom, and in landscape the notch at a side. No control of the frame's bars may lie
@@ -45,11 +45,7 @@ test.describe("safe areas", () => {
     test(`${name}: the bars' controls stay clear of the insets, the now-playing bar's too`, async ({ page, navBar, nowPlaying }) => {
       await page.setViewportSize(size);
       await emulateInsets(page, insets);
-      await watchAudio(page);
-      await signedIn(page, `#${pathTo("tab.dash")}`);
-      await navigateTo(page, pathTo("tab.audio"));
-      await tap(row(page, "Peace in the Storm"), "Play");
-      await expect.poll(async () => (await sounding(page)).length).toBe(1);
+      await playLong(page);
       await navigateTo(page, pathTo("tab.lyrics"));
       await expect(navBar.title).toHaveText("Lyrics");
       await expect(nowPlaying.root).toBeVisible();

@@ -6,6 +6,7 @@ import { pathTo } from "../src/ui/routes";
 // the table is visited by every check that walks them all.
 
 export const MEMBER = "demo@lumora.example";
+export const PASSWORD = "Lumora2026";
 
 /**
  * What a screen needs to show its content: an id from the demo server's content for a detail
@@ -63,6 +64,24 @@ export async function signIn(page: Page): Promise<void> {
     db.putData("LoginCredential", { email, fname: "Grace Mensah" });
     await db.flushed();
   }, MEMBER);
+}
+
+/** Fills in the sign-in form, the demo member's unless told; tapping "Sign In" is the caller's. */
+export async function fillSignIn(page: Page, user = MEMBER, password = PASSWORD): Promise<void> {
+  await page.getByRole("textbox", { name: "Username" }).fill(user);
+  await page.getByRole("textbox", { name: "Password", exact: true }).fill(password);
+}
+
+/** Opens the app signed in as the demo member, at the address fragment given ("#" and a path). */
+export async function signedIn(page: Page, path: string): Promise<void> {
+  await openApp(page);
+  await signIn(page);
+  await page.evaluate((to) => (location.hash = to), path);
+}
+
+/** Waits until the chunk of the rarely opened screens has been fetched, which the app does once it has nothing else to do. */
+export async function rareScreensFetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("/assets/rare-screens-")));
 }
 
 /** Navigates as the app's own code does, at once and without a change of the address first. */

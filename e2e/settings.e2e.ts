@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDebug, type DebugWindow } from "./debug";
+import { openDebug, reloadDebug, store, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { FEEDS, STALE, STALE_TITLE } from "./settings-feeds";
 import { pathTo } from "../src/ui/routes";
@@ -13,14 +13,6 @@ const FAVOURITES = ["2", 5];
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as DebugWindow).lumora.db.getData(k), key);
-
-async function store(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const { db } = (window as unknown as DebugWindow).lumora;
-    for (const [key, value] of Object.entries(entries)) db.putData(key, value);
-    await db.flushed();
-  }, values);
-}
 
 /** Records every text the loading overlay shows from now on. */
 async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
@@ -106,8 +98,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
     await expect(overlay.root).toHaveText("Update completed");
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
 
-    await page.reload();
-    await page.waitForFunction(() => "lumora" in window);
+    await reloadDebug(page);
     expect(await stored(page, "lyrics")).toEqual(served);
     expect(await stored(page, "favlyrics")).toBeNull();
 

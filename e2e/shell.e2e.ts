@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openDebug, type DebugWindow } from "./debug";
+import { openDebug, reloadDebug, store, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
@@ -297,14 +297,8 @@ test.describe("frame and navigation", () => {
 
   test("a value written to the store survives a page reload", async ({ page }) => {
     await openDebug(page);
-    await page.evaluate(async () => {
-      const { db } = (window as unknown as DebugWindow).lumora;
-      db.putData("favlyrics", [12, 5]);
-      db.putData("LoginCredential", { email: "grace", fname: "Grace Mensah" });
-      await db.flushed();
-    });
-    await page.reload();
-    await page.waitForFunction(() => "lumora" in window);
+    await store(page, { favlyrics: [12, 5], LoginCredential: { email: "grace", fname: "Grace Mensah" } });
+    await reloadDebug(page);
     const kept = await page.evaluate(() => {
       const { db } = (window as unknown as DebugWindow).lumora;
       return [db.getData("favlyrics"), db.getData("LoginCredential")];

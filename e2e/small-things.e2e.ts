@@ -1,5 +1,6 @@
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
+import { fillSignIn } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The small things people notice: the tab tapped again, the hint in a form, the password left
@@ -38,8 +39,7 @@ test.describe("small things", () => {
   test("back from the audio list after a sign-in shows the sign-in form with its password emptied", async ({ page, navBar, sideMenu }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await sideMenu.choose("Sign In");
-    await page.getByRole("textbox", { name: "Username" }).fill("demo@lumora.example");
-    await page.getByRole("textbox", { name: "Password", exact: true }).fill("Lumora2026");
+    await fillSignIn(page);
     await page.getByRole("button", { name: "Sign In", exact: true }).click();
     await expect(navBar.title).toHaveText("Audio Message");
     await navBar.backButton.click();

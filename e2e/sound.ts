@@ -1,10 +1,10 @@
-import type { Locator, Page } from "@playwright/test";
-import { openDebug, type DebugWindow } from "./debug";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { LONG_MESSAGE } from "../demo-server/audio";
+import { pathTo } from "../src/ui/routes";
+import { navigateTo, signedIn } from "./screens";
 
 // The players' audio elements, found by watching HTMLMediaElement.play (they need not be in the
 // document). Tests only read them: a call from page.evaluate would count as a user gesture.
-
-export const MEMBER = "demo@lumora.example";
 
 export interface Sound {
   src: string;
@@ -64,13 +64,13 @@ export const row = (page: Page, title: string): Locator =>
 
 export const tap = (place: Locator, name: string): Promise<void> => place.getByRole("button", { name, exact: true }).click();
 
-/** Opens the app signed in as the demo member, at the address fragment given ("#" and a path). */
-export async function signedIn(page: Page, path: string): Promise<void> {
-  await openDebug(page, "#/tab/dash");
-  await page.evaluate(async (email) => {
-    const { db } = (window as unknown as DebugWindow).lumora;
-    db.putData("LoginCredential", { email, fname: "Grace Mensah" });
-    await db.flushed();
-  }, MEMBER);
-  await page.evaluate((to) => (location.hash = to), path);
+/** Signs in, opens the audio messages from the dashboard and plays the long one, until it sounds. */
+export async function playLong(page: Page): Promise<void> {
+  await watchAudio(page);
+  await signedIn(page, `#${pathTo("tab.dash")}`);
+  // As the app's own code navigates, so the browser's back button is the device's back key (a
+  // typed address is a history entry of its own).
+  await navigateTo(page, pathTo("tab.audio"));
+  await tap(row(page, LONG_MESSAGE.title), "Play");
+  await expect.poll(async () => (await sounding(page)).length).toBe(1);
 }

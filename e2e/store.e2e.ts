@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { openDebug, type DebugWindow } from "./debug";
+import { openDebug, reloadDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
@@ -129,8 +129,7 @@ test("reads the store an earlier build kept through the Filesystem plugin, and k
     await new Promise((resolve) => (transaction.oncomplete = resolve));
     database.close();
   });
-  await page.reload();
-  await page.waitForFunction(() => "lumora" in window);
+  await reloadDebug(page);
   expect([await stored(page, "favlyrics"), await stored(page, "LoginCredential")]).toEqual([[1], null]);
 
   await page.evaluate(() => {

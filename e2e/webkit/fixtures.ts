@@ -3,35 +3,27 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { Builder, type WebDriver } from "selenium-webdriver";
 import { test as base, inject } from "vitest";
+import type { LoggedRequest } from "../../demo-server/controls";
+import { demoControls, type DemoControls } from "../../src/test-support/demo";
 import { App } from "./app";
 
 // Each journey has a WebKit window of its own (a fresh session, so an empty store) on the one
 // demo server of the run, reset before it starts. The journeys run one after another.
 
-export interface LoggedRequest {
-  readonly method: string;
-  /** The path with its query. */
-  readonly path: string;
-  readonly body: string;
-  readonly time: number;
-}
-
 /** The demo server's test controls (see demo-server/controls.ts). */
 export class Demo {
-  constructor(readonly base: string) {}
-
-  private async send(route: string, body?: unknown): Promise<void> {
-    const reply = await fetch(this.base + route, { method: "POST", body: JSON.stringify(body ?? {}) });
-    if (!reply.ok) throw new Error(`${route}: ${reply.status} ${await reply.text()}`);
+  private readonly controls: DemoControls;
+  constructor(readonly base: string) {
+    this.controls = demoControls(base);
   }
 
   reset(): Promise<void> {
-    return this.send("/__test__/reset");
+    return this.controls.reset();
   }
 
   /** Makes a path misbehave: a status, another body, a delay. */
   fault(fault: Record<string, unknown>): Promise<void> {
-    return this.send("/__test__/fault", fault);
+    return this.controls.fault(fault);
   }
 
   /** The requests to `path` (without its query) since `since`. */

@@ -2,12 +2,10 @@
 // demo server in test mode serving the build. Each journey opens a browser session of its own.
 
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
-import { existsSync } from "node:fs";
 import { createServer } from "node:net";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 import { startDemo } from "../../src/test-support/demo";
+import { testBuild } from "../test-build";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -16,7 +14,6 @@ declare module "vitest" {
   }
 }
 
-const distDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "dist");
 const START_MS = 15_000;
 
 /** A process started by `tied`, with what it printed, for the message when it fails. */
@@ -135,8 +132,7 @@ async function startDriver(display: string): Promise<{ url: string; process: Tie
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first");
-  const demo = await startDemo(distDir);
+  const demo = await startDemo(testBuild());
   const stops: (() => unknown)[] = [() => demo.close()];
   const teardown = async () => {
     for (const stop of stops.reverse()) await stop();

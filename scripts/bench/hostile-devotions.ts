@@ -6,6 +6,7 @@
 import type { Browser } from "playwright-core";
 import { pathTo } from "../../src/ui/routes";
 import { openDebug, phonePage, storeFeeds } from "./browser";
+import { opened, watchOpening } from "./open-lyrics";
 
 const NESTED = `${"<b>".repeat(30_000)}deep${"</b>".repeat(30_000)}`;
 
@@ -23,24 +24,6 @@ export function hostileDevotionFeed(): string {
   );
 }
 
-function watchList(): void {
-  const w = window as unknown as { __opened: Promise<number> };
-  w.__opened = new Promise((resolve) => {
-    let start = Number.NaN;
-    window.addEventListener("click", (event) => (start = event.timeStamp), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (Number.isNaN(start) || document.querySelectorAll("section.screen:not([hidden]) .devotion-list > li").length === 0) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    });
-    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["hidden"] });
-  });
-}
-
 /** Tap to rows painted, once per fresh start. */
 export async function measureHostileDevotions(browser: Browser, base: string, starts: number): Promise<number[]> {
   const feed = hostileDevotionFeed();
@@ -51,9 +34,9 @@ export async function measureHostileDevotions(browser: Browser, base: string, st
     await storeFeeds(page, { devotion: feed });
     await openDebug(page, base, `#${pathTo("tab.dash")}`);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.evaluate(watchList);
+    await page.evaluate(watchOpening, ".devotion-list > li");
     await page.getByRole("button", { name: "Daily Devotion", exact: true }).click();
-    times.push(await page.evaluate(() => (window as unknown as { __opened: Promise<number> }).__opened));
+    times.push((await opened(page)).painted);
     await context.close();
   }
   return times;

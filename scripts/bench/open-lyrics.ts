@@ -23,17 +23,32 @@ export interface OpeningTimes {
   readonly rows: number;
 }
 
+/** One opening, in milliseconds from the click, and the rows it showed. */
+export interface Opened {
+  /** To the end of the rendering of the first frame with rows. */
+  readonly painted: number;
+  /** To the rows in the DOM, before the frame. */
+  readonly drawn: number;
+  readonly rows: number;
+}
+
 interface Watch {
-  __opened: Promise<{ painted: number; drawn: number; rows: number }>;
+  __opened: Promise<Opened>;
   __feedText: string;
 }
 
-function watchOpening(): void {
+/**
+ * Runs in the page: times the opening the next click starts, from the click event's time stamp
+ * to the end of the rendering of the first frame that holds rows (`rowSelector`, inside the
+ * shown screen), which is when a message posted from that frame's requestAnimationFrame
+ * arrives. `opened` waits for the outcome.
+ */
+export function watchOpening(rowSelector: string): void {
   const w = window as unknown as Watch;
   w.__opened = new Promise((resolve) => {
     let start = Number.NaN;
     window.addEventListener("click", (event) => (start = event.timeStamp), { capture: true, once: true });
-    const rowsShown = () => document.querySelectorAll("section.screen:not([hidden]) .song-list [role=listitem]").length;
+    const rowsShown = () => document.querySelectorAll(`section.screen:not([hidden]) ${rowSelector}`).length;
     const observer = new MutationObserver(() => {
       const rows = rowsShown();
       if (rows === 0 || Number.isNaN(start)) return;
@@ -49,14 +64,19 @@ function watchOpening(): void {
   });
 }
 
-async function openOnce(page: Page, cdp: CDPSession): Promise<{ painted: number; drawn: number; rows: number }> {
+/** The opening that `watchOpening` timed, once it is over. */
+export function opened(page: Page): Promise<Opened> {
+  return page.evaluate(() => (window as unknown as Watch).__opened);
+}
+
+async function openOnce(page: Page, cdp: CDPSession): Promise<Opened> {
   await cdp.send("HeapProfiler.collectGarbage");
-  await page.evaluate(watchOpening);
+  await page.evaluate(watchOpening, ".song-list [role=listitem]");
   await page.getByRole("button", { name: "Lyrics", exact: true }).click();
-  const opened = await page.evaluate(() => (window as unknown as Watch).__opened);
+  const opening = await opened(page);
   await page.getByRole("banner").getByRole("button", { name: "Back", exact: true }).click();
   await page.waitForFunction(() => document.querySelector("section.screen .song-list") === null);
-  return opened;
+  return opening;
 }
 
 async function parseOnce(page: Page, cdp: CDPSession): Promise<number> {

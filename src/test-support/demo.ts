@@ -6,13 +6,29 @@ import os from "node:os";
 import path from "node:path";
 import { createDemoServer } from "../../demo-server/server";
 
-export interface RunningDemo {
-  /** Scheme, host and port, without a trailing "/": what `serverBaseUrl` holds. */
-  readonly base: string;
+/** The POSTs of a demo server's test controls. */
+export interface DemoControls {
   /** Makes a path misbehave (see demo-server/controls.ts). */
   fault(fault: Record<string, unknown>): Promise<void>;
   reset(): Promise<void>;
+}
+
+export interface RunningDemo extends DemoControls {
+  /** Scheme, host and port, without a trailing "/": what `serverBaseUrl` holds. */
+  readonly base: string;
   close(): Promise<void>;
+}
+
+/** The test controls of the demo server at `base` (scheme, host and port, without a trailing "/"). */
+export function demoControls(base: string): DemoControls {
+  const control = async (route: string, body?: unknown): Promise<void> => {
+    const response = await fetch(base + route, { method: "POST", body: JSON.stringify(body ?? {}) });
+    if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
+  };
+  return {
+    fault: (fault) => control("/__test__/fault", fault),
+    reset: () => control("/__test__/reset"),
+  };
 }
 
 function standInPage(): string {
@@ -26,14 +42,9 @@ export async function startDemo(distDir?: string): Promise<RunningDemo> {
   const standIn = distDir === undefined ? standInPage() : undefined;
   const demo = createDemoServer({ distDir: standIn ?? path.resolve(distDir ?? "."), testMode: true });
   const base = (await demo.listen(0)).replace(/\/$/, "");
-  const control = async (route: string, body?: unknown): Promise<void> => {
-    const response = await fetch(base + route, { method: "POST", body: JSON.stringify(body ?? {}) });
-    if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
-  };
   return {
     base,
-    fault: (fault) => control("/__test__/fault", fault),
-    reset: () => control("/__test__/reset"),
+    ...demoControls(base),
     close: async () => {
       await demo.close();
       if (standIn !== undefined) rmSync(standIn, { recursive: true, force: true });
