@@ -133,6 +133,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       let reply = await routeEndpoint(request, endpoints);
       if (fault?.shape) reply = applyShape(fault.shape, reply);
       log(`${method} ${url} ${reply.status}`);
+      if (fault?.stallAt !== undefined) return sendStalled(req, res, reply, fault.stallAt, fault.holdMs);
       return send(req, res, reply);
     }
     if (rawPath.startsWith(CONTROL_PREFIX)) return notFound(res);
@@ -204,6 +205,19 @@ function hold(socket: Socket, limitMs: number | undefined): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * The reply's headers and its body up to the byte `stallAt` of the whole, then silence on an open
+ * connection until it closes (see `hold`). A byte range names where its body begins in the whole.
+ */
+function sendStalled(req: http.IncomingMessage, res: http.ServerResponse, reply: EndpointReply, stallAt: number, holdMs: number | undefined): Promise<void> {
+  const body = typeof reply.body === "string" ? Buffer.from(reply.body, "utf8") : reply.body;
+  const range = /^bytes (\d+)-/.exec(String(reply.headers?.["Content-Range"] ?? ""));
+  const first = range ? Number(range[1]) : 0;
+  res.writeHead(reply.status, { ...reply.headers, "Content-Type": reply.contentType, "Content-Length": body.byteLength });
+  res.write(body.subarray(0, Math.max(0, stallAt - first)));
+  return hold(req.socket, holdMs);
 }
 
 /**

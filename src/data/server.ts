@@ -79,11 +79,12 @@ export class ServerClient {
 
   /**
    * The address the player streams an audio file from: the name as it stands, blanks too, but for
-   * "#" and "?": left in, the name's tail would be taken for a fragment or a query and never
-   * reach the server.
+   * "#" and "?", whose tail would be taken for a fragment or a query and never reach the server,
+   * and a "%" that begins no escape ("50% off.wav"), which the server would refuse or misread.
+   * A name that holds escapes already ("Sunday%20Service.wav") is sent as before, as it streamed.
    */
   streamUrl(audioName: string): string {
-    return this.baseUrl + UPLOADS_PATH + audioName.replace(/[#?]/g, encodeURIComponent);
+    return this.baseUrl + UPLOADS_PATH + audioName.replace(/[#?]|%(?![\dA-Fa-f]{2})/g, encodeURIComponent);
   }
 
   /** The JSON text of a submission's body, passwords replaced by their digests. */

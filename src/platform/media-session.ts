@@ -5,7 +5,7 @@
 // with the first "playing" or "paused" and stops with "none".
 
 import { MediaSession, type MediaSessionPlugin } from "@capgo/capacitor-media-session";
-import type { MediaControls, MediaSessionPort, PositionState } from "./ports";
+import type { MediaControls, MediaSessionPort, PlaybackState, PositionState } from "./ports";
 
 /** The app's icon on the lock screen and in the notification, from the installed files. */
 const ARTWORK: readonly MediaImage[] = [
@@ -43,6 +43,12 @@ function actionHandlers(controls: () => MediaControls | null): [Action, Handler]
 
 const ACTIONS: readonly Action[] = actionHandlers(() => null).map(([action]) => action);
 
+/**
+ * Neither the Media Session API nor the plugin has a buffering state: a stall shows as paused, so
+ * the lock screen's clock does not run on while nothing is heard, and its Play tries again at once.
+ */
+const shown = (state: PlaybackState): "playing" | "paused" => (state === "buffering" ? "paused" : state);
+
 /** A position the platform accepts: a known length, a position within it, a rate above 0. */
 function validPosition(state: PositionState): PositionState | null {
   const { position, duration, rate } = state;
@@ -68,8 +74,8 @@ export class WebMediaSession implements MediaSessionPort {
     for (const [action, run] of actionHandlers(() => controls)) this.handle(action, run);
   }
 
-  state(state: "playing" | "paused"): void {
-    if (this.session) this.session.playbackState = state;
+  state(state: PlaybackState): void {
+    if (this.session) this.session.playbackState = shown(state);
   }
 
   position(state: PositionState): void {
@@ -136,8 +142,8 @@ export class PluginMediaSession implements MediaSessionPort {
     }
   }
 
-  state(state: "playing" | "paused"): void {
-    quietly(this.plugin.setPlaybackState({ playbackState: state }));
+  state(state: PlaybackState): void {
+    quietly(this.plugin.setPlaybackState({ playbackState: shown(state) }));
   }
 
   position(state: PositionState): void {

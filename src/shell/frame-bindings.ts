@@ -83,6 +83,7 @@ function playingModel(player: MessagePlayer, message: Message, position = player
     position,
     duration: player.duration.value,
     playing: player.playing.value,
+    stall: player.stall.value,
     onToggle: () => player.toggle(),
   };
 }
@@ -156,8 +157,11 @@ export function bindFullPlayer(parts: FullPlayerParts): void {
         onSleep: (choice) => {
           player.setSleep(choice);
           panel.value = null;
+          // The choices are gone with the panel: the focus goes back to the control that opened them.
+          dialog.querySelector<HTMLElement>('[data-panel="sleep"]')?.focus();
         },
         onShare: () => share(message.title),
+        onStop: () => player.stopAudio(),
         onClose: () => (open.value = false),
       }),
       dialog,

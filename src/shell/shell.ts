@@ -1,7 +1,7 @@
 import { effect, signal, untracked } from "@preact/signals-core";
 import { html, render } from "lit-html";
 import type { Settings } from "../config/settings";
-import { ConnectionState } from "../data/connection";
+import { ConnectionState, isOffline } from "../data/connection";
 import type { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
@@ -104,7 +104,19 @@ export class Shell {
     this.ui = this.makeUi();
     this.server = new ServerClient(deps.platform.http, deps.platform.digest, deps.settings.serverBaseUrl);
     this.connection = new ConnectionState(deps.platform.network);
-    this.player = new MessagePlayer({ audio: deps.platform.audio, db: deps.db, media: deps.platform.mediaSession, clock: systemClock });
+    this.player = new MessagePlayer({
+      audio: deps.platform.audio,
+      db: deps.db,
+      media: deps.platform.mediaSession,
+      clock: systemClock,
+      online: () => !isOffline(this.connection.read()),
+    });
+    // The app may be closed once hidden: the place where the message stands is kept first, then
+    // handed on with what is still being written.
+    deps.platform.lifecycle.onHide(() => {
+      this.player.keepPlaceNow();
+      deps.db.flush();
+    });
     deps.db.onWriteFailure(() => this.notices.notice(SAVE_FAILED));
     this.navigator = new Navigator(deps.table, {
       create: (route, id) => this.build(route, id),

@@ -82,10 +82,17 @@ export interface TestPlayer {
   readonly media: FakeMediaSession;
 }
 
-export function testPlayer(db: Database): TestPlayer {
-  const audio = new FakeAudio();
+export interface TestPlayerOptions {
+  /** Whether the phone has a connection; it has when left out. */
+  readonly online?: () => boolean;
+  /** The volume cannot be set, as in iOS's web view. */
+  readonly fixedVolume?: boolean;
+}
+
+export function testPlayer(db: Database, options: TestPlayerOptions = {}): TestPlayer {
+  const audio = new FakeAudio(options.fixedVolume);
   const media = new FakeMediaSession();
-  return { player: new MessagePlayer({ audio, db, media, clock: systemClock }), audio, media };
+  return { player: new MessagePlayer({ audio, db, media, clock: systemClock, online: options.online }), audio, media };
 }
 
 /** A screen's context as the shell builds it, with the test's hold on each part. */

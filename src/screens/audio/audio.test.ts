@@ -109,8 +109,8 @@ describe("the audio messages screen", () => {
   it.each([
     ["Sunday Service 03.wav", "Sunday Service 03.wav"],
     ["Q&A #2?.wav", "Q&A %232%3F.wav"],
-    ["50% faith.wav", "50% faith.wav"],
-  ])("streams %s from the uploads address: blanks as they stand, # and ? escaped", async (name, path) => {
+    ["50% faith.wav", "50%25 faith.wav"],
+  ])("streams %s from the uploads address: blanks as they stand, #, ? and a lone % escaped", async (name, path) => {
     const { ctrl } = await audioScreen({ kept: { audios: [{ ...message(1), audio_name: name }] } });
     expect(ctrl.streamUrl(ctrl.shown.value[0]!)).toBe(`http://server.test/mobileapp/uploads/${path}`);
   });
