@@ -64,12 +64,13 @@ export class AlertBox {
 
 /**
  * The short notice of a failure the app shows no alert for: the polite live region outside the
- * frame (screens have polite regions of their own, for what they say in place).
+ * frame and the full player (screens and the player have polite regions of their own, for what
+ * they say in place).
  */
 export class Notice {
   readonly root: Locator;
   constructor(page: Page) {
-    this.root = page.locator('[aria-live="polite"]:not([role]):not(.frame *)');
+    this.root = page.locator('[aria-live="polite"]:not([role]):not(.frame *):not(.full-player *)');
   }
 }
 

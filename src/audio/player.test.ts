@@ -4,7 +4,7 @@ import { PlayerStatus } from "../platform/ports";
 import { memoryDatabase, RecordingUi, testPlayer } from "../test-support/context";
 import { CONNECTION_LOST, NOT_PLAYED, type PlayingScreen, type StallState } from "./player";
 import { readPositions, startOf } from "./positions";
-import { GIVE_UP_MS, SHOWN_AFTER_MS } from "./stall";
+import { GIVE_UP_MS, RECOVERED_AFTER_MS, SHOWN_AFTER_MS } from "./stall";
 
 const A = { src: "http://server.test/mobileapp/uploads/a.wav", file: "a.wav" };
 const B = { src: "http://server.test/mobileapp/uploads/b.wav", file: "b.wav" };
@@ -266,7 +266,8 @@ describe("the player follows the sound, whoever changed it", () => {
     ["paused", "running", sounding(600)],
     ["paused", "paused", paused(600)],
     ["paused", "waiting", paused(600)],
-    ["reconnecting", "running", sounding(600)],
+    // Sound is back, but "Reconnecting…" stays until it has lasted.
+    ["reconnecting", "running", reconnecting(600)],
     ["reconnecting", "paused", paused(600)],
     ["reconnecting", "failure", reconnecting(600)],
     ["reconnecting", "waiting", reconnecting(600)],
@@ -316,6 +317,9 @@ describe("a stall", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  /** Each wait twice the one before, from 2 s to at most 15 s. */
+  const RETRIES_IN_TWO_MINUTES = [2000, 6000, 14_000, 29_000, 44_000, 59_000, 74_000, 89_000, 104_000, 119_000];
+
   async function stalled(online: { value: boolean }) {
     const db = await memoryDatabase();
     const rig = testPlayer(db, { online: () => online.value });
@@ -339,7 +343,7 @@ describe("a stall", () => {
     vi.advanceTimersByTime(1);
     expect([player.stall.value, player.playing.value, media.playbackState]).toEqual(["reconnecting", true, "buffering"]);
     vi.advanceTimersByTime(GIVE_UP_MS - SHOWN_AFTER_MS - 1);
-    expect(retries).toEqual([2000, 6000, 14_000, 30_000, 60_000, 90_000]);
+    expect(retries).toEqual(RETRIES_IN_TWO_MINUTES);
     expect([player.stall.value, ui.of("notice")]).toEqual(["reconnecting", []]);
     vi.advanceTimersByTime(1);
     expect([player.stall.value, player.playing.value, player.loaded.value?.file, media.playbackState]).toEqual(["lost", false, A.file, "paused"]);
@@ -347,12 +351,13 @@ describe("a stall", () => {
     expect(ui.of("notice").map((notice) => notice.text)).toEqual([CONNECTION_LOST]);
     expect(startOf(readPositions(db.getData("audioPositions")), A.file)).toBe(600);
     vi.advanceTimersByTime(10 * 60_000);
-    expect(retries).toHaveLength(6);
+    expect(retries).toHaveLength(RETRIES_IN_TWO_MINUTES.length);
 
     // Try again: asked for at once, and waited out anew.
     player.toggle();
-    expect([retries.length, player.stall.value, player.playing.value]).toEqual([7, "reconnecting", true]);
+    expect([retries.length, player.stall.value, player.playing.value]).toEqual([RETRIES_IN_TWO_MINUTES.length + 1, "reconnecting", true]);
     stream.report(PlayerStatus.running);
+    vi.advanceTimersByTime(RECOVERED_AFTER_MS);
     expect([player.stall.value, media.playbackState]).toEqual(["none", "playing"]);
   });
 
@@ -362,8 +367,8 @@ describe("a stall", () => {
     vi.advanceTimersByTime(30 * 60_000);
     expect(player.stall.value).toBe("reconnecting");
     const gaps = retries.map((at, i) => at - (retries[i - 1] ?? 0));
-    expect(gaps.slice(0, 5)).toEqual([2000, 4000, 8000, 16_000, 30_000]);
-    expect(Math.max(...gaps)).toBe(30_000);
+    expect(gaps.slice(0, 5)).toEqual([2000, 4000, 8000, 15_000, 15_000]);
+    expect(Math.max(...gaps)).toBe(15_000);
     const offlineRetries = retries.length;
     online.value = true;
     vi.advanceTimersByTime(1000);
@@ -372,6 +377,32 @@ describe("a stall", () => {
     expect(player.stall.value).toBe("reconnecting");
     vi.advanceTimersByTime(1000);
     expect(player.stall.value).toBe("lost");
+  });
+
+  it("goes on through a moment of sound that does not last, its waits and its two minutes too; sound that lasts ends it", async () => {
+    const { player, stream, retries, media } = await stalled({ value: true });
+    vi.advanceTimersByTime(2000);
+    // The retry plays what the element still held, and stalls again.
+    stream.report(PlayerStatus.running);
+    vi.advanceTimersByTime(RECOVERED_AFTER_MS - 1000);
+    expect([player.stall.value, media.playbackState]).toEqual(["reconnecting", "buffering"]);
+    stream.report(PlayerStatus.waiting);
+    vi.advanceTimersByTime(1000);
+    expect(player.stall.value).toBe("reconnecting");
+    vi.advanceTimersByTime(GIVE_UP_MS - 2000 - RECOVERED_AFTER_MS);
+    expect(retries).toEqual(RETRIES_IN_TWO_MINUTES);
+    expect(player.stall.value).toBe("lost");
+
+    const second = await stalled({ value: true });
+    vi.advanceTimersByTime(2000);
+    second.stream.report(PlayerStatus.running);
+    vi.advanceTimersByTime(RECOVERED_AFTER_MS);
+    expect([second.player.stall.value, second.media.playbackState]).toEqual(["none", "playing"]);
+    vi.advanceTimersByTime(1000);
+    second.stream.report(PlayerStatus.waiting);
+    vi.advanceTimersByTime(GIVE_UP_MS - 1);
+    expect(second.player.stall.value).toBe("reconnecting");
+    expect(second.retries.slice(1, 3)).toEqual([2000 + RECOVERED_AFTER_MS + 1000 + 2000, 2000 + RECOVERED_AFTER_MS + 1000 + 6000]);
   });
 
   it("ends with a pause, a seek or a stop as those always do, and the waits stop", async () => {

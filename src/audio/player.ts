@@ -89,6 +89,10 @@ export class MessagePlayer {
         deps.media.state("buffering");
       },
       retry: () => this.current?.retry(),
+      recovered: () => {
+        this.stall.value = "none";
+        deps.media.state("playing");
+      },
       lost: () => {
         this.stall.value = "lost";
         this.playing.value = false;
@@ -158,7 +162,7 @@ export class MessagePlayer {
   resume(): void {
     if (!this.current) return;
     this.sleep.interrupted();
-    if (this.stall.value !== "none" || this.watch.active) {
+    if (this.stall.value !== "none") {
       this.tryAgain();
       return;
     }
@@ -331,7 +335,11 @@ export class MessagePlayer {
           this.stall.value = "none";
           this.deps.media.state("playing");
         } else if (status === PlayerStatus.waiting) {
-          if (!this.playing.value || this.starting || this.watch.active) return;
+          if (!this.playing.value || this.starting) return;
+          if (this.watch.active) {
+            this.watch.again();
+            return;
+          }
           this.keepPlace();
           this.watch.begin();
         } else if (status === PlayerStatus.ended) {
@@ -352,8 +360,12 @@ export class MessagePlayer {
         if (this.playing.value && this.now() - this.lastKept >= KEEP_EVERY_MS) this.keepPlace();
       },
       failure: () => {
-        // A retry that failed: the watch asks again.
-        if (!isCurrent() || this.watch.active) return;
+        if (!isCurrent()) return;
+        if (this.watch.active) {
+          // A retry that failed: the watch asks again.
+          this.watch.again();
+          return;
+        }
         if (this.heard) {
           // It sounded before: a break, or a resume that never came, waited out as a stall is.
           this.endStart();
@@ -374,11 +386,15 @@ export class MessagePlayer {
     const due = this.starting ? this.deferred : [];
     this.endStart();
     this.heard = true;
-    this.watch.end();
-    this.stall.value = "none";
     this.playing.value = true;
-    this.deps.media.state("playing");
     this.tellPosition();
+    // Back from a stall, "Reconnecting…" stays until the sound has lasted: a retry often plays a
+    // moment and stalls again, and the bar should not flicker at each.
+    if (this.watch.active) this.watch.sounded();
+    else {
+      this.stall.value = "none";
+      this.deps.media.state("playing");
+    }
     for (const run of due) run();
   }
 }

@@ -7,9 +7,15 @@ import type { Clock } from "./sleep";
 /** A wait shorter than this (a seek, a moment of slow network) is not shown as a stall. */
 export const SHOWN_AFTER_MS = 1000;
 export const FIRST_RETRY_MS = 2000;
-export const LONGEST_RETRY_MS = 30_000;
+/** A stream back after a tunnel waits at most this long to be asked for again, when the phone does not say it is back. */
+export const LONGEST_RETRY_MS = 15_000;
 /** Online this long without sound, the stream counts as lost. */
 export const GIVE_UP_MS = 120_000;
+/**
+ * Sound that comes back is trusted once it has lasted this long: a retry often plays what the
+ * element still held and stalls again at once, which is still the same stall.
+ */
+export const RECOVERED_AFTER_MS = 3000;
 const TICK_MS = 1000;
 
 export interface StallActions {
@@ -21,6 +27,8 @@ export interface StallActions {
   retry(): void;
   /** Given up. */
   lost(): void;
+  /** The sound came back and lasted. */
+  recovered(): void;
 }
 
 export class StallWatch {
@@ -32,6 +40,8 @@ export class StallWatch {
   /** The wait before the next retry; each retry doubles it. */
   private wait = FIRST_RETRY_MS;
   private offline = false;
+  /** When the sound came back, while it has not yet lasted. */
+  private soundAt: number | null = null;
 
   constructor(
     private readonly clock: Clock,
@@ -49,6 +59,7 @@ export class StallWatch {
     this.began = this.since = now;
     this.retryIn(now, asked ? 0 : FIRST_RETRY_MS);
     this.offline = false;
+    this.soundAt = null;
     this.cancel = this.clock.every(TICK_MS, () => this.tick());
     if (asked) {
       this.actions.shown();
@@ -61,8 +72,25 @@ export class StallWatch {
     this.cancel = undefined;
   }
 
+  /** Sound came: the stall is over once it has lasted. */
+  sounded(): void {
+    this.soundAt = this.clock.now();
+  }
+
+  /** It stalled again before the sound lasted: the same stall goes on, its waits and its two minutes too. */
+  again(): void {
+    this.soundAt = null;
+  }
+
   private tick(): void {
     const now = this.clock.now();
+    if (this.soundAt !== null) {
+      if (now - this.soundAt >= RECOVERED_AFTER_MS) {
+        this.end();
+        this.actions.recovered();
+      }
+      return;
+    }
     if (now - this.began >= SHOWN_AFTER_MS) this.actions.shown();
     if (!this.actions.online()) {
       this.offline = true;

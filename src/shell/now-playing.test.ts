@@ -101,6 +101,7 @@ describe("the now-playing bar", () => {
       expect(platform.audio.last?.calls.at(-1)).toBe("retry");
       expect(text(bar())).toBe("Peace in the Storm Reconnecting…");
       platform.audio.last?.report(PlayerStatus.running);
+      vi.advanceTimersByTime(3000);
       expect([text(bar()), buttonNames(bar())]).toEqual(["Peace in the Storm 1:15 / 45:00", ["Peace in the Storm", "Pause"]]);
     });
   });
