@@ -2,8 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { CONNECTION_LOST } from "../src/audio/player";
-import { LOST, RECONNECTING } from "../src/shell/now-playing";
+import { CONNECTION_LOST, LOST, RECONNECTING } from "../src/audio/player";
 
 // The steps run on real phones before a release, and what the README says of them: the same
 // phones, the same steps in the same order, and on the screen the texts the app really shows.

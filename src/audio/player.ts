@@ -20,6 +20,9 @@ export const PLEASE_WAIT = "Please Wait...";
 export const CONTINUE = "continue";
 export const NOT_PLAYED = "This message could not be played. Check your connection and try again.";
 export const CONNECTION_LOST = "The message stopped: the connection was lost. Check your connection and try again.";
+/** What the bar and the full player say of a stall being waited out, and of one given up. */
+export const RECONNECTING = "Reconnecting…";
+export const LOST = "Connection lost";
 export const BACK_S = 15;
 export const FORWARD_S = 30;
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;

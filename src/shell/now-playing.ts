@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { SLEEP_CHOICES, type SleepChoice } from "../audio/sleep";
-import { SPEEDS, BACK_S, FORWARD_S, type StallState } from "../audio/player";
+import { SPEEDS, BACK_S, FORWARD_S, LOST, RECONNECTING, type StallState } from "../audio/player";
 import { clock, speedLabel, spokenPosition } from "../audio/time";
 import { icon } from "../ui/icons";
 
@@ -21,9 +21,6 @@ export interface PlayingModel {
   /** Pause, Play or, once a stall was given up, Try again. */
   readonly onToggle: () => void;
 }
-
-export const RECONNECTING = "Reconnecting…";
-export const LOST = "Connection lost";
 
 const stallText = (model: PlayingModel): string => (model.stall === "reconnecting" ? RECONNECTING : model.stall === "lost" ? LOST : "");
 
