@@ -93,7 +93,7 @@ describe("the now-playing bar", () => {
       expect([text(bar()), state(sheet())]).toEqual(["Peace in the Storm Reconnecting…", "Reconnecting…"]);
       expect(buttonNames(bar())).toEqual(["Peace in the Storm", "Pause"]);
       vi.advanceTimersByTime(GIVE_UP_MS);
-      expect([text(bar()), state(sheet())]).toEqual(["Peace in the Storm Connection lost", "Connection lost"]);
+      expect([text(bar()), state(sheet())]).toEqual(["Peace in the Storm Connection lost Try again", "Connection lost"]);
       expect(shell.notices.current.value).toBe(CONNECTION_LOST);
       expect(buttonNames(bar())).toEqual(["Peace in the Storm", "Try again"]);
       expect(control(sheet(), "Try again")).toBeTruthy();

@@ -39,7 +39,9 @@ export function nowPlayingBar(model: BarModel): TemplateResult {
         : nothing}
       <span class="now-playing-state" aria-live="polite">${stallText(model)}</span>
     </div>
-    ${toggle(model, "icon-button now-playing-toggle")}
+    ${model.stall === "lost"
+      ? html`<button class="now-playing-retry" type="button" @click=${model.onToggle}>Try again</button>`
+      : toggle(model, "icon-button now-playing-toggle")}
   `;
 }
 
