@@ -25,10 +25,8 @@ export const StoreKey = {
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 
-/** The member's personal replies: kept on the phone, never in its backups. */
-export const PERSONAL_KEYS: readonly StoreKey[] = [
-  StoreKey.LoginCredential,
-  StoreKey.ProfileInformation,
-  StoreKey.ForgotPass,
-  StoreKey.Email_verification_data,
-];
+/**
+ * What the phone's backups (and a move to a new phone) take along: the favourite songs alone.
+ * The member's personal replies never leave the phone, and the feeds are fetched again.
+ */
+export const BACKED_UP_KEYS: readonly StoreKey[] = [StoreKey.favlyrics];

@@ -115,9 +115,9 @@ export class Shell {
   /** Start-up once the platform is ready: device tweaks, the frame, and the first screen. */
   start(path: string = this.deps.platform.navigation.initialPath()): void {
     const { device, navigation } = this.deps.platform;
-    /* no await: a missing keyboard or status-bar facility is skipped silently */
+    /* no await: a missing keyboard or system-bars facility is skipped silently */
     void device.hideKeyboardAccessoryBar().catch(() => undefined);
-    void device.setDefaultStatusBarStyle().catch(() => undefined);
+    void device.styleSystemBars().catch(() => undefined);
     if (!this.started) {
       this.started = true;
       this.wireFrame();
