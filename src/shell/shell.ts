@@ -15,6 +15,7 @@ import { systemClock, Timers } from "../ui/timers";
 import { Alerts, Notices, Overlay } from "./facilities";
 import { watchFieldLeaving } from "./field-leave";
 import { FocusKeeper } from "./focus";
+import { keepFocusedFieldInView } from "./keyboard";
 import type { MenuEntry } from "./frame";
 import {
   bindAlerts,
@@ -260,6 +261,7 @@ export class Shell {
     });
     bindFormattedLinks(root, settings.serverBaseUrl, (url) => this.ui.openBrowser(url));
     watchFieldLeaving(root);
+    keepFocusedFieldInView(root);
   }
 
   private showScreen(built: BuiltScreen | null): void {
