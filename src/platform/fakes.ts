@@ -292,6 +292,7 @@ export interface FakePlatform extends Platform {
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
+    system: "web",
     storage: new MemoryStorage(),
     lifecycle: new FakeLifecycle(),
     network: new FakeNetwork(),

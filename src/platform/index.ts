@@ -22,6 +22,7 @@ import type {
   NetworkPort,
   Platform,
   SharePort,
+  SystemName,
 } from "./ports";
 import { PluginShare, type CacheWriter } from "./share";
 import { CACHE, FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SHARED_FOLDER, SplitFolder, STORE_FOLDER, UTF8, type StoreFolder } from "./storage";
@@ -59,6 +60,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   // One registration for the store and the shared files: the web needs none (platform/web-files.ts).
   const files = native ? registerPlugin<FilesystemPlugin>("Filesystem") : undefined;
   return {
+    system: systemName(Capacitor.getPlatform()),
     storage: new FileStorage(
       files
         ? { folder: phoneFolder(files, options.backedUpKeys ?? []), sync: pageStorage() }
@@ -78,6 +80,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }
+
+const systemName = (platform: string): SystemName => (platform === "android" || platform === "ios" ? platform : "web");
 
 /** Without this the browser may evict the store under storage pressure; a refusal changes nothing. */
 function askToPersist(): void {

@@ -212,7 +212,11 @@ export interface MediaSessionPort {
   clear(): void;
 }
 
+/** Where the app runs: inside one of the phone shells, or in a browser. */
+export type SystemName = "android" | "ios" | "web";
+
 export interface Platform {
+  readonly system: SystemName;
   readonly storage: KeyValueStorage;
   readonly lifecycle: LifecyclePort;
   readonly network: NetworkPort;

@@ -201,6 +201,7 @@ export class Shell {
       feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
       connection,
       settings,
+      system: this.deps.platform.system,
       player: this.player,
       params: { id },
       timers,
@@ -234,7 +235,7 @@ export class Shell {
       opener: () => root.querySelector<HTMLElement>(".now-playing:not([hidden]) .now-playing-open") ?? this.find(".navbar-title"),
       share: (title) => {
         /* no await: whatever the share sheet reports is ignored, as on the list */
-        void this.ui.share({ message: title, subject: shareSubject(settings.ministrySiteUrl) }).catch(() => undefined);
+        void this.ui.share({ message: title, subject: shareSubject(settings.ministrySiteUrl, platform.system) }).catch(() => undefined);
       },
     });
     bindOverlay({

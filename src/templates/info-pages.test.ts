@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
+import { APP_VERSION } from "../config/version";
 import type { Settings } from "../config/settings";
 import { Friends } from "../screens/content/friends";
 import { AboutCtrl, CopyrightCtrl, DonateCtrl, PrivacyCtrl } from "../screens/content/info";
@@ -86,14 +90,17 @@ describe("About", () => {
 });
 
 describe("App Info", () => {
-  it("shows the fixed texts", () => {
+  it("shows the fixed texts and the version of package.json, which both phone projects carry too", () => {
+    // Read here as npm writes it: `npm version` changes package.json, and the page follows.
+    const { version } = JSON.parse(readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "../../package.json"), "utf8")) as { version: string };
+    expect(APP_VERSION).toBe(version);
     const root = pages.copyright(fakeApp().app);
     expect(text(root.querySelector(".card p"))).toBe(
       "This app was created to help in winning souls and preparing them for the soon coming of Christ. Whilst every effort has been made to provide this app free from errors it is still in development. Additional functionality and features will appear in the subsequent updates.",
     );
     const lines = [...root.querySelectorAll("p.center")];
-    expect(lines.map(text)).toEqual(["Visit Lumora for more information.", "App Name: Lumora", "Version: 1.3.4"]);
-    expect(lines.slice(1).map((line) => text(line.querySelector("strong")))).toEqual(["Lumora", "1.3.4"]);
+    expect(lines.map(text)).toEqual(["Visit Lumora for more information.", "App Name: Lumora", `Version: ${version}`]);
+    expect(lines.slice(1).map((line) => text(line.querySelector("strong")))).toEqual(["Lumora", version]);
   });
 });
 

@@ -8,7 +8,7 @@ import { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
-import type { NetworkReading, ShareContent, SharedFile } from "../platform/ports";
+import type { NetworkReading, ShareContent, SharedFile, SystemName } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
 import { systemClock, Timers } from "../ui/timers";
@@ -106,6 +106,8 @@ export interface ScreenOptions {
   readonly db: Database;
   readonly id?: string;
   readonly settings?: Settings;
+  /** Where the app runs; the web when left out. */
+  readonly system?: SystemName;
   /** What the platform reports when the screen is created; Wi-Fi when left out. */
   readonly network?: NetworkReading;
   /** The server the screen talks to; an unscripted one answers nothing. */
@@ -144,6 +146,7 @@ export function screenContext(options: ScreenOptions): TestContext {
     feeds: new FeedCache({ db, server, ui, connection, after }),
     connection,
     settings,
+    system: options.system ?? "web",
     player: player.player,
     params: { id: options.id ?? "" },
     timers,

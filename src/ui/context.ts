@@ -6,7 +6,7 @@ import type { ConnectionKind } from "../data/connection";
 import type { Database } from "../data/database";
 import type { FeedCache, FeedUi } from "../data/feeds";
 import type { ServerClient } from "../data/server";
-import type { ShareContent, SharedFile } from "../platform/ports";
+import type { ShareContent, SharedFile, SystemName } from "../platform/ports";
 import type { MessagePlayer } from "../audio/player";
 import type { Path } from "./routes";
 
@@ -49,6 +49,8 @@ export interface ScreenContext {
   /** The connection kind read when the screen was created, kept for its whole life. */
   readonly connection: ConnectionKind;
   readonly settings: Settings;
+  /** Where the app runs: the iOS shell's texts name the App Store, the others Google Play. */
+  readonly system: SystemName;
   /** The app's one audio player, the same for every screen; it outlives them all. */
   readonly player: MessagePlayer;
   readonly params: ScreenParams;

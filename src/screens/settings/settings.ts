@@ -4,6 +4,7 @@
 import { Feeds, type Feed } from "../../data/feeds";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo, type Path } from "../../ui/routes";
+import { storeWords } from "../store-words";
 
 /** The feeds the tab refreshes, by the names its operations take. */
 export const SettingsFeeds = {
@@ -47,7 +48,7 @@ export class SettingsCtrl {
 
   /** The share sheet's outcome is of no interest: a cancelled share is the user's choice. */
   async shareAnywhere(): Promise<void> {
-    const link = `${this.app.settings.ministrySiteUrl} or Google play store`;
+    const link = `${this.app.settings.ministrySiteUrl} ${storeWords(this.app.system, "or Google play store")}`;
     try {
       await this.app.ui.share({ message: SettingsTexts.shareMessage, subject: SettingsTexts.shareSubject, link });
     } catch {
