@@ -22,6 +22,7 @@ const SETTINGS: Settings = {
   donationPhoneNumber: "+1 555 0100",
   privacyPhoneNumber: "+1 555 0101",
   privacyEmailAddress: "privacy@ministry.test",
+  accountDeletionDays: 30,
 };
 
 // These pages only ever reach the browser window and the settings.
