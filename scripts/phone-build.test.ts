@@ -149,7 +149,7 @@ describe("the build record", () => {
     expect(() => build("phone", {})).toThrow(/VITE_SERVER_BASE_URL is not set/);
     expect(() => build("phone", { ...MINISTRY, VITE_SERVER_BASE_URL: "http://app.lumora.org" })).toThrow(/plain http/);
     expect(() => build("phone", { VITE_SERVER_BASE_URL: "https://app.lumora.org" })).toThrow(PhoneBuildError);
-    expect(() => build("phone", { VITE_SERVER_BASE_URL: "https://app.lumora.org" })).toThrow(/examples:\n  VITE_MINISTRY_SITE_URL is unset[\s\S]*VITE_PRIVACY_EMAIL_ADDRESS is unset/);
+    expect(() => build("phone", { VITE_SERVER_BASE_URL: "https://app.lumora.org" })).toThrow(/examples:\n {2}VITE_MINISTRY_SITE_URL is unset[\s\S]*VITE_PRIVACY_EMAIL_ADDRESS is unset/);
     expect(build("phone", MINISTRY)).toEqual({ server: "https://app.lumora.org", release: true });
   });
 

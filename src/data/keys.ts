@@ -21,6 +21,8 @@ export const StoreKey = {
   ForgotPass: "ForgotPass",
   /** The last profile lookup reply. */
   ProfileInformation: "ProfileInformation",
+  /** Whose comments the member does not want to see: `[{ name, seen: { devotionId: count } }]`. */
+  hiddenCommenters: "hiddenCommenters",
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
@@ -30,3 +32,11 @@ export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
  * The member's personal replies never leave the phone, and the feeds are fetched again.
  */
 export const BACKED_UP_KEYS: readonly StoreKey[] = [StoreKey.favlyrics];
+
+/** The member's personal replies, which signing out removes from the phone. */
+export const PERSONAL_KEYS: readonly StoreKey[] = [
+  StoreKey.LoginCredential,
+  StoreKey.ProfileInformation,
+  StoreKey.ForgotPass,
+  StoreKey.Email_verification_data,
+];

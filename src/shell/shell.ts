@@ -177,7 +177,7 @@ export class Shell {
       notice: (text) => this.notices.notice(text),
       navigate: (path) => this.navigator.navigate(path),
       back: () => void this.navigator.back(),
-      reload: () => this.start(this.navigator.currentPath()),
+      reload: (path) => this.start(path ?? this.navigator.currentPath()),
       share: async (content: ShareContent) => {
         const outcome = await platform.share.share(content);
         if (outcome === "copied") await this.alerts.alert(COPIED_TEXT);

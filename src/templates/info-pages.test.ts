@@ -26,9 +26,9 @@ const SETTINGS: Settings = {
 };
 
 // These pages only ever reach the browser window and the settings.
-function fakeApp() {
+function fakeApp(settings: Settings = SETTINGS) {
   const openBrowser = vi.fn<(url: string) => void>();
-  const app = { ui: { openBrowser }, settings: SETTINGS, params: { id: "" } } as unknown as ScreenContext;
+  const app = { ui: { openBrowser }, settings, params: { id: "" } } as unknown as ScreenContext;
   return { app, openBrowser };
 }
 
@@ -106,7 +106,7 @@ describe("App Info", () => {
 });
 
 describe("Privacy Policy", () => {
-  it("is one card: the heading, the opening, the seven sections in order, then the contact lines", () => {
+  it("is one card: the heading, the opening, the ten sections in order, then the contact lines", () => {
     const root = pages.privacy(fakeApp().app);
     expect(root.querySelectorAll(".card")).toHaveLength(1);
     expect(text(root.querySelector("h2.center"))).toBe("Policy");
@@ -115,6 +115,9 @@ describe("Privacy Policy", () => {
       "What do we use your information for?",
       "How do we protect your information?",
       "Do we disclose information to outside parties?",
+      "What you write in the app",
+      "How long do we keep your information?",
+      "Deleting your account",
       "Your Consent",
       "Changes to our Privacy Policy",
       "Contacting Us",
@@ -132,6 +135,15 @@ describe("Privacy Policy", () => {
     expect(lines).toHaveLength(4);
     expect(lines.slice(1).every((line) => line.startsWith("* "))).toBe(true);
     expect(uses.querySelectorAll("br")).toHaveLength(3);
+  });
+
+  it("says that comments are public and can be reported, and how an account is deleted, within the days the build promises", () => {
+    const sectionText = (root: HTMLElement, heading: string) => text([...root.querySelectorAll("h3")].find((h) => text(h) === heading)!.nextElementSibling);
+    const root = pages.privacy(fakeApp({ ...SETTINGS, accountDeletionDays: 21 }).app);
+    expect(sectionText(root, "What you write in the app")).toMatch(/^Comments you post on a devotion are public: .*report a comment/);
+    expect(sectionText(root, "Deleting your account")).toBe(
+      'You can ask us to delete your account at any time: in the app under My Profile, "Delete my account", or by contacting us using the details below. We delete your account and the information we hold with it within 21 days, and tell you when it is done.',
+    );
   });
 
   it("has no controls at all", () => {

@@ -22,7 +22,7 @@ export type UiEvent =
   | { kind: "notice"; text: string }
   | { kind: "navigate"; path: string }
   | { kind: "back" }
-  | { kind: "reload" }
+  | { kind: "reload"; path?: string }
   | { kind: "share"; content: ShareContent }
   | { kind: "shareFile"; file: SharedFile }
   | { kind: "browser"; url: string };
@@ -54,8 +54,8 @@ export class RecordingUi implements Ui {
   back(): void {
     this.events.push({ kind: "back" });
   }
-  reload(): void {
-    this.events.push({ kind: "reload" });
+  reload(path?: string): void {
+    this.events.push(path === undefined ? { kind: "reload" } : { kind: "reload", path });
   }
   async share(content: ShareContent): Promise<void> {
     this.events.push({ kind: "share", content });

@@ -15,8 +15,8 @@ export interface Ui extends FeedUi {
   /** Shows the screen of a path made by `pathTo`. */
   navigate(path: Path): void;
   back(): void;
-  /** Restarts the app in place on the current path; the store is not touched. */
-  reload(): void;
+  /** Restarts the app in place on the current path (or on `path`), every screen made anew; the store is not touched. */
+  reload(path?: Path): void;
   share(content: ShareContent): Promise<void>;
   /** Hands a file to the phone's apps (or downloads it); a failure is told by a notice. */
   shareFile(file: SharedFile): Promise<void>;

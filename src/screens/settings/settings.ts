@@ -1,7 +1,12 @@
 // The Settings tab: fresh copies of the three large feeds, sharing the app, the ministry's help
-// page, and the way to the screens nothing else leads to. It keeps no state of its own.
+// page, the way to the screens nothing else leads to, and signing out. It keeps no state of its
+// own.
 
+import { computed } from "@preact/signals-core";
 import { Feeds, type Feed } from "../../data/feeds";
+import { StoreKey } from "../../data/keys";
+import { isSignedIn } from "../../data/sign-in";
+import { signOut } from "../account/sign-out";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo, type Path } from "../../ui/routes";
 import { storeWords } from "../store-words";
@@ -28,10 +33,21 @@ export const SettingsPaths = {
   privacy: pathTo("tab.privacy"),
   profile: pathTo("tab.profile"),
   feedback: pathTo("tab.feedback"),
+  hiddenComments: pathTo("tab.hidden_comments"),
 } as const;
 
 export class SettingsCtrl {
+  /** Follows the stored sign-in: "Sign out" is offered only to a member signed in. */
+  readonly signedIn = computed(() => {
+    void this.app.db.revision(StoreKey.LoginCredential).value;
+    return isSignedIn(this.app.db);
+  });
+
   constructor(private readonly app: ScreenContext) {}
+
+  signOut(): void {
+    signOut(this.app);
+  }
 
   /**
    * Replaces the kept copy of one feed; offline the request is made all the same and fails
