@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SHARED_FOLDER } from "../src/platform/storage";
@@ -158,4 +159,14 @@ describe("capacitor.config.ts", () => {
     expect(config.plugins?.Keyboard).not.toHaveProperty("resizeOnFullScreen");
     expect(read("index.html")).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
   });
+});
+
+describe("the repository", () => {
+  it.each(["upload.jks", "android/app/release.keystore", "android/keystore.properties", "ios/AuthKey_ABC123.p8", "certs/dist.p12", "ios/App/profile.mobileprovision"])(
+    "keeps signing material out: %s",
+    (file) => {
+      const result = spawnSync("git", ["check-ignore", "--no-index", "-q", file], { cwd: new URL("../", import.meta.url) });
+      expect(result.status, file).toBe(0);
+    },
+  );
 });

@@ -25,7 +25,10 @@ const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, "");
 export const DEFAULT_DELETION_DAYS = 30;
 
 /** A whole number of days from 1 to 365; anything else is `fallback` (the phone build refuses it). */
-export const days = (value: string, fallback: number): number => (/^\d{1,3}$/.test(value) && Number(value) >= 1 && Number(value) <= 365 ? Number(value) : fallback);
+export function days(value: string, fallback: number): number {
+  const count = Number(value);
+  return /^\d+$/.test(value) && count >= 1 && count <= 365 ? count : fallback;
+}
 
 function text(source: SettingsSource, name: string, fallback: string): string {
   const value = source[name];

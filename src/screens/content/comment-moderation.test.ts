@@ -5,8 +5,8 @@ import { createScreen, memoryDatabase } from "../../test-support/context";
 import { HiddenCommentsCtrl } from "../settings/hidden-comments";
 import { CommentDisplayCtrl, CommentTexts, reportMessage } from "./comments";
 import { DevotionCtrl } from "./devotion";
-import { noteHiddenComments, personOf, showPerson } from "./hidden-commenters";
-import { hiddenCommenters, shownCommentCount } from "./hidden-count";
+import { hiddenCommenters, noteHiddenComments, personOf, showPerson } from "./hidden-commenters";
+import { shownCommentCount } from "./hidden-count";
 
 // Reporting a comment to the ministry, and hiding everything one person writes, on this phone.
 
@@ -63,6 +63,15 @@ describe("the stored hidden people", () => {
     ["an empty count, as received", "", 30, ""],
   ])("make the devotion's count %s", (_, total, id, shown) => {
     expect(shownCommentCount(total, id, [{ name: "Samuel", seen: { "30": 1 } }, { name: "Zoë", seen: { "30": 1 } }])).toBe(shown);
+  });
+
+  it.each<[string, unknown]>([
+    ["nothing stored", null],
+    ["no list", { seen: { "30": 2 } }],
+    ["entries that are no people", [null, 3, "x"]],
+    ["counts that are no whole positive numbers", [{ name: "A", seen: { "30": -1 } }, { name: "B", seen: { "30": 1.5 } }, { name: "C", seen: { "30": "2" } }]],
+  ])("leave the count alone when the store holds %s", (_, stored) => {
+    expect(shownCommentCount("5", 30, stored as never)).toBe("5");
   });
 });
 

@@ -13,8 +13,7 @@ import { storedSignIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { passesChecks, WAIT_TEXT } from "../checks";
 import { pathTo } from "../../ui/routes";
-import { hidePerson, noteHiddenComments, personOf, visibleComments } from "./hidden-commenters";
-import { hiddenCommenters } from "./hidden-count";
+import { hiddenCommenters, hidePerson, noteHiddenComments, personOf, visibleComments } from "./hidden-commenters";
 
 export const CommentTexts = {
   noName: "Please enter your full name",

@@ -8,7 +8,7 @@ import { StoreKey } from "../../data/keys";
 import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { plainText } from "../plain-text";
-import { hiddenCommenters, shownCommentCount } from "./hidden-count";
+import { shownCommentCount } from "./hidden-count";
 import { pathTo, type Path } from "../../ui/routes";
 
 export const FIRST_PAGE = 10;
@@ -29,19 +29,15 @@ export class DevotionCtrl {
   readonly loadFailed = signal(false);
   /** Settles when the first load has filled the list (or failed). */
   readonly loaded: Promise<void>;
-  /** Whose comments the member hid, following the store, for the counts. */
-  private readonly hidden = computed(() => {
-    void this.app.db.revision(StoreKey.hiddenCommenters).value;
-    return hiddenCommenters(this.app.db);
-  });
-
   constructor(private readonly app: ScreenContext) {
     this.loaded = this.load();
   }
 
-  /** The devotion's comment count, without the comments of people the member hid. */
+  /** The devotion's comment count, without the comments of people the member hid; read while drawing, it follows the store. */
   commentCount(devotion: DevotionRecord): string {
-    return shownCommentCount(devotion.total, devotion.id, this.hidden.value);
+    const { db } = this.app;
+    void db.revision(StoreKey.hiddenCommenters).value;
+    return shownCommentCount(devotion.total, devotion.id, db.getData(StoreKey.hiddenCommenters));
   }
 
   private async load(): Promise<void> {

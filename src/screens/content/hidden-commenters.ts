@@ -7,7 +7,27 @@
 import type { Database } from "../../data/database";
 import { StoreKey } from "../../data/keys";
 import type { CommentRecord } from "../../data/records";
-import { hiddenCommenters, type HiddenCommenter } from "./hidden-count";
+
+/** One hidden person: the name as their comments give it, and how many of them each devotion's list held when last opened. */
+export interface HiddenCommenter {
+  readonly name: string;
+  readonly seen: Readonly<Record<string, number>>;
+}
+
+/** The stored list as the app reads it: anything else, or an entry without a text name, counts as nobody. */
+export function hiddenCommenters(db: Database): HiddenCommenter[] {
+  const stored = db.getData(StoreKey.hiddenCommenters);
+  if (!Array.isArray(stored)) return [];
+  return stored.flatMap((entry: unknown) => {
+    if (typeof entry !== "object" || entry === null || typeof (entry as { name?: unknown }).name !== "string") return [];
+    const { name, seen } = entry as { name: string; seen?: unknown };
+    const counts: Record<string, number> = {};
+    if (typeof seen === "object" && seen !== null) {
+      for (const [id, count] of Object.entries(seen)) if (Number.isInteger(count) && (count as number) > 0) counts[id] = count as number;
+    }
+    return [{ name, seen: counts }];
+  });
+}
 
 /** The form of a name two comments by one person share. */
 export const personOf = (name: string): string => name.normalize("NFKC").replace(/\s+/g, " ").trim().toLowerCase();

@@ -3,8 +3,7 @@
 import { computed } from "@preact/signals-core";
 import { StoreKey } from "../../data/keys";
 import type { ScreenContext } from "../../ui/context";
-import { showPerson } from "../content/hidden-commenters";
-import { hiddenCommenters, type HiddenCommenter } from "../content/hidden-count";
+import { hiddenCommenters, showPerson, type HiddenCommenter } from "../content/hidden-commenters";
 
 export const HiddenCommentsTexts = {
   title: "Hidden comments",
