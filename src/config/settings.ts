@@ -22,13 +22,8 @@ export interface SettingsSource {
 
 const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, "");
 
-export const DEFAULT_DELETION_DAYS = 30;
-
-/** A whole number of days from 1 to 365; anything else is `fallback` (the phone build refuses it). */
-export function days(value: string, fallback: number): number {
-  const count = Number(value);
-  return /^\d+$/.test(value) && count >= 1 && count <= 365 ? count : fallback;
-}
+/** A whole number of days from 1 to 365, or 30 for anything else (which the phone build refuses). */
+const days = (value: string): number => (Number.isInteger(+value) && +value >= 1 && +value <= 365 ? +value : 30);
 
 function text(source: SettingsSource, name: string, fallback: string): string {
   const value = source[name];
@@ -49,7 +44,7 @@ export function readSettings(source: SettingsSource, origin: string | undefined)
     donationPhoneNumber: text(source, "VITE_DONATION_PHONE_NUMBER", "+233 20 000 0000"),
     privacyPhoneNumber: text(source, "VITE_PRIVACY_PHONE_NUMBER", "+233 20 000 0001"),
     privacyEmailAddress: text(source, "VITE_PRIVACY_EMAIL_ADDRESS", "privacy@lumora-ministry.example"),
-    accountDeletionDays: days(text(source, "VITE_ACCOUNT_DELETION_DAYS", ""), DEFAULT_DELETION_DAYS),
+    accountDeletionDays: days(text(source, "VITE_ACCOUNT_DELETION_DAYS", "")),
   };
 }
 

@@ -4,9 +4,8 @@
 
 /** Keeps the focused field under `root` in view whenever the window is resized. */
 export function keepFocusedFieldInView(root: HTMLElement): void {
-  const window = root.ownerDocument.defaultView ?? globalThis.window;
-  window.addEventListener("resize", () => {
-    const field = root.ownerDocument.activeElement;
-    if (field instanceof window.HTMLElement && root.contains(field) && field.matches("input, textarea, select")) field.scrollIntoView({ block: "nearest" });
+  addEventListener("resize", () => {
+    const field = document.activeElement;
+    if (field instanceof HTMLElement && field.matches("input,textarea,select") && root.contains(field)) field.scrollIntoView({ block: "nearest" });
   });
 }
