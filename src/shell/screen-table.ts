@@ -79,6 +79,7 @@ const SCREENS = {
   "tab.feedback": rare("tab.feedback"),
   // settings
   "tab.account": screen(SettingsCtrl, account),
+  "tab.hidden_comments": rare("tab.hidden_comments"),
 } as const satisfies Record<State, Screen | LazyScreen>;
 
 /** A state's row: its route joined to a screen (tests join states to screens of their own). */

@@ -42,6 +42,7 @@ export const ROUTES = {
   "tab.prayer_request": { path: "/tab/prayer_request", slot: "tab-dash" },
   "tab.feedback": { path: "/tab/feedback", slot: "tab-dash" },
   "tab.account": { path: "/tab/account", slot: "tab-account" },
+  "tab.hidden_comments": { path: "/tab/hidden_comments", slot: "tab-account" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type State = keyof typeof ROUTES;

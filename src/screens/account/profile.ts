@@ -12,6 +12,7 @@ import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, WAIT_TEXT } from "../checks";
 import { hasPhoneLength } from "./account-checks";
 import { DeletionRequest } from "./deletion";
+import { signOut } from "./sign-out";
 import { pathTo } from "../../ui/routes";
 
 export const ProfileText = {
@@ -72,6 +73,10 @@ export class ProfileCtrl {
 
   editProfile(): void {
     this.app.ui.navigate(pathTo("tab.edit_profile"));
+  }
+
+  signOut(): void {
+    signOut(this.app);
   }
 }
 

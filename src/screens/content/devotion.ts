@@ -8,6 +8,7 @@ import { StoreKey } from "../../data/keys";
 import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { plainText } from "../plain-text";
+import { shownCommentCount } from "./hidden-count";
 import { pathTo, type Path } from "../../ui/routes";
 
 export const FIRST_PAGE = 10;
@@ -28,9 +29,15 @@ export class DevotionCtrl {
   readonly loadFailed = signal(false);
   /** Settles when the first load has filled the list (or failed). */
   readonly loaded: Promise<void>;
-
   constructor(private readonly app: ScreenContext) {
     this.loaded = this.load();
+  }
+
+  /** The devotion's comment count, without the comments of people the member hid; read while drawing, it follows the store. */
+  commentCount(devotion: DevotionRecord): string {
+    const { db } = this.app;
+    void db.revision(StoreKey.hiddenCommenters).value;
+    return shownCommentCount(devotion.total, devotion.id, db.getData(StoreKey.hiddenCommenters));
   }
 
   private async load(): Promise<void> {
