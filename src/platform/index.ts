@@ -11,6 +11,7 @@ import { AppNavigation, WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
   AudioPort,
+  AudioSession,
   BrowserPort,
   DevicePort,
   DigestPort,
@@ -59,8 +60,10 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   if (!native) askToPersist();
   // One registration for the store and the shared files: the web needs none (platform/web-files.ts).
   const files = native ? registerPlugin<FilesystemPlugin>("Filesystem") : undefined;
+  const system = systemName(Capacitor.getPlatform());
+  const session = audioSession(system);
   return {
-    system: systemName(Capacitor.getPlatform()),
+    system,
     storage: new FileStorage(
       files
         ? { folder: phoneFolder(files, options.backedUpKeys ?? []), sync: pageStorage() }
@@ -74,11 +77,24 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     browser: new PluginBrowser(native) satisfies BrowserPort,
     device: new PluginDevice() satisfies DevicePort,
     navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,
-    audio: new WebAudio() satisfies AudioPort,
+    audio: new WebAudio({ session: await session }) satisfies AudioPort,
     // Android's web view has no media notification; the web's API serves the browsers and iOS.
-    mediaSession: (Capacitor.getPlatform() === "android" ? new PluginMediaSession() : new WebMediaSession()) satisfies MediaSessionPort,
+    mediaSession: (system === "android" ? new PluginMediaSession() : new WebMediaSession()) satisfies MediaSessionPort,
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
+}
+
+/**
+ * Android's audio focus, unplugged headset and Wi-Fi lock, in a chunk of its own that no browser
+ * fetches; the web views of the browsers and of iOS pause the element themselves. Without it a
+ * message still plays.
+ */
+export function audioSession(system: SystemName): Promise<AudioSession | undefined> {
+  if (system !== "android") return Promise.resolve(undefined);
+  return import("./audio-session").then(
+    (module) => new module.PluginAudioSession(),
+    () => undefined,
+  );
 }
 
 const systemName = (platform: string): SystemName => (platform === "android" || platform === "ios" ? platform : "web");

@@ -44,8 +44,9 @@ function actionHandlers(controls: () => MediaControls | null): [Action, Handler]
 const ACTIONS: readonly Action[] = actionHandlers(() => null).map(([action]) => action);
 
 /**
- * Neither the Media Session API nor the plugin has a buffering state: a stall shows as paused, so
- * the lock screen's clock does not run on while nothing is heard, and its Play tries again at once.
+ * The Media Session API has no buffering state: a stall shows as paused, so the lock screen's
+ * clock does not run on while nothing is heard, and its Play tries again at once. Android's
+ * notification shows buffering itself (the plugin as patched in patches/).
  */
 const shown = (state: PlaybackState): "playing" | "paused" => (state === "buffering" ? "paused" : state);
 
@@ -143,7 +144,8 @@ export class PluginMediaSession implements MediaSessionPort {
   }
 
   state(state: PlaybackState): void {
-    quietly(this.plugin.setPlaybackState({ playbackState: shown(state) }));
+    // Buffering keeps the service and its notification, with Pause, and stops the clock.
+    quietly(this.plugin.setPlaybackState({ playbackState: state }));
   }
 
   position(state: PositionState): void {
