@@ -29,6 +29,8 @@ const WIFI_MODE_FULL_HIGH_PERF = 3;
 const USAGE_MEDIA = 1;
 const CONTENT_TYPE_SPEECH = 1;
 const OREO = 26;
+const TIRAMISU = 33;
+const RECEIVER_NOT_EXPORTED = 4;
 
 /** The `static final String` constants of the class. */
 const constants = Object.fromEntries([...withoutComments(java).matchAll(/static final String (\w+) = "([^"]*)";/g)].map((match) => [match[1]!, match[2]!]));
@@ -59,6 +61,7 @@ function phone(sdk: number) {
   const told: string[] = [];
   const requests: { stream?: number; request?: unknown }[] = [];
   const receivers = new Set<unknown>();
+  const receiverFlags: (number | undefined)[] = [];
   let focus: Focus = "not the app's";
   /** A call is on: the system refuses every request. */
   let inCall = false;
@@ -112,8 +115,9 @@ function phone(sdk: number) {
       getSystemService: (name: string) =>
         name === "wifi" ? { createWifiLock: (mode: number, tag: string) => (lockCalls.push(["created", mode, tag]), wifiLock) } : undefined,
     }),
-    registerReceiver: (receiver: unknown, filter: { action: string }) => {
+    registerReceiver: (receiver: unknown, filter: { action: string }, flags?: number) => {
       if (filter.action === AudioManager.ACTION_AUDIO_BECOMING_NOISY) receivers.add(receiver);
+      receiverFlags.push(flags);
       taken.receivers += 1;
     },
     unregisterReceiver: (receiver: unknown) => void receivers.delete(receiver),
@@ -147,8 +151,8 @@ function phone(sdk: number) {
     AudioAttributes: { Builder, USAGE_MEDIA, CONTENT_TYPE_SPEECH },
     AudioFocusRequest: { Builder },
     WifiManager: { WIFI_MODE_FULL_HIGH_PERF },
-    Context: { AUDIO_SERVICE: "audio", WIFI_SERVICE: "wifi" },
-    Build: { VERSION: { SDK_INT: sdk }, VERSION_CODES: { O: OREO } },
+    Context: { AUDIO_SERVICE: "audio", WIFI_SERVICE: "wifi", RECEIVER_NOT_EXPORTED },
+    Build: { VERSION: { SDK_INT: sdk }, VERSION_CODES: { O: OREO, TIRAMISU } },
   };
   const plugin = runnable(
     java,
@@ -239,6 +243,7 @@ function phone(sdk: number) {
     call,
     release: () => plugin.release(),
     requests,
+    receiverFlags,
     taken,
     builtRequests,
     lockCalls,
@@ -250,7 +255,8 @@ const quiet = { pageSounding: false, wifiLock: false, headsetHeard: false, focus
 const sounding = { pageSounding: true, wifiLock: true, headsetHeard: true, focus: "app's" } as const;
 
 describe.each([
-  ["Android 8 and later", 36],
+  ["Android 16", 36],
+  ["Android 12", 31],
   ["Android 7", 25],
 ])("Android's audio part, on %s", (_, sdk) => {
   it.each<[string, Step[], Seen]>([
@@ -296,6 +302,12 @@ describe.each([
     const { run, requests } = phone(sdk);
     run("the page plays");
     expect(requests).toEqual(sdk >= OREO ? [{ request: expect.objectContaining({ gain: AudioManager.AUDIOFOCUS_GAIN }) }] : [{ stream: AudioManager.STREAM_MUSIC }]);
+  });
+
+  it("hears the headset with a receiver no other app reaches, where Android can say so", () => {
+    const { run, receiverFlags } = phone(sdk);
+    run("the page plays");
+    expect(receiverFlags).toEqual([sdk >= TIRAMISU ? RECEIVER_NOT_EXPORTED : undefined]);
   });
 
   it("takes neither the lock nor the headset for a play the call refused", () => {

@@ -67,4 +67,8 @@ describe("the Java methods the phone projects' tests run", () => {
     // The Java string methods are there only while a method runs.
     expect("equals" in String.prototype).toBe(false);
   });
+
+  it("refuse a method named as a field of the scope, which would hide it", () => {
+    expect(() => runnable(JAVA, ["flip"], { flip: false })).toThrow(/names of the scope/);
+  });
 });

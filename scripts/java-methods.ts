@@ -77,6 +77,9 @@ const STRING_METHODS = {
  * `scope`. The methods call each other by name.
  */
 export function runnable<Names extends string>(java: string, names: readonly Names[], scope: object): Record<Names, (...args: unknown[]) => unknown> {
+  // A field of the same name would take the method's place in the scope.
+  const taken = names.filter((name) => name in scope);
+  if (taken.length > 0) throw new Error(`methods named as names of the scope: ${taken.join(", ")}`);
   const functions = names.map((name) => {
     const { params, body } = javaMethod(java, name);
     return `var ${name} = function (${params.join(", ")}) {${asJavaScript(body)}};`;

@@ -36,7 +36,7 @@ public class AudioSessionPlugin extends Plugin {
     private AudioFocusRequest focusRequest;
 
     /** A message sounds: the page said so, and has not said otherwise since. */
-    private boolean sounding = false;
+    private boolean messageSounding = false;
     /** The focus was taken for a while (a call) as a message sounded: it is kept, to hear it come back. */
     private boolean held = false;
     /** The app's request stands with the system: the focus is the app's, or will come back to it. */
@@ -58,6 +58,7 @@ public class AudioSessionPlugin extends Plugin {
     };
 
     @Override
+    @SuppressWarnings("deprecation")
     public void load() {
         Context context = getContext();
         audio = (AudioManager) context.getSystemService(Context.AUDIO_SERVICE);
@@ -111,7 +112,7 @@ public class AudioSessionPlugin extends Plugin {
     }
 
     private synchronized void start() {
-        sounding = true;
+        messageSounding = true;
         held = false;
         if (!requestFocus()) {
             // Refused during a call: the message must not talk over it.
@@ -119,8 +120,13 @@ public class AudioSessionPlugin extends Plugin {
             return;
         }
         if (!noisyRegistered) {
-            // A protected broadcast of the system: it needs no exported flag on any Android.
-            getContext().registerReceiver(noisy, new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY));
+            IntentFilter filter = new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY);
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+                // The system sends it; no other app needs to reach this receiver.
+                getContext().registerReceiver(noisy, filter, Context.RECEIVER_NOT_EXPORTED);
+            } else {
+                getContext().registerReceiver(noisy, filter);
+            }
             noisyRegistered = true;
         }
         if (wifiLock != null && !wifiLock.isHeld()) {
@@ -129,7 +135,7 @@ public class AudioSessionPlugin extends Plugin {
     }
 
     private synchronized void stop() {
-        sounding = false;
+        messageSounding = false;
         if (noisyRegistered) {
             getContext().unregisterReceiver(noisy);
             noisyRegistered = false;
@@ -168,7 +174,7 @@ public class AudioSessionPlugin extends Plugin {
         focused = "resume".equals(interruption);
         if ("hold".equals(interruption)) {
             // Only a message that sounds is held; a paused one stays paused.
-            if (!sounding) {
+            if (!messageSounding) {
                 return;
             }
             held = true;
