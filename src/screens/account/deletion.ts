@@ -22,8 +22,8 @@ export function deletionMessage(member: MemberRecord): string {
   return [
     "Please delete my Lumora account.",
     `Username: ${member.email}`,
-    `Name: ${member.fname}`,
-    `Phone: ${member.contact}`,
+    `Name: ${member.fname.trim()}`,
+    `Phone: ${member.contact.trim()}`,
   ].join("\n");
 }
 
@@ -49,9 +49,10 @@ export class DeletionRequest {
     const { ui, server } = this.app;
     const member = this.member();
     ui.show(WAIT_TEXT);
+    // Sent as the feedback form sends its texts: without the blanks a profile may carry around them.
     const reply = await server.post(endpoints.feedback, {
-      fname: member.fname,
-      contact: member.contact,
+      fname: member.fname.trim(),
+      contact: member.contact.trim(),
       message: deletionMessage(member),
     });
     ui.hide();
