@@ -15,6 +15,8 @@ export const RecoveryText = {
   wait: WAIT_TEXT,
   noPhone: "Please enter a valid phone number",
   unknownPhone: "This phone number does not exist",
+  /** The server refuses more code requests for now (it limits them per number and per client). */
+  tooManyRequests: "Too many requests for a code. Please wait a while and try again.",
   noCode: "Please enter the code sent to your phone",
   wrongCode: "Wrong code, please check your mobile phone for the correct code",
   noPassword: "Please enter a new password",
@@ -53,6 +55,12 @@ export class ForgotPasswordCtrl {
     ui.show(RecoveryText.wait);
     const reply = await server.post(endpoints.forgotPassword, { email: phone });
     ui.hide();
+    // The server's refusal to send more codes is an answer about this number, told where the
+    // unknown number is: in the message line, which must not go on saying the number is unknown.
+    if (!reply.ok && reply.failure === "too many") {
+      this.message.value = RecoveryText.tooManyRequests;
+      return;
+    }
     if (!reply.ok) {
       ui.notice(RecoveryText.failed);
       return;
