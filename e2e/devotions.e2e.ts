@@ -259,17 +259,19 @@ test.describe("devotions and their comments", () => {
     expect(await demo.log({ path: POST, since })).toHaveLength(1);
   });
 
-  test("the form's fields stop at their limits, pasting included", async ({ page }) => {
+  test("the form's fields stop at their limits, pasting included, counting an emoji as one character", async ({ page }) => {
     await page.goto(`/#${pathTo("tab.devotion_comment", "30")}`);
     const name = page.getByRole("textbox", { name: "Full Name" });
     const comment = page.getByRole("textbox", { name: "Comment" });
     await name.focus();
-    await page.keyboard.insertText("n".repeat(120));
-    await expect(name).toHaveValue("n".repeat(100));
+    await page.keyboard.insertText("n".repeat(99) + "😀".repeat(21));
+    await expect(name).toHaveValue("n".repeat(99) + "😀");
     await comment.focus();
-    await page.keyboard.insertText("c".repeat(1000));
+    await page.keyboard.insertText("😀".repeat(600));
+    await expect(comment).toHaveValue("😀".repeat(600));
+    await page.keyboard.insertText("c".repeat(500));
     await page.keyboard.type("x");
-    await expect(comment).toHaveValue("c".repeat(1000));
+    await expect(comment).toHaveValue("😀".repeat(600) + "c".repeat(400));
   });
 
   test("the refresh shows its completion over the dashboard for two seconds; the list opened next is the new feed", async ({

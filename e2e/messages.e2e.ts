@@ -31,6 +31,19 @@ async function alertSays(alertBox: AlertBox, text: string): Promise<void> {
   await expect(alertBox.root).toBeHidden();
 }
 
+/**
+ * Each field takes its limit in characters and no more: emoji, which the browser's own limit counts
+ * twice, fill it to the limit, and a letter typed then is not taken.
+ */
+async function expectLimits(page: Page, limits: readonly (readonly [label: string, limit: number])[]): Promise<void> {
+  for (const [label, limit] of limits) {
+    const input = field(page, label);
+    await input.fill("😀".repeat(limit));
+    await input.press("b");
+    expect(await input.inputValue(), label).toBe("😀".repeat(limit));
+  }
+}
+
 const PRAYER_LABELS = ["Full Name", "Email", "Contact", "Message"] as const;
 
 test.describe("prayer request", () => {
@@ -146,14 +159,9 @@ test.describe("prayer request", () => {
     expect((await demo.log({ path: PRAYER_PATH, body: marker })).map((entry) => entry.body)).toHaveLength(1);
   });
 
-  test("each field stops at its limit", async ({ page }) => {
+  test("each field stops at its limit, counted in characters: an emoji is one", async ({ page }) => {
     await page.goto(`/#${pathTo("tab.prayer_request")}`);
-    for (const [label, limit] of [["Full Name", 200], ["Email", 100], ["Contact", 20], ["Message", 3000]] as const) {
-      const input = field(page, label);
-      await input.fill("a".repeat(limit));
-      await input.press("b");
-      expect(await input.inputValue(), label).toBe("a".repeat(limit));
-    }
+    await expectLimits(page, [["Full Name", 200], ["Email", 100], ["Contact", 20], ["Message", 3000]]);
   });
 });
 
@@ -213,13 +221,8 @@ test.describe("feedback", () => {
     expect(sent).toHaveLength(1); // only the spoiled try
   });
 
-  test("the contact and the feedback stop at their limits", async ({ page }) => {
+  test("the contact and the feedback stop at their limits, counted in characters: an emoji is one", async ({ page }) => {
     await page.goto(`/#${pathTo("tab.feedback")}`);
-    for (const [label, limit] of [["Full Name", 100], ["Contact", 20], ["Feedback", 1000]] as const) {
-      const input = field(page, label);
-      await input.fill("a".repeat(limit));
-      await input.press("b");
-      expect(await input.inputValue(), label).toBe("a".repeat(limit));
-    }
+    await expectLimits(page, [["Full Name", 100], ["Contact", 20], ["Feedback", 1000]]);
   });
 });

@@ -123,10 +123,24 @@ test.describe("registration", () => {
       const input = form.getByLabel(label, { exact: true });
       await expect(input).toHaveAttribute("name", name);
       await expect(input).toHaveAttribute("placeholder", placeholder);
+      // An emoji counts as one character, as people count them.
       await input.focus();
-      await page.keyboard.insertText("x".repeat(limit + 1));
-      await expect(input).toHaveValue("x".repeat(limit));
+      await page.keyboard.insertText("x".repeat(limit - 1) + "😀😀");
+      await expect(input).toHaveValue("x".repeat(limit - 1) + "😀");
     }
+  });
+
+  test("the phone number's format stays in sight under its field once typed into, and a number of another length is told it", async ({ page, alertBox }) => {
+    await openDebug(page, `#${pathTo("tab.stayConnected")}`);
+    const contact = field(page, "Contact");
+    const hint = page.getByText("Format: 0200000000 / 00233200000000", { exact: true });
+    await expect(hint).toBeHidden();
+    await field(page, "Full Name").fill("Ama Owusu");
+    await contact.fill("02000");
+    await expect(hint).toBeVisible();
+    await expect(contact).toHaveAccessibleDescription("Format: 0200000000 / 00233200000000");
+    await contact.press("Enter");
+    await expect(alertBox.root).toContainText("Please enter a valid phone number, it should be in the format '0200000000/00233200000000'");
   });
 
   for (const [target, outcome] of [

@@ -7,7 +7,7 @@ import { audio } from "./audio";
 import { audioplayer } from "./audioplayer";
 import { login } from "./login";
 import { signin } from "./signin";
-import { buttonNames, renderView, text } from "../test-support/dom";
+import { buttonNames, characterLimit, renderView, text } from "../test-support/dom";
 
 
 describe("the two sign-in screens", () => {
@@ -19,10 +19,10 @@ describe("the two sign-in screens", () => {
     const root = renderView(view, ctrl);
     const form = root.querySelector("form");
     expect(form?.getAttribute("name")).toBe("signinForm");
-    const fields = [...(form?.querySelectorAll("input") ?? [])].map((i) => [i.name, i.type, i.placeholder, i.maxLength]);
+    const fields = [...(form?.querySelectorAll("input") ?? [])].map((i) => [i.name, i.type, i.placeholder, characterLimit(i)]);
     expect(fields).toEqual([
-      ["email", "text", username, -1],
-      ["password", "password", " Password", -1],
+      ["email", "text", username, null],
+      ["password", "password", " Password", null],
     ]);
     expect(text(root).startsWith("Please Sign In to listen to messages")).toBe(true);
     expect(buttonNames(root)).toEqual(controls);

@@ -13,9 +13,9 @@ export const feedback: View<FeedbackCtrl> = {
         "feedback",
         () => void c.submit(),
         html`
-          ${field({ name: "fname", label: "Full Name", value: c.fname, maxlength: FeedbackLimits.fname, autocomplete: "name" })}
-          ${field({ name: "contact", label: "Contact", value: c.contact, maxlength: FeedbackLimits.contact, autocomplete: "tel" })}
-          ${field({ name: "message", label: "Feedback", value: c.message, maxlength: FeedbackLimits.message, multiline: true, rows: 4 })}
+          ${field({ name: "fname", label: "Full Name", value: c.fname, limit: FeedbackLimits.fname, autocomplete: "name" })}
+          ${field({ name: "contact", label: "Contact", value: c.contact, limit: FeedbackLimits.contact, autocomplete: "tel" })}
+          ${field({ name: "message", label: "Feedback", value: c.message, limit: FeedbackLimits.message, multiline: true, rows: 4 })}
           <button type="submit" class="button button-block">Submit</button>
         `,
         "message-form",

@@ -4,6 +4,10 @@ import type { View } from "../ui/view";
 import { field, form } from "../ui/form-fields";
 
 // Registration. Only the nav bar's icon leads to the sign-in; the text beside it is a caption.
+
+/** Stays under the phone number once one types, where the placeholder's format has gone. */
+export const PHONE_FORMAT_HINT = "Format: 0200000000 / 00233200000000";
+
 export const stayConnected: View<StayConnectedCtrl> = {
   title: "Registration",
   buttons: (c) => [{ icon: "sign-in", label: "Sign In", text: "Sign In", action: () => c.openLogin() }],
@@ -14,13 +18,14 @@ export const stayConnected: View<StayConnectedCtrl> = {
         "stayConnected",
         () => void c.submit(),
         html`
-          ${field({ name: "fname", label: "Full Name", value: c.fname, maxlength: RegistrationLimits.fname, autocomplete: "name" })}
+          ${field({ name: "fname", label: "Full Name", value: c.fname, limit: RegistrationLimits.fname, autocomplete: "name" })}
           ${field({
             name: "contact",
             label: "Contact",
             placeholder: "Contact: 0200000000 / 00233200000000",
+            hint: PHONE_FORMAT_HINT,
             value: c.contact,
-            maxlength: RegistrationLimits.contact,
+            limit: RegistrationLimits.contact,
             inputmode: "tel",
             autocomplete: "tel",
           })}
@@ -28,7 +33,7 @@ export const stayConnected: View<StayConnectedCtrl> = {
             name: "email",
             label: "Username",
             value: c.email,
-            maxlength: RegistrationLimits.email,
+            limit: RegistrationLimits.email,
             autocomplete: "username",
             onLeave: () => void c.verifyUsername(),
           })}
@@ -37,7 +42,7 @@ export const stayConnected: View<StayConnectedCtrl> = {
             label: "Choose Password",
             type: "password",
             value: c.password,
-            maxlength: RegistrationLimits.password,
+            limit: RegistrationLimits.password,
             autocomplete: "new-password",
           })}
           ${field({
@@ -46,7 +51,7 @@ export const stayConnected: View<StayConnectedCtrl> = {
             placeholder: "Choose Password",
             type: "password",
             value: c.cpassword,
-            maxlength: RegistrationLimits.cpassword,
+            limit: RegistrationLimits.cpassword,
             autocomplete: "new-password",
           })}
           <button type="submit" class="button button-block">Create Account</button>

@@ -1,7 +1,8 @@
 import type { Signal } from "@preact/signals-core";
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
+import { characterCount, firstCharacters } from "./characters";
 import { icon } from "./icons";
 
 // Form parts shared by every screen that takes typed input. A field is wrapped in its label, so
@@ -16,7 +17,17 @@ export interface FieldOptions {
   /** Defaults to the label; "" for none. */
   readonly placeholder?: string;
   readonly value: Signal<string>;
-  readonly maxlength?: number;
+  /**
+   * The most characters it takes, counted as people count them (see characters.ts): typing stops
+   * there and pasted text is cut. Not the browser's `maxlength`, which counts an emoji twice.
+   */
+  readonly limit?: number;
+  /**
+   * A hint that stays under the field once it holds text (the phone number's format), where the
+   * placeholder, which says it while the field is empty, has gone. Given to assistive technology
+   * as the field's description.
+   */
+  readonly hint?: string;
   readonly type?: "text" | "email" | "tel" | "password" | "number";
   readonly inputmode?: "text" | "email" | "tel" | "numeric" | "decimal";
   readonly autocomplete?: string;
@@ -37,39 +48,77 @@ export interface LeavableField extends HTMLElement {
   onFieldLeave?: () => void;
 }
 
+type TextControl = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * Keeps the control's text within `limit` characters, as a field's own limit would: what was just
+ * put in before the caret is cut, what stands after it stays. Answers the text kept.
+ */
+export function keepWithin(control: TextControl, limit: number): string {
+  const text = control.value;
+  const over = characterCount(text) - limit;
+  if (over <= 0) return text;
+  // Some kinds of field (e-mail, number) have no caret to read: their end is cut.
+  const caret = control.selectionStart ?? text.length;
+  const before = text.slice(0, caret);
+  const keptBefore = firstCharacters(before, Math.max(0, characterCount(before) - over));
+  const kept = firstCharacters(keptBefore + text.slice(caret), limit);
+  control.value = kept;
+  if (control.selectionStart !== null) control.setSelectionRange(keptBefore.length, keptBefore.length);
+  return kept;
+}
+
+// Each field's hint is found by an id of its own: one per text (so per screen), the same on every render.
+const hintIds = new WeakMap<Signal<string>, string>();
+let hints = 0;
+const hintId = (value: Signal<string>): string => {
+  let id = hintIds.get(value);
+  if (id === undefined) hintIds.set(value, (id = `field-hint-${++hints}`));
+  return id;
+};
+
 // The field is named by its label alone, spelled out: a label that holds its field would name it
 // with the field's own placeholder or text as well in WebKit ("Full Name Ama").
 export function field(options: FieldOptions): TemplateResult {
-  const { name, label, value } = options;
+  const { name, label, value, limit, hint } = options;
   const placeholder = options.placeholder ?? label;
-  const onInput = (event: Event) => {
-    value.value = (event.target as HTMLInputElement | HTMLTextAreaElement).value;
+  const take = (control: TextControl) => {
+    value.value = limit === undefined ? control.value : keepWithin(control, limit);
   };
+  // A text still being composed (a keyboard's word suggestions, an input method) is cut once it is
+  // done: cutting it midway would break the composition.
+  const onInput = (event: Event) => {
+    if (!(event as InputEvent).isComposing) take(event.target as TextControl);
+  };
+  const onComposed = (event: Event) => take(event.target as TextControl);
+  const described = hint === undefined ? undefined : hintId(value);
   const control = options.multiline
     ? html`<textarea
         class="field-input"
         name=${name}
         aria-label=${label}
+        aria-describedby=${ifDefined(described)}
         placeholder=${placeholder}
-        maxlength=${ifDefined(options.maxlength)}
         rows=${options.rows ?? 5}
         ?disabled=${options.disabled ?? false}
         .value=${live(value.value)}
         @input=${onInput}
+        @compositionend=${onComposed}
         .onFieldLeave=${options.onLeave}
       ></textarea>`
     : html`<input
         class="field-input"
         name=${name}
         aria-label=${label}
+        aria-describedby=${ifDefined(described)}
         type=${options.type ?? "text"}
         placeholder=${placeholder}
-        maxlength=${ifDefined(options.maxlength)}
         inputmode=${ifDefined(options.inputmode)}
         autocomplete=${ifDefined(options.autocomplete)}
         ?disabled=${options.disabled ?? false}
         .value=${live(value.value)}
         @input=${onInput}
+        @compositionend=${onComposed}
         .onFieldLeave=${options.onLeave}
       />`;
   const placement = options.labelHidden ? "field-plain" : options.labelInline ? "field-inline" : "field-floating";
@@ -77,7 +126,9 @@ export function field(options: FieldOptions): TemplateResult {
   // risen out of its way.
   const hinted = placeholder !== "" && placeholder.trim() !== label.trim() ? "field-hinted" : "";
   return html`<label class="field ${placement} ${hinted}">
-    <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}
+    <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}${described === undefined
+      ? nothing
+      : html`<span class="field-hint" id=${described}>${hint}</span>`}
   </label>`;
 }
 

@@ -10,7 +10,7 @@ import { optionalText, readMember, readStatus, type MemberRecord } from "../../d
 import { storedSignIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, WAIT_TEXT } from "../checks";
-import { hasPhoneLength } from "./account-checks";
+import { hasPhoneLength, PHONE_FORMAT_ALERT } from "./account-checks";
 import { DeletionRequest } from "./deletion";
 import { pathTo } from "../../ui/routes";
 
@@ -21,7 +21,7 @@ export const ProfileText = {
   noFullName: Missing.fullName,
   noUsername: "Please enter your username",
   noPhoneNumber: Missing.phoneNumber,
-  badPhoneNumber: "Please enter a valid phone number, it should be in the format '0200000000/00233200000000'",
+  badPhoneNumber: PHONE_FORMAT_ALERT,
   wait: WAIT_TEXT,
   updated: "Profile updated successfully",
   refused: "Could not update profile, please try another time",
