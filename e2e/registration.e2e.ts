@@ -186,6 +186,26 @@ test.describe("registration", () => {
     await expect(button).toBeFocused();
   });
 
+  test("what is typed into the next field while the name is being checked is kept; a tap meanwhile is not taken", async ({ page, demo, overlay, alertBox }) => {
+    await demo.fault({ path: "/mobileapp/verify_email_json.php", delayMs: 1500 });
+    await openDebug(page, `#${pathTo("tab.stayConnected")}`);
+    await field(page, "Username").fill("kofi");
+    await page.keyboard.press("Tab");
+    await expect(overlay.root).toHaveText("Verifying username, please wait...");
+    await expect(password(page, "password")).toBeFocused();
+    await page.keyboard.type("secret1");
+    // The overlay still covers the form: a tap on its button lands on the overlay.
+    const create = await page.getByRole("button", { name: "Create Account" }).boundingBox();
+    await page.mouse.click(create!.x + create!.width / 2, create!.y + create!.height / 2);
+    await page.keyboard.press("Enter");
+    await expect(overlay.root).toBeVisible();
+    await expect(overlay.root).toBeHidden();
+    await expect(password(page, "password")).toHaveValue("secret1");
+    await expect(password(page, "password")).toBeFocused();
+    await expect(alertBox.root).toBeHidden();
+    expect(await demo.log({ path: "/mobileapp/stayConnected_json.php" })).toEqual([]);
+  });
+
   test("only the nav bar's icon leads to the sign-in", async ({ page, navBar }) => {
     await openDebug(page, `#${pathTo("tab.stayConnected")}`);
     await navBar.root.getByText("Sign In", { exact: true }).click();

@@ -170,7 +170,7 @@ describe("the update", () => {
     await feeds.update({ feed: Feeds.devotions, updatingText: "Updating Devotion...", completionText: "Devotion Update completed", onKept: () => ui.back() });
     expect(ui.events.slice(-2)).toEqual([{ kind: "show", text: "Devotion Update completed" }, { kind: "back" }]);
     // A completion text tells of something done, so the overlay shows it as finished.
-    expect(ui.overlayFinished).toBe(true);
+    expect(ui.overlayKind).toBe("done");
     expect(db.getData("devotion")).toEqual(fresh);
     vi.advanceTimersByTime(2000);
     expect(ui.overlay).toBeNull();

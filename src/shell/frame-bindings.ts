@@ -182,23 +182,43 @@ export interface OverlayParts {
 
 /**
  * The loading overlay, and what it blocks: everything while it is up; an open menu or full player
- * blocks the frame.
+ * blocks the frame. An overlay the member types on under covers every tap, but leaves the frame
+ * to the keyboard, with the focus where it was: only typing goes on, keys that would press a
+ * control or send a form are held back.
  */
 export function bindOverlay(parts: OverlayParts): void {
   const { overlay, menuOpen, playerOpen, focus, layer, text, frame, menu, player } = parts;
   effect(() => {
     const shown = overlay.text.value;
     layer.hidden = shown === null;
-    layer.classList.toggle("overlay-finished", overlay.finished.value);
+    layer.classList.toggle("overlay-finished", overlay.kind.value === "done");
     text.textContent = shown ?? "";
   });
   effect(() => {
     const blocked = overlay.up;
-    frame.inert = blocked || menuOpen.value || playerOpen.value;
+    const keysBlocked = overlay.blocksKeys.value;
+    frame.inert = keysBlocked || menuOpen.value || playerOpen.value;
     menu.inert = blocked;
     player.inert = blocked;
-    focus.overlay(blocked);
+    focus.overlay(keysBlocked);
   });
+  // A tap on the overlay does nothing, not even take the focus from the field typed on under it.
+  layer.addEventListener("mousedown", (event) => event.preventDefault());
+  frame.addEventListener(
+    "keydown",
+    (event) => {
+      if (overlay.up && !overlay.blocksKeys.value && pressesControl(event)) event.preventDefault();
+    },
+    true,
+  );
+}
+
+/** Whether a key would press a control or send a form, rather than type into the focused field. */
+function pressesControl(event: KeyboardEvent): boolean {
+  const target = event.target as Element | null;
+  const typesText = target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && target.type !== "checkbox" && target.type !== "radio");
+  if (event.key === "Enter") return !(target instanceof HTMLTextAreaElement);
+  return event.key === " " && !typesText;
 }
 
 /** The alert dialog: one alert at a time; its button and Escape close it, keeping the queue in step. */

@@ -128,7 +128,7 @@ describe("the shell", () => {
     shell.ui.navigate(pathTo("tab.about"));
     const overlay = root.querySelector<HTMLElement>(".overlay")!;
     expect(overlay.classList.contains("overlay-finished")).toBe(false);
-    shell.ui.show("Update complete", true);
+    shell.ui.show("Update complete", "done");
     expect(status.textContent).toBe("Update complete");
     expect(overlay.hidden).toBe(false);
     // A finished text has the check mark instead of the spinner.
@@ -138,6 +138,43 @@ describe("the shell", () => {
     shell.ui.hide();
     expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(true);
     expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(false);
+  });
+
+  it("an overlay typed on under keeps the field's focus and what is typed, holds back keys that would press or send, and the back key", async () => {
+    const { shell, root, platform } = await start();
+    shell.ui.navigate(pathTo("tab.about"));
+    const screenBody = visibleScreens(root)[0]!.querySelector(".screen-body")!;
+    const sent = vi.fn();
+    const form = document.createElement("form");
+    form.innerHTML = '<input name="next"><textarea name="more"></textarea><button type="submit">Go</button>';
+    form.addEventListener("submit", (event) => {
+      event.preventDefault();
+      sent();
+    });
+    screenBody.append(form);
+    const input = form.querySelector("input")!;
+    input.focus();
+    shell.ui.show("Verifying username, please wait...", "typing");
+    expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(false);
+    expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(false);
+    expect(document.activeElement).toBe(input);
+    const key = (target: Element, keyName: string) => {
+      const event = new KeyboardEvent("keydown", { key: keyName, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([key(input, "a"), key(input, " "), key(input, "Enter"), key(form.querySelector("textarea")!, "Enter")]).toEqual([false, false, true, false]);
+    expect([key(form.querySelector("button")!, " "), key(form.querySelector("button")!, "Enter")]).toEqual([true, true]);
+    expect(platform.navigation.pressBack()).toBe(true);
+    expect(title(root)).toBe("Probe");
+
+    // Another overlay over it covers the keyboard as ever, and gives the field back after.
+    shell.ui.show("Please wait...");
+    expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(true);
+    expect(document.activeElement).not.toBe(input);
+    shell.ui.hide();
+    expect(document.activeElement).toBe(input);
+    expect(key(input, "Enter")).toBe(false);
   });
 
   it.each([

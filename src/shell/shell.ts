@@ -169,7 +169,7 @@ export class Shell {
   private makeUi(): Ui {
     const { platform } = this.deps;
     return {
-      show: (text, finished) => this.overlay.show(text, finished),
+      show: (text, kind) => this.overlay.show(text, kind),
       afterPaint: (run) => afterPaint(run),
       hide: () => this.overlay.hide(),
       alert: (text) => this.alerts.alert(text),

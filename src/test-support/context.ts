@@ -5,7 +5,7 @@
 import { readSettings, type Settings } from "../config/settings";
 import { ConnectionState } from "../data/connection";
 import { Database } from "../data/database";
-import { FeedCache } from "../data/feeds";
+import { FeedCache, type OverlayKind } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
 import type { NetworkReading, ShareContent, SharedFile } from "../platform/ports";
@@ -30,16 +30,16 @@ export type UiEvent =
 export class RecordingUi implements Ui {
   readonly events: UiEvent[] = [];
   overlay: string | null = null;
-  /** The overlay's text tells of something finished: a check mark instead of the spinner. */
-  overlayFinished = false;
-  show(text: string, finished = false): void {
+  /** What the overlay up tells: work going on, something done, or a check typed on under. */
+  overlayKind: OverlayKind = "working";
+  show(text: string, kind: OverlayKind = "working"): void {
     this.overlay = text;
-    this.overlayFinished = finished;
+    this.overlayKind = kind;
     this.events.push({ kind: "show", text });
   }
   hide(): void {
     this.overlay = null;
-    this.overlayFinished = false;
+    this.overlayKind = "working";
     this.events.push({ kind: "hide" });
   }
   async alert(text: string): Promise<void> {

@@ -235,7 +235,10 @@ describe("the check on leaving the Username field", () => {
   it.each(["", " ama "])("sends %j as typed under its overlay and keeps the reply, showing nothing of it", async (email) => {
     const { ctrl, ui, db, bodies } = await registration({ verify: [FakeHttp.json({ email: "ama" })] });
     ctrl.email.value = email;
-    await ctrl.verifyUsername();
+    const checked = ctrl.verifyUsername();
+    // An overlay the member types on under: what goes into the next field meanwhile is kept.
+    expect([ui.overlay, ui.overlayKind]).toEqual(["Verifying username, please wait...", "typing"]);
+    await checked;
     expect(bodies(VERIFY_URL)).toEqual([{ email }]);
     expect(ui.events).toEqual([{ kind: "show", text: "Verifying username, please wait..." }, { kind: "hide" }]);
     expect(db.getData("Email_verification_data")).toEqual({ email: "ama" });

@@ -103,7 +103,8 @@ export class StayConnectedCtrl {
    */
   async verifyUsername(): Promise<void> {
     if (this.submission === "checksName") return;
-    this.app.ui.show(RegistrationText.verifying);
+    // Typing on in the next field is no tap: it goes on under the overlay, and is kept.
+    this.app.ui.show(RegistrationText.verifying, "typing");
     this.verifyOverlay = true;
     await this.checkUsername(this.email.value);
     if (!this.verifyOverlay) return;
