@@ -57,6 +57,10 @@ test("the song list searches as you type and draws more songs with each pull", a
   await expect.poll(() => rows(page).count()).toBeGreaterThan(1);
   await search.fill("  amazing grace  ");
   await expect(rows(page)).toHaveText([/Amazing Grace/]);
+  // The keyboard's search key puts the keyboard away; the results stay.
+  await search.press("Enter");
+  await expect(search).not.toBeFocused();
+  await expect(rows(page)).toHaveText([/Amazing Grace/]);
   await search.fill("   ");
   await expect(rows(page)).toHaveCount(50);
 

@@ -167,7 +167,7 @@ describe("the update", () => {
     const db = await memoryDatabase();
     const http = new FakeHttp().answer("http://server.test/mobileapp/json.php", FakeHttp.json(fresh));
     const { feeds, ui } = screen(db, http);
-    await feeds.update({ feed: Feeds.devotions, updatingText: "Updating Devotion...", completionText: "Devotion Update completed", onKept: () => ui.back() });
+    await feeds.update({ feed: Feeds.devotion, updatingText: "Updating Devotion...", completionText: "Devotion Update completed", onKept: () => ui.back() });
     expect(ui.events.slice(-2)).toEqual([{ kind: "show", text: "Devotion Update completed" }, { kind: "back" }]);
     // A completion text tells of something done, so the overlay shows it as finished.
     expect(ui.overlayKind).toBe("done");

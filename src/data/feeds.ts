@@ -13,16 +13,17 @@ export interface Feed {
   readonly endpoint: ReadEndpoint;
 }
 
+/** The feeds, by the names the lists' refresh buttons give them. */
 export const Feeds = {
-  devotions: { key: StoreKey.devotion, endpoint: endpoints.devotions },
+  devotion: { key: StoreKey.devotion, endpoint: endpoints.devotions },
   lyrics: { key: StoreKey.lyrics, endpoint: endpoints.lyrics },
-  audios: { key: StoreKey.audios, endpoint: endpoints.audios },
+  audio: { key: StoreKey.audios, endpoint: endpoints.audios },
   help: { key: StoreKey.help, endpoint: endpoints.help },
   events: { key: StoreKey.events, endpoint: endpoints.events },
 } as const satisfies Record<string, Feed>;
 
 /** The feeds whose lists show the kept copy: worth parsing before their screen asks. */
-export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotions, Feeds.lyrics, Feeds.audios, Feeds.help];
+export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotion, Feeds.lyrics, Feeds.audio, Feeds.help];
 
 export const LOADING_TEXT = "Loading...";
 /** How long an update's completion text stays up. */

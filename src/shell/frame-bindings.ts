@@ -69,10 +69,6 @@ export function bindMenu(layer: HTMLElement, header: HTMLElement, menuOpen: Sign
 }
 
 /**
- * The now-playing bar, above the tab bar while a message is loaded: its title opens the full
- * player. Its height is handed to the page, so the notice stands above it.
- */
-/**
  * What the bar and the full player both show of the loaded message; read inside their effects.
  * `position`: where the full player's slider stands while it is dragged.
  */
@@ -87,6 +83,10 @@ function playingModel(player: MessagePlayer, message: Message, position = player
   };
 }
 
+/**
+ * The now-playing bar, above the tab bar while a message is loaded: its title opens the full
+ * player. Its height is handed to the page, so the notice stands above it.
+ */
 export function bindNowPlaying(bar: HTMLElement, root: HTMLElement, player: MessagePlayer, playerOpen: Signal<boolean>): void {
   effect(() => {
     const message = player.loaded.value;

@@ -54,6 +54,8 @@ describe("the FAQ list", () => {
     const { root, ui } = await faq([]);
     expect(text(root.querySelector(".faq-note"))).toBe("Note: Hit the Reload button for more questions");
     const link = [...root.querySelectorAll("a")].find((a) => text(a) === "Ask a question")!;
+    // A real link to the feedback screen's address, which the app itself follows when it is tapped.
+    expect(link.getAttribute("href")).toBe("#/tab/feedback");
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);

@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import type { HelpCtrl } from "../screens/content/help";
 import { loadFailed } from "../ui/list-state";
+import { linkTo, pathTo } from "../ui/routes";
 import type { View } from "../ui/view";
 
 export const help: View<HelpCtrl> = {
@@ -11,7 +12,7 @@ export const help: View<HelpCtrl> = {
       <p class="faq-note">Note: Hit the Reload button for more questions</p>
       <a
         class="faq-ask"
-        href="#/tab/feedback"
+        href=${linkTo(pathTo("tab.feedback"))}
         @click=${(event: Event) => {
           event.preventDefault();
           c.askQuestion();

@@ -135,4 +135,16 @@ describe("form fields", () => {
     draw();
     expect(input.value).toBe("");
   });
+
+  it("the search key puts the keyboard away, leaving the results in sight", () => {
+    const root = document.body.appendChild(document.createElement("div"));
+    render(searchField("Search", signal("grace")), root);
+    const input = root.querySelector("input")!;
+    input.focus();
+    input.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+    expect(document.activeElement).toBe(input);
+    input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(document.activeElement).not.toBe(input);
+    root.remove();
+  });
 });

@@ -146,11 +146,17 @@ export function form(name: string, onSubmit: () => void, content: TemplateResult
 
 /**
  * A list's search field: a magnifier and a one-line field that follows every keystroke. What is
- * typed goes to `value`, or to `set` where the screen does more with it.
+ * typed goes to `value`, or to `set` where the screen does more with it. The search key closes
+ * the keyboard.
  */
 export function searchField(placeholder: string, value: Signal<string>, set = (text: string): void => void (value.value = text)): TemplateResult {
   const onInput = (event: Event) => {
     set((event.target as HTMLInputElement).value);
+  };
+  // The results follow every keystroke, so the keyboard's search key has one thing left to do:
+  // put the keyboard away, which would otherwise cover them.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === "Enter") (event.target as HTMLInputElement).blur();
   };
   // Named by its own attribute: a hidden label text would be read once more as page text.
   return html`<div class="search-field">
@@ -162,6 +168,7 @@ export function searchField(placeholder: string, value: Signal<string>, set = (t
       enterkeyhint="search"
       .value=${live(value.value)}
       @input=${onInput}
+      @keydown=${onKey}
     />
   </div>`;
 }

@@ -66,6 +66,9 @@ export function pathTo(state: State, id?: string | number): Path {
   return fillId(ROUTES[state].path, id) as Path;
 }
 
+/** A link's address for a path: the app's own page with the path after "#", as the address bar shows it. */
+export const linkTo = (path: Path): string => `#${path}`;
+
 /** The first screen of each tab's history. */
 export const TAB_ROOTS = {
   "tab-dash": "tab.dash",

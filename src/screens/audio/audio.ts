@@ -6,7 +6,7 @@ import { computed, signal } from "@preact/signals-core";
 import { hostName } from "../../config/settings";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
-import { Feeds, type Feed } from "../../data/feeds";
+import { Feeds } from "../../data/feeds";
 import { readAudio, type AudioRecord } from "../../data/records";
 import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
@@ -14,8 +14,6 @@ import { searchRecords } from "../search";
 import { pathTo } from "../../ui/routes";
 
 export const FIRST_ROWS = 20;
-/** The feeds the refresh button may name; the list's own is "audio". */
-const REFRESHABLE = { audio: Feeds.audios } as const satisfies Record<string, Feed>;
 export const ROWS_PER_PULL = 1000;
 
 /** The share subject: the site's host name, then the words as they have always been. */
@@ -76,7 +74,7 @@ export class AudioCtrl {
   /** The cache-first load: the kept feed at once, or a first fetch when none is kept. */
   async loadData(): Promise<void> {
     const { records, failed } = await this.app.feeds.cacheFirst({
-      feed: Feeds.audios,
+      feed: Feeds.audio,
       offline: { text: OfflineAlert.oneBlank, when: "absent" },
     });
     this.list.value = records;
@@ -84,9 +82,10 @@ export class AudioCtrl {
   }
 
   /** The list stays as it is; the next audio screen shows the new feed. */
-  async updateAudio(feed: keyof typeof REFRESHABLE): Promise<void> {
+  /** `feed`: the name the refresh button gives, the list's own feed's. */
+  async updateAudio(feed: "audio"): Promise<void> {
     await this.app.feeds.update({
-      feed: REFRESHABLE[feed],
+      feed: Feeds[feed],
       updatingText: "Updating Audio...",
       completionText: "Audio Update completed",
       onKept: () => this.app.ui.navigate(pathTo("tab.dash")),

@@ -2,7 +2,7 @@
 // nothing is kept) a page at a time; paging only draws more of what is already held.
 
 import { computed, signal } from "@preact/signals-core";
-import { Feeds, type Feed } from "../../data/feeds";
+import { Feeds } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
@@ -13,8 +13,6 @@ import { pathTo, type Path } from "../../ui/routes";
 export const FIRST_PAGE = 10;
 export const PAGE_STEP = 20;
 
-/** The feeds the refresh button may name; the list's own is "devotion". */
-const REFRESHABLE = { devotion: Feeds.devotions } as const satisfies Record<string, Feed>;
 
 export const devotionPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_more", id);
 export const commentFormPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_comment", id);
@@ -35,7 +33,7 @@ export class DevotionCtrl {
 
   private async load(): Promise<void> {
     // No connection check here: the list never warns about being offline.
-    const { records, failed } = await this.app.feeds.cacheFirst({ feed: Feeds.devotions });
+    const { records, failed } = await this.app.feeds.cacheFirst({ feed: Feeds.devotion });
     this.devotions.value = records.map(readDevotion);
     this.loadFailed.value = failed;
   }
@@ -50,10 +48,13 @@ export class DevotionCtrl {
     this.totalDisplayed.value += PAGE_STEP;
   }
 
-  /** Fetches the feed afresh; the list on the screen stays as it is, and the dashboard is shown. */
-  async updateDevotion(feed: keyof typeof REFRESHABLE): Promise<void> {
+  /**
+   * Fetches the feed afresh; the list on the screen stays as it is, and the dashboard is shown.
+   * `feed`: the name the refresh button gives, the list's own feed's.
+   */
+  async updateDevotion(feed: "devotion"): Promise<void> {
     await this.app.feeds.update({
-      feed: REFRESHABLE[feed],
+      feed: Feeds[feed],
       updatingText: "Updating Devotion...",
       completionText: "Devotion Update completed",
       onKept: () => this.app.ui.navigate(pathTo("tab.dash")),

@@ -4,7 +4,7 @@
 import { batch, computed, signal, type ReadonlySignal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
-import { Feeds, type Feed } from "../../data/feeds";
+import { Feeds } from "../../data/feeds";
 import { StoreKey } from "../../data/keys";
 import { listOf, textOf } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
@@ -15,8 +15,6 @@ export const HELP_TEXT = "Type words in the song or the name of the author to se
 const FIRST_PAGE = 50;
 const PAGE = 200;
 
-/** The feeds the refresh button may name; the list's own is "lyrics". */
-const REFRESHABLE = { lyrics: Feeds.lyrics } as const satisfies Record<string, Feed>;
 
 export class LyricsCtrl {
   /** The songs this screen holds, in feed order; a refresh does not change them. */
@@ -90,8 +88,9 @@ export class LyricsCtrl {
     this.totalDisplayed.value += PAGE;
   }
 
-  async updateData(feed: keyof typeof REFRESHABLE): Promise<void> {
-    await this.app.feeds.update({ feed: REFRESHABLE[feed], updatingText: "Updating...", completionText: "Update complete" });
+  /** `feed`: the name the refresh button gives, the list's own feed's. */
+  async updateData(feed: "lyrics"): Promise<void> {
+    await this.app.feeds.update({ feed: Feeds[feed], updatingText: "Updating...", completionText: "Update complete" });
   }
 
   Help(): Promise<void> {

@@ -7,9 +7,9 @@ import { pathTo, type Path } from "../../ui/routes";
 
 /** The feeds the tab refreshes, by the names its operations take. */
 export const SettingsFeeds = {
-  audio: Feeds.audios,
+  audio: Feeds.audio,
   lyrics: Feeds.lyrics,
-  devotion: Feeds.devotions,
+  devotion: Feeds.devotion,
 } as const satisfies Record<string, Feed>;
 
 export type SettingsFeedName = keyof typeof SettingsFeeds;
