@@ -1,6 +1,6 @@
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
-import { MEMBER as USERNAME, PASSWORD, fillSignIn, signedIn } from "./screens";
+import { fillSignIn, MEMBER as USERNAME, PASSWORD, signedIn } from "./screens";
 import { elements, row, sounding, tap, watchAudio } from "./sound";
 import { pathTo } from "../src/ui/routes";
 

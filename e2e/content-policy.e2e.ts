@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { contentPolicy } from "../scripts/csp";
 import { expect, test } from "./fixtures";
-import { signIn } from "./screens";
+import { button, signIn } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The built app under its own Content-Security-Policy: every area a member uses runs without the
@@ -48,8 +48,6 @@ async function picturesInDevotions(page: Page): Promise<void> {
     await route.fulfill({ response: reply, json: [{ ...first, devotion_content: content }, ...rest] });
   });
 }
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 async function loaded(page: Page, alt: string): Promise<void> {
   await expect.poll(() => page.getByRole("img", { name: alt }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { openDebug, reloadDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
+import { button } from "./screens";
 
 // The songs against the demo server: search as you type, paging, favourites that outlive a
 // reload and a refresh, and the kept songs offline. Favourites live in each test's own browser
@@ -11,7 +12,6 @@ const OFFLINE_TEXT = "No Network connection, connect to a Wi-Fi or enable  mobil
 const AMAZING = "Amazing Grace ~ JOHN NEWTON";
 const ABIDE = "Abide with Me ~ HENRY F. LYTE";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const songList = (page: Page) => page.locator("section.screen:not([hidden]) .song-list");
 const rows = (page: Page) => songList(page).getByRole("button");
 const star = (page: Page) => button(page, "Favourite");

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test, type AlertBox } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
+import { button } from "./screens";
 
 // Prayer requests and feedback against the demo server, found again in its request log. Faults
 // on the server are global, so these journeys run one after the other; each marks what it sends
@@ -12,7 +13,6 @@ test.describe.configure({ mode: "serial" });
 const PRAYER_PATH = "/mobileapp/prayer_request_json.php";
 const FEEDBACK_PATH = "/mobileapp/feedback_json.php";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const field = (page: Page, label: string) => page.locator("section.screen:not([hidden])").getByLabel(label, { exact: true });
 
 async function fill(page: Page, values: Record<string, string>): Promise<void> {

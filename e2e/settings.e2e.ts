@@ -3,14 +3,13 @@ import { openDebug, reloadDebug, store, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { FEEDS, STALE, STALE_TITLE } from "./settings-feeds";
 import { pathTo } from "../src/ui/routes";
+import { button, shownScreen } from "./screens";
 
 // The Settings tab against the demo server: each feed refreshed offline (the store keeps its
 // copy) and online (the store takes the server's), read back through the debug handle. Offline
 // is the browser's own, so no server fault touches parallel journeys.
 
 const FAVOURITES = ["2", 5];
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as DebugWindow).lumora.db.getData(k), key);
 
@@ -34,8 +33,6 @@ async function openList(page: Page, list: string): Promise<void> {
     window.location.hash = hash;
   }, list);
 }
-
-const shownScreen = (page: Page) => page.locator("section.screen:not([hidden])");
 
 test.describe("refreshing feeds from the Settings tab", () => {
   for (const feed of FEEDS) {

@@ -2,8 +2,7 @@ import type { Page } from "@playwright/test";
 import { openDebug, reloadDebug, store, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+import { button } from "./screens";
 
 test.describe("frame and navigation", () => {
   test("starts on the dashboard with the menu button and no back button", async ({ page, navBar, tabBar }) => {
