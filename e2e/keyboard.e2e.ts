@@ -132,11 +132,19 @@ test.describe("forms by keyboard alone", () => {
 });
 
 test("a screen of text alone is reached by Tab and scrolls by keys", async ({ page, navBar }) => {
+  // Chromium lets Tab reach any scroller without a control in it, WebKit (the iOS shell's engine)
+  // does not: so the screen is first reached where its text fits and it is no scroller, by its
+  // own place in the tab order alone, then scrolled at the phone's size.
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: phone.width, height: 20_000 });
   await openApp(page);
   await navigateTo(page, pathTo("tab.privacy"));
   await expect(navBar.title).toBeFocused();
   const screen = shownScreen(page);
+  expect(await screen.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
   await tabTo(page, screen);
+  await page.setViewportSize(phone);
+  await expect(screen).toBeFocused();
   await page.keyboard.press("PageDown");
   await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });
