@@ -197,7 +197,7 @@ test.describe("devotions and their comments", () => {
     expect(lines).toBe(2);
   });
 
-  test("a devotion without comments shows an empty list; a failed fetch says so", async ({ page, alertBox, overlay, demo }) => {
+  test("a devotion without comments says there are none; a failed fetch says so and offers it again", async ({ page, alertBox, overlay, demo }) => {
     await page.goto(`/#${pathTo("tab.comment_display", "29")}`);
     // The overlay goes up before the request leaves, so once the server has seen the request a
     // hidden overlay means this load is over. Without that wait a slow start lets this screen's
@@ -205,6 +205,7 @@ test.describe("devotions and their comments", () => {
     await expect.poll(async () => (await demo.log({ path: COMMENTS, since: 0 })).map((entry) => entry.path)).toEqual([`${COMMENTS}?cid=29`]);
     await expect(overlay.root).toBeHidden();
     await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
+    await expect(screen(page, "tab.comment_display").getByText("There are no comments yet.", { exact: true })).toBeVisible();
     await expect(alertBox.root).toBeHidden();
 
     await demo.fault({ path: `${COMMENTS}?cid=30`, status: 500, times: 1 });
@@ -214,6 +215,8 @@ test.describe("devotions and their comments", () => {
     await alertBox.close();
     await expect(overlay.root).toBeHidden();
     await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
+    await screen(page, "tab.comment_display").getByRole("button", { name: "Try again" }).click();
+    await expect(screen(page, "tab.comment_display").getByRole("listitem").first()).toBeVisible();
   });
 
   test("a failed post, and a form opened offline, keep the texts and stay on the form", async ({

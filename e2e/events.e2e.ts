@@ -72,8 +72,10 @@ test("offline, the list alerts twice, offline first, then lists the events kept 
   await expect(alertBox.root).toBeHidden();
   await expect(overlay.root).toBeHidden();
   await expect(navBar.title).toHaveText("Upcoming Events");
-  // The app reads offline as it promises: the events of the last visit, not an empty page.
+  // The app reads offline as it promises: the events of the last visit, not an empty page, and
+  // says that they are.
   await expect(eventRows(page)).toHaveCount(8);
+  await expect(page.getByText("Showing the events from your last visit.", { exact: true })).toBeVisible();
   expect(await kept()).toEqual(feed);
   await eventRows(page).first().click();
   await expect(page.getByRole("heading", { level: 2 })).toBeVisible();

@@ -84,8 +84,8 @@ const PATHS: Record<string, FeedPath> = {
     store: { favlyrics: FAVOURITES },
     async run(db, http) {
       const { ctrl, ui } = createScreen(LyricsCtrl, { db, http });
-      await ctrl.loaded;
-      expect(ctrl.loadFailed.value).toBe(ctrl.songs.value.length === 0);
+      await ctrl.list.loaded;
+      expect(ctrl.list.state.value).toBe(ctrl.list.rows.value.length === 0 ? "failed" : "rows");
       return { shown: ctrl.shown.value.length, ui };
     },
     expected: (list) => (list ? { stored: fresh, shown: 1, told: ["[Loading...]"] } : { stored: null, shown: 0, told: ["[Loading...]"] }),
@@ -96,7 +96,7 @@ const PATHS: Record<string, FeedPath> = {
     store: { lyrics: kept, favlyrics: FAVOURITES },
     async run(db, http) {
       const { ctrl, ui } = createScreen(LyricsCtrl, { db, http });
-      await ctrl.loaded;
+      await ctrl.list.loaded;
       await ctrl.updateData("lyrics");
       return { shown: ctrl.shown.value.length, ui };
     },
@@ -113,8 +113,8 @@ const PATHS: Record<string, FeedPath> = {
     store: { favlyrics: FAVOURITES },
     async run(db, http) {
       const { ctrl, ui } = createScreen(DevotionCtrl, { db, http });
-      await ctrl.loaded;
-      expect(ctrl.loadFailed.value).toBe(ctrl.devotions.value.length === 0);
+      await ctrl.list.loaded;
+      expect(ctrl.list.state.value).toBe(ctrl.list.rows.value.length === 0 ? "failed" : "rows");
       return { shown: ctrl.shown.value.length, ui };
     },
     expected: (list) => (list ? { stored: fresh, shown: 1, told: ["[Loading...]"] } : { stored: null, shown: 0, told: ["[Loading...]"] }),
@@ -125,8 +125,8 @@ const PATHS: Record<string, FeedPath> = {
     store: { events: kept, favlyrics: FAVOURITES },
     async run(db, http) {
       const { ctrl, ui } = createScreen(EventsCtrl, { db, http });
-      await ctrl.loaded;
-      return { shown: ctrl.events.value.length, ui };
+      await ctrl.list.loaded;
+      return { shown: ctrl.list.rows.value.length, ui };
     },
     expected: (list) =>
       list ? { stored: fresh, shown: 1, told: ["[Loading...]"] } : { stored: kept, shown: 2, told: ["[Loading...]", EVENTS_FAILURE] },

@@ -48,7 +48,7 @@ describe("the audio messages rows", () => {
   it("show their parts in order, and the badge only on the row of the message loaded in the player", async () => {
     const db = await memoryDatabase({ LoginCredential: {}, audios: [record("a.wav", "First"), record("", "Nameless"), record("b.wav", "Second")] });
     const { ctrl } = createScreen(AudioCtrl, { db });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(audio, ctrl);
     const rows = () => [...root.querySelectorAll("li")];
     const badges = () => rows().map((li) => !li.querySelector<HTMLElement>(".badge")?.hidden);

@@ -2,7 +2,7 @@ import { html } from "lit-html";
 import type { AudioCtrl } from "../screens/audio/audio";
 import type { AudioRecord } from "../data/records";
 import { icon } from "../ui/icons";
-import { loadFailed, noMatches } from "../ui/list-state";
+import { listView, noMatches, type ListTexts } from "../ui/list-state";
 import type { View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
 
@@ -32,6 +32,8 @@ function row(c: AudioCtrl, record: AudioRecord) {
   </li>`;
 }
 
+const MESSAGES: ListTexts = { what: "the messages", none: "There are no messages yet." };
+
 export const audio: View<AudioCtrl> = {
   title: "Audio Message",
   buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateAudio("audio") }],
@@ -39,10 +41,7 @@ export const audio: View<AudioCtrl> = {
   body: (c) => html`
     <div class="audio-page">
       <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>
-      ${c.loadFailed.value ? loadFailed("the messages", () => void c.loadData()) : ""}
-      <ul role="list" class="audio-list">
-        ${c.shown.value.map((record) => row(c, record))}
-      </ul>
+      ${listView(c.list, MESSAGES, () => html`<ul role="list" class="audio-list">${c.shown.value.map((record) => row(c, record))}</ul>`)}
       ${noMatches("messages", c.nothingFound.value)}
     </div>
   `,

@@ -1,25 +1,33 @@
 import { html } from "lit-html";
 import type { CommentDisplayCtrl } from "../screens/content/comments";
 import { icon } from "../ui/icons";
+import { listView, type ListTexts } from "../ui/list-state";
 import type { View } from "../ui/view";
 
 // Comments are plain text: lit escapes them, so markup shows as the characters typed, and the
 // styles keep their line breaks. No blanks around the interpolations, as those would show too.
+const COMMENTS: ListTexts = { what: "the comments", none: "There are no comments yet." };
+
 export const commentDisplay: View<CommentDisplayCtrl> = {
   // No title of its own, as for the other screens opened from one record; the title element and
   // the list still have a name for screen readers, which would otherwise find nothing on the
   // screen saying what it is.
   spokenTitle: () => "Comments",
-  body: (c) => html`<ul role="list" class="comment-list" aria-label="Comments">
-    ${c.comments.value.map(
-      (comment) => html`<li class="comment">
-        ${icon("chat-bubbles")}
-        <div class="comment-body">
-          <p class="comment-text">${comment.comment}</p>
-          <p class="comment-by">~ ${comment.fname}</p>
-          <p class="comment-date">${comment.created_at}</p>
-        </div>
-      </li>`,
-    )}
-  </ul>`,
+  body: (c) =>
+    html`${listView(
+      c.list,
+      COMMENTS,
+      () => html`<ul role="list" class="comment-list" aria-label="Comments">
+        ${c.list.rows.value.map(
+          (comment) => html`<li class="comment">
+            ${icon("chat-bubbles")}
+            <div class="comment-body">
+              <p class="comment-text">${comment.comment}</p>
+              <p class="comment-by">~ ${comment.fname}</p>
+              <p class="comment-date">${comment.created_at}</p>
+            </div>
+          </li>`,
+        )}
+      </ul>`,
+    )}`,
 };

@@ -3,7 +3,7 @@ import type { DevotionRecord } from "../data/records";
 import type { DevotionCtrl } from "../screens/content/devotion";
 import { formatted } from "../ui/formatted";
 import { icon } from "../ui/icons";
-import { loadFailed } from "../ui/list-state";
+import { listView, type ListTexts } from "../ui/list-state";
 import type { View } from "../ui/view";
 
 // An item opens its devotion from anywhere except its counts and buttons. The title's button
@@ -29,13 +29,12 @@ const item = (c: DevotionCtrl, d: DevotionRecord): TemplateResult => html`
   </li>
 `;
 
+const DEVOTIONS: ListTexts = { what: "the devotions", none: "There are no devotions yet." };
+
 export const devotion: View<DevotionCtrl> = {
   title: "Devotion",
   buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateDevotion("devotion") }],
   pull: { action: (c) => c.loadMore(), label: "Load more devotions" },
   // Records may repeat ids, so items are not keyed by them.
-  body: (c) =>
-    c.loadFailed.value
-      ? loadFailed("the devotions", () => void c.tryAgain())
-      : html`<ul role="list" class="devotion-list">${c.shown.value.map((d) => item(c, d))}</ul>`,
+  body: (c) => html`${listView(c.list, DEVOTIONS, () => html`<ul role="list" class="devotion-list">${c.shown.value.map((d) => item(c, d))}</ul>`)}`,
 };

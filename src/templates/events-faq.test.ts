@@ -23,7 +23,7 @@ describe("the events list", () => {
   it("shows each event as one button: calendar icon, the title as text, '~ ' and the date as received", async () => {
     const http = new FakeHttp().answer(EVENTS_URL, FakeHttp.json(feed));
     const { ctrl, ui } = createScreen(EventsCtrl, { db: await memoryDatabase(), http });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(events, ctrl);
     const rows = [...root.querySelectorAll("ul > li")];
     expect(rows).toHaveLength(2);
@@ -46,7 +46,7 @@ describe("the events list", () => {
 describe("the FAQ list", () => {
   async function faq(kept: unknown) {
     const screen = createScreen(HelpCtrl, { db: await memoryDatabase({ help: kept }) });
-    await screen.ctrl.loaded;
+    await screen.ctrl.list.loaded;
     return { ...screen, root: renderView(help, screen.ctrl) };
   }
 

@@ -1,8 +1,10 @@
 import { html } from "lit-html";
 import type { HelpCtrl } from "../screens/content/help";
-import { loadFailed } from "../ui/list-state";
+import { listView, type ListTexts } from "../ui/list-state";
 import { linkTo, pathTo } from "../ui/routes";
 import type { View } from "../ui/view";
+
+const QUESTIONS: ListTexts = { what: "the questions", none: "There are no questions yet." };
 
 export const help: View<HelpCtrl> = {
   title: "FAQ",
@@ -20,17 +22,20 @@ export const help: View<HelpCtrl> = {
         >Ask a question</a
       >
     </div>
-    ${c.loadFailed.value ? loadFailed("the questions", () => void c.tryAgain()) : ""}
-    <ul role="list" class="row-list faq-list">
-      ${c.help.value.map(
-        (entry) => html`
-          <li>
-            <button type="button" class="list-row faq-row" @click=${() => c.openQuestion(entry)}>
-              <strong>${entry.help_title}</strong>
-            </button>
-          </li>
-        `,
-      )}
-    </ul>
+    ${listView(
+      c.list,
+      QUESTIONS,
+      () => html`<ul role="list" class="row-list faq-list">
+        ${c.list.rows.value.map(
+          (entry) => html`
+            <li>
+              <button type="button" class="list-row faq-row" @click=${() => c.openQuestion(entry)}>
+                <strong>${entry.help_title}</strong>
+              </button>
+            </li>
+          `,
+        )}
+      </ul>`,
+    )}
   `,
 };

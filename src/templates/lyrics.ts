@@ -1,10 +1,12 @@
 import { html } from "lit-html";
 import type { LyricsCtrl } from "../screens/content/lyrics";
 import { icon } from "../ui/icons";
-import { loadFailed, noMatches } from "../ui/list-state";
+import { listView, noMatches, type ListTexts } from "../ui/list-state";
 import type { View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
 import { songList } from "../ui/song-list";
+
+const SONGS: ListTexts = { what: "the songs", none: "There are no songs yet." };
 
 export const lyrics: View<LyricsCtrl> = {
   title: "Lyrics",
@@ -18,7 +20,7 @@ export const lyrics: View<LyricsCtrl> = {
         <button type="button" class="icon-button" aria-label="Help" @click=${() => void c.Help()}>${icon("help")}</button>
       </div>
     </div>
-    ${c.loadFailed.value ? loadFailed("the songs", () => void c.tryAgain()) : songList(c.shown.value, (row) => c.open(row), c.slots.value, c.screenfulOnly.value)}
+    ${listView(c.list, SONGS, () => songList(c.shown.value, (row) => c.open(row), c.slots.value, c.screenfulOnly.value))}
     ${noMatches("songs", c.nothingFound.value)}
   `,
 };

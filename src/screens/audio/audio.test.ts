@@ -32,7 +32,7 @@ async function audioScreen(visit: Visit = {}) {
   const db = await memoryDatabase({ ...(visit.signedIn === false ? {} : { LoginCredential: MEMBER }), ...visit.kept });
   const http = visit.http ?? new FakeHttp().answer(FEED_URL, FakeHttp.json(FEED));
   const screen = createScreen(AudioCtrl, { db, http, network: visit.network, player: visit.player });
-  await screen.ctrl.loaded;
+  await screen.ctrl.list.loaded;
   return screen;
 }
 
@@ -54,12 +54,12 @@ describe("the audio messages screen", () => {
 
     db.putData("LoginCredential", MEMBER);
     ctrl.shownAgain();
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(titles(ctrl)).toHaveLength(20);
     expect(http.requests).toHaveLength(1);
     // Shown again later, it is a kept screen like any other.
     ctrl.shownAgain();
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(http.requests).toHaveLength(1);
   });
 

@@ -12,6 +12,7 @@ import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { searchRecords } from "../search";
 import { pathTo } from "../../ui/routes";
+import { ScreenList } from "../../ui/screen-list";
 
 export const FIRST_ROWS = 20;
 export const ROWS_PER_PULL = 1000;
@@ -30,7 +31,8 @@ export function shownRows(list: readonly ReadonlyJson[], search: string, limit: 
 }
 
 export class AudioCtrl {
-  readonly list = signal<readonly ReadonlyJson[]>([]);
+  /** The cache-first load: the kept feed at once, or a first fetch when none is kept. */
+  readonly list = new ScreenList(() => this.app.feeds.cacheFirst({ feed: Feeds.audio, offline: { text: OfflineAlert.oneBlank, when: "absent" } }));
   readonly totalDisplayed = signal(FIRST_ROWS);
   /** The search field's text as typed; the search uses it trimmed. */
   readonly search = signal("");
@@ -38,20 +40,16 @@ export class AudioCtrl {
   readonly cfile = signal("");
   /** The `audio_name` of the message loaded in the player, whichever screen started it; "" for none. */
   readonly nowPlaying = computed(() => this.app.player.loaded.value?.file ?? "");
-  readonly shown = computed(() => shownRows(this.list.value, this.search.value.trim(), this.totalDisplayed.value));
+  readonly shown = computed(() => shownRows(this.list.rows.value, this.search.value.trim(), this.totalDisplayed.value));
   /** A search found nothing in a list that has rows: the screen says so. */
-  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.list.value.length > 0 && this.search.value.trim() !== "");
+  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.list.rows.value.length > 0 && this.search.value.trim() !== "");
   readonly subject: string;
-  /** The first load failed: the empty list says so and offers it again. */
-  readonly loadFailed = signal(false);
-  /** Settles once the list is shown (at once when nothing is fetched). */
-  loaded: Promise<void>;
   /** Handed over to the sign-in, which comes back to this very screen once the member is in. */
   private waitingForSignIn = false;
 
   constructor(private readonly app: ScreenContext) {
     this.subject = shareSubject(app.settings.ministrySiteUrl);
-    this.loaded = this.open();
+    this.open();
   }
 
   /**
@@ -61,24 +59,16 @@ export class AudioCtrl {
   shownAgain(): void {
     if (!this.waitingForSignIn || !isSignedIn(this.app.db)) return;
     this.waitingForSignIn = false;
-    this.loaded = this.loadData();
+    void this.list.load();
   }
 
-  private open(): Promise<void> {
-    if (isSignedIn(this.app.db)) return this.loadData();
+  private open(): void {
+    if (isSignedIn(this.app.db)) {
+      void this.list.load();
+      return;
+    }
     this.waitingForSignIn = true;
     this.app.ui.navigate(pathTo("tab.signin"));
-    return Promise.resolve();
-  }
-
-  /** The cache-first load: the kept feed at once, or a first fetch when none is kept. */
-  async loadData(): Promise<void> {
-    const { records, failed } = await this.app.feeds.cacheFirst({
-      feed: Feeds.audio,
-      offline: { text: OfflineAlert.oneBlank, when: "absent" },
-    });
-    this.list.value = records;
-    this.loadFailed.value = failed;
   }
 
   /** The list stays as it is; the next audio screen shows the new feed. */

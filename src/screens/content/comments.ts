@@ -4,11 +4,12 @@
 import { signal } from "@preact/signals-core";
 import { isOffline, OfflineAlert } from "../../data/connection";
 import { endpoints } from "../../data/endpoints";
-import { LOADING_TEXT } from "../../data/feeds";
-import { listOf, readComment, type CommentRecord } from "../../data/records";
+import { LOADING_TEXT, type FeedLoad } from "../../data/feeds";
+import { listOf, readComment } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { passesChecks } from "../checks";
 import { pathTo } from "../../ui/routes";
+import { ScreenList } from "../../ui/screen-list";
 
 export const CommentTexts = {
   noName: "Please enter your full name",
@@ -66,24 +67,23 @@ export class CommentCtrl {
 
 /** The comments the server holds for the devotion of the path's id, in reply order. */
 export class CommentDisplayCtrl {
-  readonly comments = signal<readonly CommentRecord[]>([]);
-  /** Settles when the comments are shown, or the failure alert has been closed. */
-  readonly loaded: Promise<void>;
+  /** Loaded under the overlay; a failure is alerted before the overlay goes. */
+  readonly list = new ScreenList(() => this.fetch(), readComment);
 
   constructor(private readonly app: ScreenContext) {
-    this.loaded = this.load();
+    void this.list.load();
   }
 
-  private async load(): Promise<void> {
+  private async fetch(): Promise<FeedLoad> {
     const { ui, server, params } = this.app;
     ui.show(LOADING_TEXT);
     const reply = await server.get(endpoints.comments, params.id);
     if (!reply.ok) {
       await ui.alert(CommentTexts.listFailed);
       ui.hide();
-      return;
+      return { records: [], failed: true };
     }
-    this.comments.value = listOf(reply.value).map(readComment);
     ui.hide();
+    return { records: listOf(reply.value), failed: false };
   }
 }

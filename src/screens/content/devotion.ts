@@ -9,6 +9,7 @@ import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { plainText } from "../plain-text";
 import { pathTo, type Path } from "../../ui/routes";
+import { ScreenList } from "../../ui/screen-list";
 
 export const FIRST_PAGE = 10;
 export const PAGE_STEP = 20;
@@ -19,28 +20,13 @@ export const commentFormPath = (id: DevotionRecord["id"]): Path => pathTo("tab.d
 export const commentListPath = (id: DevotionRecord["id"]): Path => pathTo("tab.comment_display", id);
 
 export class DevotionCtrl {
-  readonly devotions = signal<readonly DevotionRecord[]>([]);
+  // No connection check here: the list never warns about being offline.
+  readonly list = new ScreenList(() => this.app.feeds.cacheFirst({ feed: Feeds.devotion }), readDevotion);
   readonly totalDisplayed = signal(FIRST_PAGE);
-  readonly shown = computed(() => this.devotions.value.slice(0, this.totalDisplayed.value));
-  /** The first load failed: the empty list says so and offers it again. */
-  readonly loadFailed = signal(false);
-  /** Settles when the first load has filled the list (or failed). */
-  readonly loaded: Promise<void>;
+  readonly shown = computed(() => this.list.rows.value.slice(0, this.totalDisplayed.value));
 
   constructor(private readonly app: ScreenContext) {
-    this.loaded = this.load();
-  }
-
-  private async load(): Promise<void> {
-    // No connection check here: the list never warns about being offline.
-    const { records, failed } = await this.app.feeds.cacheFirst({ feed: Feeds.devotion });
-    this.devotions.value = records.map(readDevotion);
-    this.loadFailed.value = failed;
-  }
-
-  /** The first load once more, after it failed. */
-  tryAgain(): Promise<void> {
-    return this.load();
+    void this.list.load();
   }
 
   /** A pull shows 20 more of the devotions already held; it never asks the server. */

@@ -26,7 +26,7 @@ const descending = (from: number, without: number[] = []) =>
 
 async function listOn(kept: Record<string, unknown>, http = new FakeHttp(), network = WIFI) {
   const screen = createScreen(LyricsCtrl, { db: await memoryDatabase(kept), http, network });
-  await screen.ctrl.loaded;
+  await screen.ctrl.list.loaded;
   return screen;
 }
 
@@ -123,9 +123,9 @@ describe("the song list", () => {
     const { db, ui, ctrl } = await listOn({}, http);
     expect(ui.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
     expect(db.has("lyrics") || db.has("favlyrics")).toBe(false);
-    expect(ctrl.loadFailed.value).toBe(true);
-    await ctrl.tryAgain();
-    expect([ctrl.loadFailed.value, ctrl.shown.value.length]).toEqual([false, 2]);
+    expect(ctrl.list.state.value).toBe("failed");
+    await ctrl.list.tryAgain();
+    expect([ctrl.list.state.value, ctrl.shown.value.length]).toEqual(["rows", 2]);
     expect(db.getData("favlyrics")).toEqual([]);
   });
 
