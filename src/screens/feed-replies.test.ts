@@ -9,7 +9,8 @@ import { NoAnswer, type HttpResponse } from "../platform/ports";
 import { createScreen, memoryDatabase, type RecordingUi } from "../test-support/context";
 import type { Database } from "../data/database";
 import { DevotionCtrl } from "./content/devotion";
-import { EVENTS_FAILURE, EventsCtrl } from "./content/events";
+import { EventsCtrl } from "./content/events";
+import { LIST_FAILED as EVENTS_FAILURE } from "./content/list-loads";
 import { LyricsCtrl } from "./content/lyrics";
 import { SettingsCtrl } from "./settings/settings";
 

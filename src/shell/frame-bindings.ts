@@ -18,10 +18,11 @@ type ScreenNavigator = Navigator<ScreenRow, BuiltScreen>;
 /** The navigation bar: the shown screen's title and buttons, Back within its tab, and Menu. */
 export function bindNavBar(header: HTMLElement, navigator: ScreenNavigator, menuOpen: Signal<boolean>): void {
   effect(() => {
-    const content = navigator.shown.value?.payload.content.value;
+    const shown = navigator.shown.value;
+    const content = shown?.payload.content.value;
     render(
       navBar({
-        title: content?.view.title ?? "",
+        title: shown?.route.title ?? "",
         spokenTitle: content?.view.spokenTitle?.(content.ctrl),
         canGoBack: navigator.canGoBackInTab(),
         menuOpen: menuOpen.value,

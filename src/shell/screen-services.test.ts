@@ -30,7 +30,7 @@ class FeedProbeCtrl {
 
 const TABLE = new RouteTable([
   rowOf("tab.dash", screen(DashboardCtrl, dash)),
-  rowOf("tab.help", screen(FeedProbeCtrl, { title: "FAQ", body: () => html`` })),
+  rowOf("tab.help", screen(FeedProbeCtrl, { body: () => html`` })),
 ]);
 
 let demo: RunningDemo;

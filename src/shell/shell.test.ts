@@ -28,7 +28,6 @@ class ProbeCtrl {
 }
 
 const probe = {
-  title: "Probe",
   buttons: () => [{ icon: "refresh" as const, label: "Refresh" }],
   pull: { label: "Load more", action: (c: ProbeCtrl) => void c.pulls.value++ },
   body: (c: ProbeCtrl) =>
@@ -85,7 +84,7 @@ describe("the shell", () => {
   it("shows the pushed screen's title, buttons and back button, and only that screen", async () => {
     const { shell, root } = await start();
     shell.ui.navigate(pathTo("tab.about"));
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
     expect(button(root, "Back")).toBeDefined();
     expect(button(root, "Refresh")).toBeDefined();
     expect(visibleScreens(root).map((s) => s.dataset.state)).toEqual(["tab.about"]);
@@ -100,7 +99,7 @@ describe("the shell", () => {
     shell.ui.show("Loading...");
     expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(true);
     expect(platform.navigation.pressBack()).toBe(true);
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
     shell.ui.hide();
 
     const closed = vi.fn();
@@ -113,7 +112,7 @@ describe("the shell", () => {
     expect(root.querySelector<HTMLElement>(".menu-layer")!.hidden).toBe(false);
     expect(platform.navigation.pressBack()).toBe(true);
     expect(shell.menuOpen.value).toBe(false);
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
 
     expect(platform.navigation.pressBack()).toBe(true);
     expect(title(root)).toBe("Dashboard");
@@ -166,7 +165,7 @@ describe("the shell", () => {
     expect([key(input, "a"), key(input, " "), key(input, "Enter"), key(form.querySelector("textarea")!, "Enter")]).toEqual([false, false, true, false]);
     expect([key(form.querySelector("button")!, " "), key(form.querySelector("button")!, "Enter")]).toEqual([true, true]);
     expect(platform.navigation.pressBack()).toBe(true);
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
 
     // Another overlay over it covers the keyboard as ever, and gives the field back after.
     shell.ui.show("Please wait...");
@@ -255,7 +254,7 @@ describe("the shell", () => {
     expect(vi.getTimerCount()).toBe(1);
     button(root, "Menu")!.click();
     button(root, "About")!.click();
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
     expect(button(root, "Back")).toBeUndefined();
     vi.advanceTimersByTime(500); // the menu's animation frames
     expect(vi.getTimerCount()).toBe(0);
@@ -271,7 +270,7 @@ describe("the shell", () => {
     shell.ui.navigate(pathTo("tab.about"));
     const before = Number(root.querySelector(".serial:not([hidden] *)")?.textContent);
     shell.ui.reload();
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
     expect(button(root, "Back")).toBeUndefined();
     expect(root.querySelectorAll("section.screen")).toHaveLength(1);
     expect(Number(root.querySelector(".serial")?.textContent)).toBe(before + 1);
@@ -332,7 +331,7 @@ describe("the shell", () => {
   it("the address bar follows the shown screen, and a typed address navigates", async () => {
     const { root, platform } = await start();
     platform.navigation.typeAddress(pathTo("tab.copyright"));
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("App Info");
     expect(platform.navigation.lastShown).toBe(pathTo("tab.copyright"));
   });
 
@@ -351,7 +350,7 @@ describe("the shell", () => {
 
     button(root, "Menu")!.click();
     platform.navigation.typeAddress(pathTo("tab.about"));
-    expect([title(root), shell.menuOpen.value]).toEqual(["Probe", false]);
+    expect([title(root), shell.menuOpen.value]).toEqual(["About", false]);
   });
 
   it.each(["/tab/nothing", "/tab/dash/", ""])("a typed %j, which names no screen, leaves the dashboard's path in the address bar", async (typed) => {

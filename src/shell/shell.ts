@@ -192,21 +192,25 @@ export class Shell {
   private build(row: ScreenRow, id: string): BuiltScreen {
     const { db, settings } = this.deps;
     const timers = new Timers();
-    const connection = this.connection.read();
-    const context: ScreenContext = {
-      ui: this.ui,
-      db,
-      server: this.server,
-      feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
-      connection,
-      settings,
-      player: this.player,
-      params: { id },
-      timers,
+    // Made as the controller runs, which reads the connection then: at once, or for a screen
+    // whose code comes late once it is in.
+    const makeContext = (): ScreenContext => {
+      const connection = this.connection.read();
+      return {
+        ui: this.ui,
+        db,
+        server: this.server,
+        feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
+        connection,
+        settings,
+        player: this.player,
+        params: { id },
+        timers,
+      };
     };
-    const built = buildScreen(row, context, timers, this.screensEl, () => {
-      // A screen whose code came late has its title only now: it is read again, unless the
-      // member has moved on meanwhile.
+    const built = buildScreen(row, makeContext, timers, this.screensEl, () => {
+      // A screen whose code came late has its spoken title only now (one without a title of its
+      // own): it is read again, unless the member has moved on meanwhile.
       const focused = document.activeElement;
       if (this.navigator.shown.value?.payload === built && (focused === document.body || focused === this.find(".navbar-title"))) this.focus.toTitle();
     });

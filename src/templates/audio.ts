@@ -35,7 +35,6 @@ function row(c: AudioCtrl, record: AudioRecord) {
 const MESSAGES: ListTexts = { what: "the messages", none: "There are no messages yet." };
 
 export const audio: View<AudioCtrl> = {
-  title: "Audio Message",
   buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateAudio("audio") }],
   pull: { action: (c) => c.loadMore(), label: "Show more messages" },
   body: (c) => html`

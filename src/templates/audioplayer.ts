@@ -7,7 +7,6 @@ import { searchField } from "../ui/form-fields";
 // A page no screen leads to. Its refresh icon and search name operations its controller lacks,
 // so they do nothing, and its list stays empty.
 export const audioplayer: View<AudioPlayerCtrl> = {
-  title: "Audio Message",
   buttons: () => [{ icon: "refresh", label: "Refresh" }],
   body: (c) => html`
     <div class="audio-page">

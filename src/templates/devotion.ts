@@ -32,7 +32,6 @@ const item = (c: DevotionCtrl, d: DevotionRecord): TemplateResult => html`
 const DEVOTIONS: ListTexts = { what: "the devotions", none: "There are no devotions yet." };
 
 export const devotion: View<DevotionCtrl> = {
-  title: "Devotion",
   buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateDevotion("devotion") }],
   pull: { action: (c) => c.loadMore(), label: "Load more devotions" },
   // Records may repeat ids, so items are not keyed by them.

@@ -4,7 +4,6 @@ import type { View } from "../ui/view";
 import { field, form } from "../ui/form-fields";
 
 export const devotionComment: View<CommentCtrl> = {
-  title: "Comment",
   body: (c) => html`<div class="padded comment-page">
     <h2 class="center comment-heading">Please leave your comment here</h2>
     ${form(

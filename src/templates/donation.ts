@@ -8,7 +8,6 @@ const VERSE =
   "(The LORD God of your fathers make you a thousand times so many more as ye are, and bless you, as he hath promised you!)";
 
 export const donation: View<DonateCtrl> = {
-  title: "Donation",
   body: (c) => html`
     <div class="padded info-page">
       <button type="button" class="button button-block donate-button" @click=${() => c.openDonationPage()}>

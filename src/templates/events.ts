@@ -8,7 +8,6 @@ const EVENTS: ListTexts = { what: "the events", none: "There are no upcoming eve
 
 // The date is the feed's own text, shown as it came.
 export const events: View<EventsCtrl> = {
-  title: "Upcoming Events",
   body: (c) =>
     html`${listView(
       c.list,

@@ -4,7 +4,6 @@ import type { View } from "../ui/view";
 import { field, form } from "../ui/form-fields";
 
 export const feedback: View<FeedbackCtrl> = {
-  title: "Send Feedback",
   buttons: (c) => [{ icon: "reload", label: "Reload", action: () => c.reload() }],
   body: (c) => html`
     <div class="padded message-page">

@@ -7,7 +7,6 @@ import type { View } from "../ui/view";
 const QUESTIONS: ListTexts = { what: "the questions", none: "There are no questions yet." };
 
 export const help: View<HelpCtrl> = {
-  title: "FAQ",
   buttons: (c) => [{ icon: "reload", label: "Reload", action: () => void c.updateHelp() }],
   body: (c) => html`
     <div class="faq-intro">

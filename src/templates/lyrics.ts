@@ -9,7 +9,6 @@ import { songList } from "../ui/song-list";
 const SONGS: ListTexts = { what: "the songs", none: "There are no songs yet." };
 
 export const lyrics: View<LyricsCtrl> = {
-  title: "Lyrics",
   buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateData("lyrics") }],
   pull: { action: (c) => c.loadMore(), label: "Load more songs" },
   body: (c) => html`

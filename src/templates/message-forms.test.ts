@@ -8,6 +8,7 @@ import { createScreen, memoryDatabase } from "../test-support/context";
 import { feedback } from "./feedback";
 import { prayerRequest } from "./prayer_request";
 import { characterLimit, renderView } from "../test-support/dom";
+import { ROUTES } from "../ui/routes";
 
 async function show<C>(view: View<C>, Ctrl: ControllerClass<C>) {
   const made = createScreen(Ctrl, { db: await memoryDatabase() });
@@ -84,6 +85,6 @@ describe("the message forms", () => {
     expect(buttons.map((b) => [b.icon, b.label])).toEqual([["reload", "Reload"]]);
     buttons[0]?.action?.();
     expect(ui.events).toEqual([{ kind: "reload" }]);
-    expect([feedback.title, prayerRequest.title, prayerRequest.buttons]).toEqual(["Send Feedback", "Prayer Request", undefined]);
+    expect([ROUTES["tab.feedback"].title, ROUTES["tab.prayer_request"].title, prayerRequest.buttons]).toEqual(["Send Feedback", "Prayer Request", undefined]);
   });
 });

@@ -4,7 +4,6 @@ import type { View } from "../ui/view";
 import { field, form } from "../ui/form-fields";
 
 export const prayerRequest: View<PrayerRequestCtrl> = {
-  title: "Prayer Request",
   body: (c) => html`
     <div class="padded message-page">
       ${form(

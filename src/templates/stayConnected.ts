@@ -9,7 +9,6 @@ import { field, form } from "../ui/form-fields";
 export const PHONE_FORMAT_HINT = "Format: 0200000000 / 00233200000000";
 
 export const stayConnected: View<StayConnectedCtrl> = {
-  title: "Registration",
   buttons: (c) => [{ icon: "sign-in", label: "Sign In", text: "Sign In", action: () => c.openLogin() }],
   body: (c) => html`
     <div class="padded account-page">

@@ -23,10 +23,9 @@ export interface PullToRefresh<C> {
 /**
  * A screen's layout: data, never state. The body is a pure function from the controller to a
  * template; the shell renders it inside an effect, so reading a signal there subscribes to it.
+ * Its title is its route's (ui/routes.ts), shown before its code has come.
  */
 export interface View<C> {
-  /** Shown in the navigation bar; screens without a title of their own leave it out. */
-  readonly title?: string;
   /**
    * For a screen without a title: what its title element says to assistive technology, which
    * the focus lands on when the screen is shown. Nothing of it is visible.

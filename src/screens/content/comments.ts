@@ -4,12 +4,12 @@
 import { signal } from "@preact/signals-core";
 import { isOffline, OfflineAlert } from "../../data/connection";
 import { endpoints } from "../../data/endpoints";
-import { LOADING_TEXT, type FeedLoad } from "../../data/feeds";
-import { listOf, readComment } from "../../data/records";
+import { readComment } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { passesChecks } from "../checks";
 import { pathTo } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
+import { LIST_FAILED, loadComments } from "./list-loads";
 
 export const CommentTexts = {
   noName: "Please enter your full name",
@@ -17,7 +17,7 @@ export const CommentTexts = {
   posting: "Posting Comment...",
   posted: "Your comment has been submitted successfully",
   notPosted: "Your comment could not be submitted",
-  listFailed: "Error Occurred, please check your connection and try later",
+  listFailed: LIST_FAILED,
 } as const;
 
 export const FNAME_LIMIT = 100;
@@ -67,23 +67,9 @@ export class CommentCtrl {
 
 /** The comments the server holds for the devotion of the path's id, in reply order. */
 export class CommentDisplayCtrl {
-  /** Loaded under the overlay; a failure is alerted before the overlay goes. */
-  readonly list = new ScreenList(() => this.fetch(), readComment);
+  readonly list = new ScreenList(() => loadComments(this.app), readComment);
 
   constructor(private readonly app: ScreenContext) {
     void this.list.load();
-  }
-
-  private async fetch(): Promise<FeedLoad> {
-    const { ui, server, params } = this.app;
-    ui.show(LOADING_TEXT);
-    const reply = await server.get(endpoints.comments, params.id);
-    if (!reply.ok) {
-      await ui.alert(CommentTexts.listFailed);
-      ui.hide();
-      return { records: [], failed: true };
-    }
-    ui.hide();
-    return { records: listOf(reply.value), failed: false };
   }
 }

@@ -2,24 +2,19 @@
 // serves the event screen opened from it, and the list itself only when the server cannot be
 // reached, under the failure alert.
 
-import { OfflineAlert } from "../../data/connection";
-import { Feeds } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readEvent, type EventRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
+import { loadEvents } from "./list-loads";
 import { calendarFile, eventEntry, type CalendarEntry } from "./calendar";
 
-export const EVENTS_FAILURE = "Error Occurred, please check your connection and try later";
 
 export class EventsCtrl {
   /** After a failed load, the kept copy of the last one that came, or nothing and "Try again". */
-  readonly list = new ScreenList(
-    () => this.app.feeds.alwaysFetch({ feed: Feeds.events, offlineText: OfflineAlert.twoBlanks, failureText: EVENTS_FAILURE }),
-    readEvent,
-  );
+  readonly list = new ScreenList(() => loadEvents(this.app), readEvent);
 
   constructor(private readonly app: ScreenContext) {
     void this.list.load();

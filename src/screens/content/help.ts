@@ -1,7 +1,6 @@
 // The questions are fetched once and read from the store afterwards, also offline; the Reload
 // button fetches a fresh copy, which the list shows from its next visit on.
 
-import { OfflineAlert } from "../../data/connection";
 import { Feeds, type FeedUpdate } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
@@ -9,14 +8,12 @@ import { listOf, readHelp, type HelpRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
+import { loadHelp } from "./list-loads";
 
 const HELP_UPDATE: FeedUpdate = { feed: Feeds.help, updatingText: "Updating...", completionText: "Update complete" };
 
 export class HelpCtrl {
-  readonly list = new ScreenList(
-    () => this.app.feeds.cacheFirst({ feed: Feeds.help, offline: { text: OfflineAlert.oneBlank, when: "absent" } }),
-    readHelp,
-  );
+  readonly list = new ScreenList(() => loadHelp(this.app), readHelp);
 
   constructor(private readonly app: ScreenContext) {
     void this.list.load();
