@@ -29,6 +29,7 @@ export interface EndpointReply {
   headers?: Record<string, string>;
 }
 
+/** @internal */
 export type EndpointHandler = (request: EndpointRequest) => EndpointReply | Promise<EndpointReply>;
 
 /**
@@ -43,7 +44,7 @@ export function jsonReply(value: unknown, status = 200): EndpointReply {
 
 const notFound = (): EndpointReply => jsonReply({ status: "error" }, 404);
 
-export function findEndpoint(method: string, path: string, table: EndpointTable): EndpointHandler | undefined {
+function findEndpoint(method: string, path: string, table: EndpointTable): EndpointHandler | undefined {
   const exact = table[`${method} ${path}`];
   if (exact) return exact;
   let best: { length: number; handler: EndpointHandler } | undefined;
@@ -86,7 +87,7 @@ type Fields = Readonly<Record<string, string | undefined>>;
 type FieldsOf<E> = E extends SubmitEndpoint<infer F> ? { readonly [K in F]?: string } : never;
 
 /** A submission's members, or undefined unless the body is a JSON object of texts. */
-export function parseFields(body: string): Fields | undefined {
+function parseFields(body: string): Fields | undefined {
   let value: unknown;
   try {
     value = JSON.parse(body);
@@ -114,12 +115,12 @@ function submit<E extends SubmitEndpoint>(_endpoint: E, handle: (fields: FieldsO
 type AppEndpoints = typeof appEndpoints;
 
 /** The table's key of an endpoint: its method and path, without the query the app puts after it. */
-export function keyOf(endpoint: ReadEndpoint | SubmitEndpoint): string {
+function keyOf(endpoint: ReadEndpoint | SubmitEndpoint): string {
   return `${endpoint.method} ${endpoint.path.split("?")[0]}`;
 }
 
 /** Local time written as the ministry's server writes its dates. */
-export function serverDateTime(ms: number): string {
+function serverDateTime(ms: number): string {
   const at = new Date(ms);
   const two = (n: number) => String(n).padStart(2, "0");
   return (
@@ -141,7 +142,10 @@ function upload({ path, headers }: EndpointRequest): EndpointReply {
   return byteRangeReply(bytes, "audio/wav", typeof range === "string" ? range : undefined);
 }
 
-/** What the demo keeps of posted comments, so that no stream of posts can fill its memory. */
+/**
+ * What the demo keeps of posted comments, so that no stream of posts can fill its memory.
+ * @internal
+ */
 export const COMMENT_LIMITS = {
   /** Characters of one comment, or of its writer's name: well above what the app's form takes. */
   chars: 4000,

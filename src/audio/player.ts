@@ -12,15 +12,16 @@ import { PlayerStatus, type AudioPlayer, type AudioPort, type MediaControls, typ
 import { leftAt, readPositions, startOf } from "./positions";
 import { SleepTimer, type Clock, type SleepChoice } from "./sleep";
 
-export const PLEASE_WAIT = "Please Wait...";
+const PLEASE_WAIT = "Please Wait...";
 /** The word `playAudio` takes to resume the current player instead of starting another. */
-export const CONTINUE = "continue";
+const CONTINUE = "continue";
+/** @internal */
 export const NOT_PLAYED = "This message could not be played. Check your connection and try again.";
 export const BACK_S = 15;
 export const FORWARD_S = 30;
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 /** While playing, the place is written at most this often. */
-export const KEEP_EVERY_MS = 5000;
+const KEEP_EVERY_MS = 5000;
 
 /** The screen a player is started from: its status reports go to that screen's ui and kind. */
 export interface PlayingScreen {

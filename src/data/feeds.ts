@@ -27,8 +27,11 @@ export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotion, Feeds.lyrics, Feeds.
 
 export const LOADING_TEXT = "Loading...";
 /** How long an update's completion text stays up. */
-export const COMPLETION_MS = 2000;
-/** The notice of an update that fetched nothing. */
+const COMPLETION_MS = 2000;
+/**
+ * The notice of an update that fetched nothing.
+ * @internal
+ */
 export const UPDATE_FAILED = "Couldn't update. Check your connection and try again.";
 
 /**

@@ -13,7 +13,7 @@ import { UPLOADS_PATH, type ReadEndpoint, type SubmitEndpoint, type SubmitValues
  * tell apart from a server it cannot reach. "no digest": a password's digest could not be made,
  * so nothing was sent.
  */
-export type ExchangeFailure = "no answer" | "status" | "too many" | "malformed" | "no digest";
+type ExchangeFailure = "no answer" | "status" | "too many" | "malformed" | "no digest";
 
 /** The outcome of one exchange: the reply (parsed JSON, or the body's text), or a failure. */
 export type ServerReply = { readonly ok: true; readonly value: Json } | { readonly ok: false; readonly failure: ExchangeFailure };
@@ -34,7 +34,7 @@ const LEADING_BLANKS = /^[\s\uFEFF]*/;
  * text/html); JSON that the content type promised but that does not parse fails; anything else
  * is handed over as its text.
  */
-export function readReply(response: HttpResponse): ServerReply {
+function readReply(response: HttpResponse): ServerReply {
   if (!succeeded(response)) return failed(response.status === 429 ? "too many" : "status");
   const body = response.text.replace(LEADING_BLANKS, "");
   const promised = saysJson(response.contentType);

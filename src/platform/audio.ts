@@ -4,7 +4,10 @@
 import type { AudioPlayer, AudioPort, PlayerHandler } from "./ports";
 import { PlayerStatus } from "./ports";
 
-/** What the player uses of an audio element; tests hand in a stand-in. */
+/**
+ * What the player uses of an audio element; tests hand in a stand-in.
+ * @internal
+ */
 export interface MediaElement extends EventTarget {
   src: string;
   preload: string;
@@ -35,7 +38,7 @@ export interface WebAudioOptions {
   readonly element?: () => MediaElement;
 }
 
-export const START_WAIT_MS = 20_000;
+const START_WAIT_MS = 20_000;
 
 export class WebAudio implements AudioPort {
   constructor(private readonly options: WebAudioOptions = {}) {}

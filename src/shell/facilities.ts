@@ -68,7 +68,7 @@ export class Alerts {
 }
 
 /** How long a notice stays, unless the next one is waiting. */
-export const NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 
 /**
  * Short notices of what went wrong where the app shows no alert or overlay: one at a time, each

@@ -205,21 +205,17 @@ export function bindOverlay(parts: OverlayParts): void {
   });
   // A tap on the overlay does nothing, not even take the focus from the field typed on under it.
   layer.addEventListener("mousedown", (event) => event.preventDefault());
+  // Enter sends a form or presses a button (in a text area it types a line break); a blank
+  // presses a button but types into a field.
   frame.addEventListener(
     "keydown",
     (event) => {
-      if (overlay.up && !overlay.blocksKeys.value && pressesControl(event)) event.preventDefault();
+      const { key, target } = event;
+      const area = target instanceof HTMLTextAreaElement;
+      if (overlay.up && !overlay.blocksKeys.value && (key === "Enter" ? !area : key === " " && !area && !(target instanceof HTMLInputElement))) event.preventDefault();
     },
     true,
   );
-}
-
-/** Whether a key would press a control or send a form, rather than type into the focused field. */
-function pressesControl(event: KeyboardEvent): boolean {
-  const target = event.target as Element | null;
-  const typesText = target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && target.type !== "checkbox" && target.type !== "radio");
-  if (event.key === "Enter") return !(target instanceof HTMLTextAreaElement);
-  return event.key === " " && !typesText;
 }
 
 /** The alert dialog: one alert at a time; its button and Escape close it, keeping the queue in step. */

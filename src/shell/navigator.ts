@@ -25,7 +25,7 @@ interface History<R extends Route, P> {
   cursor: number;
 }
 
-export const TAB_PATHS: Readonly<Record<Slot, string>> = {
+const TAB_PATHS: Readonly<Record<Slot, string>> = {
   "tab-dash": pathTo(TAB_ROOTS["tab-dash"]),
   "tab-chats": pathTo(TAB_ROOTS["tab-chats"]),
   "tab-account": pathTo(TAB_ROOTS["tab-account"]),

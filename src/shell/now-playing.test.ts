@@ -6,7 +6,8 @@ import { dash } from "../templates/tab-dash";
 import { buttonNames, control, standInForDialogs, text } from "../test-support/dom";
 import { pathTo } from "../ui/routes";
 import { RouteTable } from "./route-table";
-import { rowOf, screen } from "./screen-table";
+import { screen } from "./screen";
+import { rowOf } from "./screen-table";
 import { ProbeCtrl, probe, startShell } from "./test-shell";
 
 beforeEach(standInForDialogs);

@@ -7,7 +7,8 @@ import type { ScreenContext } from "../ui/context";
 import { pathTo } from "../ui/routes";
 import { RouteTable } from "./route-table";
 import { NOT_OPENED } from "./screen-host";
-import { rowOf, screen, type ScreenRow } from "./screen-table";
+import { screen } from "./screen";
+import { rowOf, type ScreenRow } from "./screen-table";
 import { ProbeCtrl, probe, startShell } from "./test-shell";
 
 // How the shell builds and shows screens beyond what the navigator decides: a screen whose code

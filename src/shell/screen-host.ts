@@ -7,10 +7,11 @@ import { attachPull } from "./pull";
 import { isLazy, type Screen } from "./screen";
 import type { ScreenRow } from "./screen-table";
 
+/** @internal */
 export const NOT_OPENED = "This page could not be opened. Check your connection and try again.";
 
 /** A screen instance's controller and the view that renders it. */
-export interface ScreenContent {
+interface ScreenContent {
   readonly ctrl: unknown;
   readonly view: View<unknown>;
 }

@@ -20,8 +20,6 @@ import type { RareState } from "./rare-screens";
 import { RouteTable, type Route } from "./route-table";
 import { screen, type LazyScreen, type Screen } from "./screen";
 
-export { screen, type LazyScreen, type Screen } from "./screen";
-
 /** One row of the screen table: a state's route (with its title) joined to its screen, or to the loader of one. */
 export type ScreenRow = Route & Pick<RouteSpec, "title"> & (Screen | LazyScreen);
 
@@ -85,10 +83,13 @@ const SCREENS = {
   "tab.account": screen(SettingsCtrl, account),
 } as const satisfies Record<State, Screen | LazyScreen>;
 
-/** A state's row: its route joined to a screen (tests join states to screens of their own). */
+/**
+ * A state's row: its route joined to a screen (tests join states to screens of their own).
+ * @internal
+ */
 export const rowOf = (state: State, shown: Screen | LazyScreen): ScreenRow => ({ state, ...ROUTES[state], ...shown });
 
 /** Every row, in the order of the route declaration. */
-export const SCREEN_ROWS: readonly ScreenRow[] = (Object.keys(ROUTES) as State[]).map((state) => rowOf(state, SCREENS[state]));
+const SCREEN_ROWS: readonly ScreenRow[] = (Object.keys(ROUTES) as State[]).map((state) => rowOf(state, SCREENS[state]));
 
 export const screenTable = (): RouteTable<ScreenRow> => new RouteTable(SCREEN_ROWS);

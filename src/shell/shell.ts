@@ -32,11 +32,18 @@ import type { RouteTable } from "./route-table";
 import { buildScreen, type BuiltScreen } from "./screen-host";
 import type { ScreenRow } from "./screen-table";
 
+/** @internal */
 export const COPIED_TEXT = "Copied to the clipboard";
-/** Neither a share sheet nor the clipboard took the text. */
+/**
+ * Neither a share sheet nor the clipboard took the text.
+ * @internal
+ */
 export const SHARE_FAILED = "Couldn't share: this device offers neither a share sheet nor the clipboard.";
-export const FILE_SHARE_FAILED = "Couldn't share the file. Try again.";
-/** The store refused a write: it is undone, so the app shows only what it holds. */
+const FILE_SHARE_FAILED = "Couldn't share the file. Try again.";
+/**
+ * The store refused a write: it is undone, so the app shows only what it holds.
+ * @internal
+ */
 export const SAVE_FAILED = "Couldn't save on this device. Free up some space and try again.";
 
 export interface ShellDeps {

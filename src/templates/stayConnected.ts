@@ -5,8 +5,20 @@ import { field, form } from "../ui/form-fields";
 
 // Registration. Only the nav bar's icon leads to the sign-in; the text beside it is a caption.
 
-/** Stays under the phone number once one types, where the placeholder's format has gone. */
+/**
+ * Stays under the phone number once one types, where the placeholder's format has gone.
+ * @internal
+ */
 export const PHONE_FORMAT_HINT = "Format: 0200000000 / 00233200000000";
+
+// The hint's id, one for each registration screen: a kept one and a new one may stand side by side.
+const hintIds = new WeakMap<StayConnectedCtrl, string>();
+let hints = 0;
+const hintId = (c: StayConnectedCtrl): string => {
+  let id = hintIds.get(c);
+  if (id === undefined) hintIds.set(c, (id = `contact-hint-${++hints}`));
+  return id;
+};
 
 export const stayConnected: View<StayConnectedCtrl> = {
   buttons: (c) => [{ icon: "sign-in", label: "Sign In", text: "Sign In", action: () => c.openLogin() }],
@@ -22,7 +34,7 @@ export const stayConnected: View<StayConnectedCtrl> = {
             name: "contact",
             label: "Contact",
             placeholder: "Contact: 0200000000 / 00233200000000",
-            hint: PHONE_FORMAT_HINT,
+            hint: { id: hintId(c), text: PHONE_FORMAT_HINT },
             value: c.contact,
             limit: RegistrationLimits.contact,
             inputmode: "tel",

@@ -117,7 +117,7 @@ export interface ScreenOptions {
 }
 
 /** The server client the app builds, over a scripted server at the test settings' address. */
-export function testServer(http: FakeHttp, settings: Settings = testSettings): ServerClient {
+function testServer(http: FakeHttp, settings: Settings = testSettings): ServerClient {
   return new ServerClient(http, new FakeDigest(), settings.serverBaseUrl);
 }
 

@@ -49,7 +49,7 @@ export function characterLimit(control: HTMLInputElement | HTMLTextAreaElement):
 export const text = (node: Node | null | undefined): string => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
 
 /** An element's accessible name, as far as the app's markup needs: its label, or its text. */
-export const accessibleName = (el: Element): string => el.getAttribute("aria-label") ?? text(el);
+const accessibleName = (el: Element): string => el.getAttribute("aria-label") ?? text(el);
 
 /** The controls (buttons and links) under `root` with this accessible name. */
 export function controlsNamed(root: ParentNode, name: string): HTMLElement[] {

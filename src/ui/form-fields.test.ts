@@ -100,11 +100,10 @@ describe("form fields", () => {
     });
   });
 
-  it("keeps a hint under a field, as its description, and a field without one has none", () => {
-    const contact = signal("");
+  it("keeps a hint in a field's box, as its description, and a field without one has none", () => {
     const root = document.createElement("div");
     render(
-      html`${field({ name: "contact", label: "Contact", placeholder: "Contact: 0200000000", hint: "Format: 0200000000", value: contact })}
+      html`${field({ name: "contact", label: "Contact", placeholder: "Contact: 0200000000", hint: { id: "contact-hint", text: "Format: 0200000000" }, value: signal("") })}
       ${field({ name: "fname", label: "Full Name", value: signal("") })}`,
       root,
     );
@@ -113,12 +112,7 @@ describe("form fields", () => {
     expect(hint?.textContent).toBe("Format: 0200000000");
     expect(hint?.closest("label")).toBe(withHint!.closest("label"));
     expect(without!.hasAttribute("aria-describedby")).toBe(false);
-    // The same id on every render, and another for another field's text.
-    const id = withHint!.getAttribute("aria-describedby");
-    render(field({ name: "contact", label: "Contact", hint: "Format: 0200000000", value: contact }), root);
-    expect(root.querySelector("input")!.getAttribute("aria-describedby")).toBe(id);
-    render(field({ name: "contact", label: "Contact", hint: "Format: 0200000000", value: signal("") }), root);
-    expect(root.querySelector("input")!.getAttribute("aria-describedby")).not.toBe(id);
+    expect(without!.closest("label")!.querySelector(".field-hint")).toBeNull();
   });
 
   it("shows a signal's new text, and the search field follows each keystroke", () => {

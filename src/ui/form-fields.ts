@@ -1,5 +1,5 @@
 import type { Signal } from "@preact/signals-core";
-import { html, nothing, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { characterCount, firstCharacters } from "./characters";
@@ -22,12 +22,8 @@ export interface FieldOptions {
    * there and pasted text is cut. Not the browser's `maxlength`, which counts an emoji twice.
    */
   readonly limit?: number;
-  /**
-   * A hint that stays under the field once it holds text (the phone number's format), where the
-   * placeholder, which says it while the field is empty, has gone. Given to assistive technology
-   * as the field's description.
-   */
-  readonly hint?: string;
+  /** A hint that stays in the field's box under its text, and the id that names it its description. */
+  readonly hint?: { readonly id: string; readonly text: TemplateResult | string };
   readonly type?: "text" | "email" | "tel" | "password" | "number";
   readonly inputmode?: "text" | "email" | "tel" | "numeric" | "decimal";
   readonly autocomplete?: string;
@@ -54,28 +50,19 @@ type TextControl = HTMLInputElement | HTMLTextAreaElement;
  * Keeps the control's text within `limit` characters, as a field's own limit would: what was just
  * put in before the caret is cut, what stands after it stays. Answers the text kept.
  */
-export function keepWithin(control: TextControl, limit: number): string {
+function keepWithin(control: TextControl, limit: number): string {
   const text = control.value;
   const over = characterCount(text) - limit;
   if (over <= 0) return text;
   // Some kinds of field (e-mail, number) have no caret to read: their end is cut.
   const caret = control.selectionStart ?? text.length;
   const before = text.slice(0, caret);
-  const keptBefore = firstCharacters(before, Math.max(0, characterCount(before) - over));
+  const keptBefore = firstCharacters(before, characterCount(before) - over);
   const kept = firstCharacters(keptBefore + text.slice(caret), limit);
   control.value = kept;
   if (control.selectionStart !== null) control.setSelectionRange(keptBefore.length, keptBefore.length);
   return kept;
 }
-
-// Each field's hint is found by an id of its own: one per text (so per screen), the same on every render.
-const hintIds = new WeakMap<Signal<string>, string>();
-let hints = 0;
-const hintId = (value: Signal<string>): string => {
-  let id = hintIds.get(value);
-  if (id === undefined) hintIds.set(value, (id = `field-hint-${++hints}`));
-  return id;
-};
 
 // The field is named by its label alone, spelled out: a label that holds its field would name it
 // with the field's own placeholder or text as well in WebKit ("Full Name Ama").
@@ -91,13 +78,12 @@ export function field(options: FieldOptions): TemplateResult {
     if (!(event as InputEvent).isComposing) take(event.target as TextControl);
   };
   const onComposed = (event: Event) => take(event.target as TextControl);
-  const described = hint === undefined ? undefined : hintId(value);
   const control = options.multiline
     ? html`<textarea
         class="field-input"
         name=${name}
         aria-label=${label}
-        aria-describedby=${ifDefined(described)}
+        aria-describedby=${ifDefined(hint?.id)}
         placeholder=${placeholder}
         rows=${options.rows ?? 5}
         ?disabled=${options.disabled ?? false}
@@ -110,7 +96,7 @@ export function field(options: FieldOptions): TemplateResult {
         class="field-input"
         name=${name}
         aria-label=${label}
-        aria-describedby=${ifDefined(described)}
+        aria-describedby=${ifDefined(hint?.id)}
         type=${options.type ?? "text"}
         placeholder=${placeholder}
         inputmode=${ifDefined(options.inputmode)}
@@ -126,9 +112,7 @@ export function field(options: FieldOptions): TemplateResult {
   // risen out of its way.
   const hinted = placeholder !== "" && placeholder.trim() !== label.trim() ? "field-hinted" : "";
   return html`<label class="field ${placement} ${hinted}">
-    <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}${described === undefined
-      ? nothing
-      : html`<span class="field-hint" id=${described}>${hint}</span>`}
+    <span class="field-label ${options.labelHidden ? "visually-hidden" : ""}">${label}</span>${control}${hint && html`<span class="field-hint" id=${hint.id}>${hint.text}</span>`}
   </label>`;
 }
 

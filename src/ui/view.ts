@@ -13,7 +13,7 @@ export interface NavButton {
 }
 
 /** A list screen's pull-to-refresh. */
-export interface PullToRefresh<C> {
+interface PullToRefresh<C> {
   /** Runs on release; the gesture ends when it returns (or its promise settles). */
   readonly action: (ctrl: C) => void | Promise<void>;
   /** Name of the keyboard-reachable button that does the same as a pull. */

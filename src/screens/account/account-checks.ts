@@ -16,9 +16,9 @@ export function hasPhoneLength(text: string): boolean {
 /** A phone number of another length is refused with the format it should have. */
 export const PHONE_FORMAT_ALERT = "Please enter a valid phone number, it should be in the format '0200000000/00233200000000'";
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
-export function isShortPassword(password: string): boolean {
+function isShortPassword(password: string): boolean {
   return length(password) < MIN_PASSWORD_LENGTH;
 }
 

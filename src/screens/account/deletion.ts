@@ -18,7 +18,7 @@ export const DeletionText = {
 } as const;
 
 /** The feedback message that asks for the deletion: the account's username, name and phone. */
-export function deletionMessage(member: MemberRecord): string {
+function deletionMessage(member: MemberRecord): string {
   return [
     "Please delete my Lumora account.",
     `Username: ${member.email}`,

@@ -14,6 +14,7 @@ import { hasPhoneLength, PHONE_FORMAT_ALERT } from "./account-checks";
 import { DeletionRequest } from "./deletion";
 import { pathTo } from "../../ui/routes";
 
+/** @internal */
 export const ProfileText = {
   notSignedIn: "error",
   loadingProfile: "Loading user information",

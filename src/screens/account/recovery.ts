@@ -11,7 +11,7 @@ import { passesChecks, WAIT_TEXT } from "../checks";
 import { passwordChecks } from "./account-checks";
 import { pathTo } from "../../ui/routes";
 
-export const RecoveryText = {
+const RecoveryText = {
   wait: WAIT_TEXT,
   noPhone: "Please enter a valid phone number",
   unknownPhone: "This phone number does not exist",

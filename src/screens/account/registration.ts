@@ -11,7 +11,7 @@ import { firstFailure, Missing, passesChecks, WAIT_TEXT } from "../checks";
 import { hasPhoneLength, passwordChecks, PHONE_FORMAT_ALERT } from "./account-checks";
 import { pathTo } from "../../ui/routes";
 
-export const RegistrationText = {
+const RegistrationText = {
   verifying: "Verifying username, please wait...",
   noFullName: Missing.fullName,
   noPhone: Missing.phoneNumber,

@@ -14,8 +14,8 @@ import { searchRecords } from "../search";
 import { pathTo } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
 
-export const FIRST_ROWS = 20;
-export const ROWS_PER_PULL = 1000;
+const FIRST_ROWS = 20;
+const ROWS_PER_PULL = 1000;
 
 /** The share subject: the site's host name, then the words as they have always been. */
 export function shareSubject(ministrySiteUrl: string): string {
@@ -26,7 +26,7 @@ export function shareSubject(ministrySiteUrl: string): string {
 }
 
 /** The rows shown: search over every field first, then the first `limit` in feed order. */
-export function shownRows(list: readonly ReadonlyJson[], search: string, limit: number): AudioRecord[] {
+function shownRows(list: readonly ReadonlyJson[], search: string, limit: number): AudioRecord[] {
   return searchRecords(list, search).slice(0, limit).map(readAudio);
 }
 

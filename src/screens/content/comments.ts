@@ -11,7 +11,7 @@ import { pathTo } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
 import { LIST_FAILED, loadComments } from "./list-loads";
 
-export const CommentTexts = {
+const CommentTexts = {
   noName: "Please enter your full name",
   noComment: "Please enter your comment",
   posting: "Posting Comment...",

@@ -11,13 +11,13 @@ import { plainText } from "../plain-text";
 import { pathTo, type Path } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
 
-export const FIRST_PAGE = 10;
-export const PAGE_STEP = 20;
+const FIRST_PAGE = 10;
+const PAGE_STEP = 20;
 
 
-export const devotionPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_more", id);
-export const commentFormPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_comment", id);
-export const commentListPath = (id: DevotionRecord["id"]): Path => pathTo("tab.comment_display", id);
+const devotionPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_more", id);
+const commentFormPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_comment", id);
+const commentListPath = (id: DevotionRecord["id"]): Path => pathTo("tab.comment_display", id);
 
 export class DevotionCtrl {
   // No connection check here: the list never warns about being offline.

@@ -12,7 +12,7 @@ import { ScreenList } from "../../ui/screen-list";
 import { plainText } from "../plain-text";
 import { foundSongs, limitedSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
 
-export const HELP_TEXT = "Type words in the song or the name of the author to search";
+const HELP_TEXT = "Type words in the song or the name of the author to search";
 const FIRST_PAGE = 50;
 const PAGE = 200;
 

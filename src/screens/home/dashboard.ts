@@ -3,8 +3,8 @@ import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo, type Path } from "../../ui/routes";
 
-export const SIGNED_IN_AUDIO_PATH = pathTo("tab.audio");
-export const SIGNED_OUT_AUDIO_PATH = pathTo("tab.signin");
+const SIGNED_IN_AUDIO_PATH = pathTo("tab.audio");
+const SIGNED_OUT_AUDIO_PATH = pathTo("tab.signin");
 
 /**
  * The Home tab's first screen. It is normally returned to by a back navigation, which does not

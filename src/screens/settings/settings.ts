@@ -6,7 +6,7 @@ import type { ScreenContext } from "../../ui/context";
 import { pathTo, type Path } from "../../ui/routes";
 
 /** The feeds the tab refreshes, by the names its operations take. */
-export const SettingsFeeds = {
+const SettingsFeeds = {
   audio: Feeds.audio,
   lyrics: Feeds.lyrics,
   devotion: Feeds.devotion,
@@ -14,7 +14,7 @@ export const SettingsFeeds = {
 
 export type SettingsFeedName = keyof typeof SettingsFeeds;
 
-export const SettingsTexts = {
+const SettingsTexts = {
   updating: "Updating...",
   completed: "Update completed",
   shareMessage: "Get powerful audio messages from Lumora. Download Lumora app now!",
