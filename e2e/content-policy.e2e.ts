@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { contentPolicy } from "../scripts/csp";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { button, signIn } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
@@ -54,10 +54,7 @@ async function loaded(page: Page, alt: string): Promise<void> {
 }
 
 test.describe("content policy", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
   test("the built page carries the policy of its settings, and every area runs under it", async ({ page, navBar, tabBar, sideMenu, alertBox, overlay }) => {
     const refusals = await watchRefusals(page);

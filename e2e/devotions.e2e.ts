@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
 // The devotions and their comments against the demo server: 30 devotions, ids 30 down to 1,
@@ -29,17 +29,9 @@ async function openList(page: Page): Promise<void> {
 }
 
 test.describe("devotions and their comments", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
-  test("the typical road: tile, loading, 10 devotions, a pull for 20 more, one in full, and back to the same place", async ({
-    page,
-    navBar,
-    overlay,
-    demo,
-  }) => {
+  test("the typical road: tile, loading, 10 devotions, a pull for 20 more, one in full, and back to the same place", async ({ page, navBar, overlay, demo }) => {
     const since = Date.now();
     // Slow enough to see the overlay.
     await demo.fault({ path: FEED, delayMs: 600, times: 1 });
@@ -77,13 +69,7 @@ test.describe("devotions and their comments", () => {
     expect(await demo.log({ path: FEED, since })).toHaveLength(1);
   });
 
-  test("a later visit reads the kept devotions without a request, also offline", async ({
-    page,
-    context,
-    demo,
-    alertBox,
-    sideMenu,
-  }) => {
+  test("a later visit reads the kept devotions without a request, also offline", async ({ page, context, demo, alertBox, sideMenu }) => {
     await openDebug(page);
     await openList(page);
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
@@ -102,11 +88,7 @@ test.describe("devotions and their comments", () => {
     expect(await demo.log({ path: FEED, since })).toEqual([]);
   });
 
-  test("the parts of an item: the excerpt opens the devotion, the likes text and Like do nothing, Share and the keyboard work", async ({
-    page,
-    request,
-    navBar,
-  }) => {
+  test("the parts of an item: the excerpt opens the devotion, the likes text and Like do nothing, Share and the keyboard work", async ({ page, request, navBar }) => {
     // Headless Chromium has no share sheet: stand one in that records what it was handed.
     await page.addInitScript(() => {
       const shared: unknown[] = [];
@@ -156,13 +138,7 @@ test.describe("devotions and their comments", () => {
     await expect(page).toHaveURL(/#\/tab\/devotion$/);
   });
 
-  test("a posted comment goes back to the kept list and then shows in the comment list", async ({
-    page,
-    demo,
-    navBar,
-    overlay,
-    alertBox,
-  }) => {
+  test("a posted comment goes back to the kept list and then shows in the comment list", async ({ page, demo, navBar, overlay, alertBox }) => {
     await page.goto("/");
     await openList(page);
     await items(page).first().getByRole("button", { name: "Comment", exact: true }).click();
@@ -219,14 +195,7 @@ test.describe("devotions and their comments", () => {
     await expect(screen(page, "tab.comment_display").getByRole("listitem").first()).toBeVisible();
   });
 
-  test("a failed post, and a form opened offline, keep the texts and stay on the form", async ({
-    page,
-    demo,
-    context,
-    navBar,
-    overlay,
-    alertBox,
-  }) => {
+  test("a failed post, and a form opened offline, keep the texts and stay on the form", async ({ page, demo, context, navBar, overlay, alertBox }) => {
     const since = Date.now();
     await openDebug(page, `#${pathTo("tab.devotion_comment", "30")}`);
     const connection = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
@@ -277,12 +246,7 @@ test.describe("devotions and their comments", () => {
     await expect(comment).toHaveValue("😀".repeat(600) + "c".repeat(400));
   });
 
-  test("the refresh shows its completion over the dashboard for two seconds; the list opened next is the new feed", async ({
-    page,
-    demo,
-    navBar,
-    overlay,
-  }) => {
+  test("the refresh shows its completion over the dashboard for two seconds; the list opened next is the new feed", async ({ page, demo, navBar, overlay }) => {
     await page.goto("/");
     await openList(page);
     const since = Date.now();
@@ -301,10 +265,7 @@ test.describe("devotions and their comments", () => {
     await expect(items(page).first().getByRole("heading")).toHaveText("Fresh 100");
   });
 
-  test("a devotion whose HTML carries a script, a handler and a javascript: link shows only the safe formatting", async ({
-    page,
-    navBar,
-  }) => {
+  test("a devotion whose HTML carries a script, a handler and a javascript: link shows only the safe formatting", async ({ page, navBar }) => {
     const unsafe =
       '<p>Safe <b>bold</b></p><script>window.ran = "script"</script>' +
       '<img src="/nothing.png" onerror="window.ran = \'handler\'"><a href="javascript:window.ran = \'link\'">tap</a>';

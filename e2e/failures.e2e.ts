@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { button, fillSignIn, shownScreen } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
@@ -16,10 +16,7 @@ const LOGIN = "/mobileapp/user_login_json.php";
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as DebugWindow).lumora.db.getData(k), key);
 
 test.describe("bad replies and failures", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
   test("a lyrics update answered with JSON null keeps the songs and every favourite", async ({ page, demo, tabBar, notice, overlay }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
@@ -45,13 +42,7 @@ test.describe("bad replies and failures", () => {
     await expect(shownScreen(page).locator(".song-list").getByRole("listitem")).toHaveCount(50);
   });
 
-  test("a captive portal's page on Update devotions keeps the 30 devotions and says the update failed", async ({
-    page,
-    demo,
-    tabBar,
-    notice,
-    overlay,
-  }) => {
+  test("a captive portal's page on Update devotions keeps the 30 devotions and says the update failed", async ({ page, demo, tabBar, notice, overlay }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await button(page, "Daily Devotion").click();
     await expect(shownScreen(page).getByRole("listitem")).toHaveCount(10);

@@ -206,3 +206,15 @@ export const test = base.extend<Frame, { demoBase: string }>({
 });
 
 export { expect };
+
+/**
+ * For the journeys of a describe block that change the demo server's state: they run one after
+ * the other, each on a fresh server; `leaveFresh` resets it after each journey, or after the last
+ * ("all"), for the other journeys of the worker, which count on the server as it starts.
+ */
+export function inSeries(leaveFresh?: "each" | "all"): void {
+  test.describe.configure({ mode: "serial" });
+  test.beforeEach(({ demo }) => demo.reset());
+  if (leaveFresh === "each") test.afterEach(({ demo }) => demo.reset());
+  if (leaveFresh === "all") test.afterAll(({ demo }) => demo.reset());
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { button, MEMBER, navigateTo, openApp, PASSWORD, shownScreen } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
@@ -76,10 +76,7 @@ test("the overlay's text and an alert's text are what assistive technology is gi
 });
 
 test.describe("forms by keyboard alone", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
   test("a prayer request is filled, refused, completed and sent with Tab, typing and Enter", async ({ page, navBar, alertBox, demo }) => {
     await openApp(page);

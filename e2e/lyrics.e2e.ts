@@ -85,12 +85,7 @@ test("the song list searches as you type and draws more songs with each pull", a
   await alertBox.close();
 });
 
-test("favourites: marked, listed by title, opened on the Home tab, kept over a reload and a refresh", async ({
-  page,
-  tabBar,
-  navBar,
-  overlay,
-}) => {
+test("favourites: marked, listed by title, opened on the Home tab, kept over a reload and a refresh", async ({ page, tabBar, navBar, overlay }) => {
   await openDebug(page, `#${pathTo("tab.dash")}`);
   await openLyrics(page);
   for (const [name, heading] of [
@@ -147,12 +142,7 @@ test("offline, the kept songs are listed after the alert", async ({ page, contex
   await context.setOffline(false);
 });
 
-test("offline with no songs kept, the list stays empty and the next visit fetches them", async ({
-  page,
-  context,
-  alertBox,
-  navBar,
-}) => {
+test("offline with no songs kept, the list stays empty and the next visit fetches them", async ({ page, context, alertBox, navBar }) => {
   await openDebug(page, `#${pathTo("tab.dash")}`);
   await context.setOffline(true);
   await expect.poll(() => offline(page)).toBe(true);

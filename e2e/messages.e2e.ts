@@ -98,13 +98,7 @@ test.describe("prayer request", () => {
     expect(await demo.log({ path: PRAYER_PATH, body: marker })).toHaveLength(1);
   });
 
-  test("a server failure, or the connection lost after opening, keeps every typed text", async ({
-    page,
-    context,
-    overlay,
-    alertBox,
-    demo,
-  }) => {
+  test("a server failure, or the connection lost after opening, keeps every typed text", async ({ page, context, overlay, alertBox, demo }) => {
     const marker = `prayer-fault-${Date.now()}`;
     await page.goto(`/#${pathTo("tab.prayer_request")}`);
     const typed = { "Full Name": "Kwame", Email: "kwame@example.org", Contact: "020", Message: marker };
@@ -127,13 +121,7 @@ test.describe("prayer request", () => {
     expect((await demo.log({ path: PRAYER_PATH, body: marker })).map((entry) => entry.body)).toHaveLength(2);
   });
 
-  test("a screen opened offline refuses to send after the connection returns, until it is opened again", async ({
-    page,
-    context,
-    navBar,
-    alertBox,
-    demo,
-  }) => {
+  test("a screen opened offline refuses to send after the connection returns, until it is opened again", async ({ page, context, navBar, alertBox, demo }) => {
     const marker = `prayer-offline-${Date.now()}`;
     const kind = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
     await openDebug(page);
@@ -168,13 +156,7 @@ test.describe("prayer request", () => {
 const FEEDBACK_LABELS = ["Full Name", "Contact", "Feedback"] as const;
 
 test.describe("feedback", () => {
-  test("is sent from the Settings tab, thanked for, and the screen starts afresh", async ({
-    page,
-    demo,
-    navBar,
-    tabBar,
-    alertBox,
-  }) => {
+  test("is sent from the Settings tab, thanked for, and the screen starts afresh", async ({ page, demo, navBar, tabBar, alertBox }) => {
     const marker = `feedback-${Date.now()}`;
     await page.goto("/");
     await tabBar.tab("Settings").click();
@@ -197,13 +179,7 @@ test.describe("feedback", () => {
     ]);
   });
 
-  test("a server failure keeps the typed texts; Reload empties the form without sending", async ({
-    page,
-    demo,
-    navBar,
-    overlay,
-    alertBox,
-  }) => {
+  test("a server failure keeps the typed texts; Reload empties the form without sending", async ({ page, demo, navBar, overlay, alertBox }) => {
     const marker = `feedback-fault-${Date.now()}`;
     await page.goto(`/#${pathTo("tab.feedback")}`);
     const typed = { "Full Name": "Adwoa", Contact: "024", Feedback: marker };

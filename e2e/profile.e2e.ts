@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { fillSignIn, MEMBER as USERNAME, rareScreensFetched, shownScreen } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
@@ -25,23 +25,9 @@ async function expectCard(page: Page, fname: string, contact: string): Promise<v
 }
 
 test.describe("the member's profile", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
-  test.afterEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries("each");
 
-  test("shows the account, takes changes, and a profile opened afresh shows them", async ({
-    page,
-    navBar,
-    tabBar,
-    sideMenu,
-    overlay,
-    alertBox,
-    demo,
-  }) => {
+  test("shows the account, takes changes, and a profile opened afresh shows them", async ({ page, navBar, tabBar, sideMenu, overlay, alertBox, demo }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await sideMenu.choose("Sign In");
     await fillSignIn(page);

@@ -1,5 +1,5 @@
 import { openDebug } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { MEMBER as USERNAME, PASSWORD as OLD_PASSWORD } from "./screens";
 import { pathTo } from "../src/ui/routes";
 import { RECOVERY_LIMITS } from "../demo-server/accounts";
@@ -14,14 +14,8 @@ const NEW_PASSWORD = "Shalom2027";
 const NEW_DIGEST = "a698fe96585feee6a7363b5022ddc1f3976b790c";
 
 test.describe("password recovery", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
   // Other journeys on this worker's server sign in with the original password.
-  test.afterEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries("each");
 
   test("replaces the demo member's password with the code sent to the phone", async ({ page, request, demo, navBar, alertBox }) => {
     await openDebug(page, `#${pathTo("tab.signin")}`);

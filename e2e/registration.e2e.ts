@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openDebug } from "./debug";
-import { expect, NavBar, test } from "./fixtures";
+import { expect, inSeries, NavBar, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
 // Registration against the demo server: the check on leaving the Username field, a taken
@@ -11,13 +11,7 @@ const field = (page: Page, label: string) => page.getByRole("textbox", { name: l
 const password = (page: Page, name: string) => page.locator(`form[name="stayConnected"] input[name="${name}"]`);
 
 test.describe("registration", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
-  test.afterAll(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries("all");
 
   test("registers a new member, who signs in, then recovers the password on another phone and signs in with it", async ({ page, navBar, sideMenu, overlay, alertBox, demo, browser, baseURL, request }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
@@ -167,12 +161,7 @@ test.describe("registration", () => {
     });
   }
 
-  test("an alert closed while the name is still being checked leaves the focus on the tapped button once the check is done", async ({
-    page,
-    demo,
-    alertBox,
-    overlay,
-  }) => {
+  test("an alert closed while the name is still being checked leaves the focus on the tapped button once the check is done", async ({ page, demo, alertBox, overlay }) => {
     await demo.fault({ path: "/mobileapp/verify_email_json.php", delayMs: 1500 });
     await openDebug(page, `#${pathTo("tab.stayConnected")}`);
     await field(page, "Username").tap();

@@ -51,12 +51,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
       expect(await stored(page, "favlyrics")).toEqual(FAVOURITES);
     });
 
-    test(`${feed.button} online: the store takes the server's feed, the next list shows it, and favourites stay`, async ({
-      page,
-      request,
-      overlay,
-      demo,
-    }) => {
+    test(`${feed.button} online: the store takes the server's feed, the next list shows it, and favourites stay`, async ({ page, request, overlay, demo }) => {
       const since = Date.now();
       const served = (await (await request.get(feed.path)).json()) as Record<string, string>[];
       await openDebug(page, `#${pathTo("tab.account")}`);
@@ -82,12 +77,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
     });
   }
 
-  test("a lyrics refresh on a fresh install creates the key, which outlasts a restart, and the list opens without a request", async ({
-    page,
-    request,
-    overlay,
-    demo,
-  }) => {
+  test("a lyrics refresh on a fresh install creates the key, which outlasts a restart, and the list opens without a request", async ({ page, request, overlay, demo }) => {
     const served = (await (await request.get("/mobileapp/lyrics_json.php")).json()) as { song_title: string }[];
     await openDebug(page, `#${pathTo("tab.account")}`);
     expect(await stored(page, "lyrics")).toBeNull();

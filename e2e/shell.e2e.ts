@@ -17,11 +17,7 @@ test.describe("frame and navigation", () => {
     await expect(tabBar.tab("Favorite")).toHaveAttribute("aria-current", "false");
   });
 
-  test("the side menu reaches About, App Info and the dashboard, each alone in its history", async ({
-    page,
-    navBar,
-    sideMenu,
-  }) => {
+  test("the side menu reaches About, App Info and the dashboard, each alone in its history", async ({ page, navBar, sideMenu }) => {
     await page.goto("/");
     await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
@@ -181,11 +177,7 @@ test.describe("frame and navigation", () => {
     await expect(navBar.title).toHaveText("About");
   });
 
-  test("the Donate tile and its button open the donation page in a browser window", async ({
-    page,
-    navBar,
-    browserWindows,
-  }) => {
+  test("the Donate tile and its button open the donation page in a browser window", async ({ page, navBar, browserWindows }) => {
     await page.goto("/");
     await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
@@ -196,11 +188,7 @@ test.describe("frame and navigation", () => {
     await expect(page).toHaveURL(/#\/tab\/donation$/);
   });
 
-  test("the social links of About and the site link of App Info open over the app", async ({
-    page,
-    sideMenu,
-    browserWindows,
-  }) => {
+  test("the social links of About and the site link of App Info open over the app", async ({ page, sideMenu, browserWindows }) => {
     await page.goto("/");
     await sideMenu.choose("About");
     await button(page, "Facebook").click();
@@ -296,12 +284,7 @@ test.describe("frame and navigation", () => {
     await expect(navBar.title).toHaveText("Dashboard");
   });
 
-  test("the control that had the focus gets it back once the loading overlay goes, an alert between included", async ({
-    page,
-    navBar,
-    overlay,
-    alertBox,
-  }) => {
+  test("the control that had the focus gets it back once the loading overlay goes, an alert between included", async ({ page, navBar, overlay, alertBox }) => {
     await openDebug(page, `#${pathTo("tab.donation")}`);
     const donate = button(page, "Donate");
     await donate.focus();

@@ -53,10 +53,7 @@ test("two tabs of the app star two songs, and both stay; the other tab's star fo
 });
 
 for (const large of [false, true]) {
-  test(`a star tapped just before the page closes is there after a restart${large ? ", a feed of 21 MB being written meanwhile" : ""}`, async ({
-    page,
-    context,
-  }) => {
+  test(`a star tapped just before the page closes is there after a restart${large ? ", a feed of 21 MB being written meanwhile" : ""}`, async ({ page, context }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await openSong(page, AMAZING);
     if (large) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp, MemoryStorage } from "../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../platform/ports";
-import { memoryDatabase, screenContext } from "../test-support/context";
+import { expectCompletionShown, memoryDatabase, screenContext } from "../test-support/context";
 import { Database } from "./database";
 import { Feeds, UPDATE_FAILED, type CacheFirstLoad } from "./feeds";
 
@@ -156,10 +156,7 @@ describe("the update", () => {
     expect(db.getData("lyrics")).toEqual(fresh);
     expect(db.getData("favlyrics")).toEqual([2]);
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "show", text: "Update complete" }]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Update complete");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Update complete");
     expect(ui.of("navigate")).toEqual([]);
   });
 

@@ -1,12 +1,11 @@
 import { html } from "lit-html";
 import type { CommentDisplayCtrl } from "../screens/content/comments";
 import { icon } from "../ui/icons";
-import { listView, type ListTexts } from "../ui/list-state";
+import { listView } from "../ui/list-state";
 import type { View } from "../ui/view";
 
 // Comments are plain text: lit escapes them, so markup shows as the characters typed, and the
 // styles keep their line breaks. No blanks around the interpolations, as those would show too.
-const COMMENTS: ListTexts = { what: "the comments", none: "There are no comments yet." };
 
 export const commentDisplay: View<CommentDisplayCtrl> = {
   // No title of its own, as for the other screens opened from one record; the title element and
@@ -16,7 +15,7 @@ export const commentDisplay: View<CommentDisplayCtrl> = {
   body: (c) =>
     html`${listView(
       c.list,
-      COMMENTS,
+      { what: "the comments", none: "There are no comments yet." },
       () => html`<ul role="list" class="comment-list" aria-label="Comments">
         ${c.list.rows.value.map(
           (comment) => html`<li class="comment">

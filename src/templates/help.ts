@@ -1,10 +1,8 @@
 import { html } from "lit-html";
 import type { HelpCtrl } from "../screens/content/help";
-import { listView, type ListTexts } from "../ui/list-state";
+import { buttonRows } from "../ui/list-state";
 import { linkTo, pathTo } from "../ui/routes";
 import type { View } from "../ui/view";
-
-const QUESTIONS: ListTexts = { what: "the questions", none: "There are no questions yet." };
 
 export const help: View<HelpCtrl> = {
   buttons: (c) => [{ icon: "reload", label: "Reload", action: () => void c.updateHelp() }],
@@ -21,20 +19,6 @@ export const help: View<HelpCtrl> = {
         >Ask a question</a
       >
     </div>
-    ${listView(
-      c.list,
-      QUESTIONS,
-      () => html`<ul role="list" class="row-list faq-list">
-        ${c.list.rows.value.map(
-          (entry) => html`
-            <li>
-              <button type="button" class="list-row faq-row" @click=${() => c.openQuestion(entry)}>
-                <strong>${entry.help_title}</strong>
-              </button>
-            </li>
-          `,
-        )}
-      </ul>`,
-    )}
+    ${buttonRows(c.list, { what: "the questions", none: "There are no questions yet." }, "faq", (entry) => c.openQuestion(entry), (entry) => html`<strong>${entry.help_title}</strong>`)}
   `,
 };

@@ -2,6 +2,7 @@
 // client over a scripted FakeHttp, a Ui that records what the screen asked of the shell, and real
 // Timers (drive them with vi.useFakeTimers()).
 
+import { expect, vi } from "vitest";
 import { readSettings, type Settings } from "../config/settings";
 import { ConnectionState } from "../data/connection";
 import { Database } from "../data/database";
@@ -124,6 +125,20 @@ function testServer(http: FakeHttp, settings: Settings = testSettings): ServerCl
 export async function memoryDatabase(initial: Record<string, unknown> = {}): Promise<Database> {
   const texts = Object.fromEntries(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
   return Database.open(new MemoryStorage(texts));
+}
+
+/** An update's completion text stays up for its 2000 ms, then goes (drive it with fake timers). */
+export function expectCompletionShown(ui: RecordingUi, text: string): void {
+  vi.advanceTimersByTime(1999);
+  expect(ui.overlay).toBe(text);
+  vi.advanceTimersByTime(1);
+  expect(ui.overlay).toBeNull();
+}
+
+/** A submission its checks refused: their one alert, and nothing sent. */
+export function expectRefused(made: Pick<TestContext, "ui" | "http">, alert: string): void {
+  expect(made.ui.events).toEqual([{ kind: "alert", text: alert }]);
+  expect(made.http.requests).toEqual([]);
 }
 
 /** The context the shell would give a screen created now, made for the test. */

@@ -12,6 +12,12 @@ export interface NavButton {
   readonly action?: () => void;
 }
 
+/** The refresh icon of a list's navigation bar; without an action it does nothing. */
+export const refreshButton = (action?: () => void): NavButton => ({ icon: "refresh", label: "Refresh", action });
+
+/** A list's pull that shows more of what it holds, with its keyboard button's name. */
+export const pullForMore = <C extends { loadMore(): void }>(label: string): PullToRefresh<C> => ({ action: (c) => c.loadMore(), label });
+
 /** A list screen's pull-to-refresh. */
 interface PullToRefresh<C> {
   /** Runs on release; the gesture ends when it returns (or its promise settles). */

@@ -2,7 +2,7 @@ import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
-import { createScreen, memoryDatabase, testPlayer, testSettings, type TestPlayer } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase, testPlayer, type TestPlayer, testSettings } from "../../test-support/context";
 import { hostName } from "../../config/settings";
 import { AudioCtrl, shareSubject } from "./audio";
 import { pathTo } from "../../ui/routes";
@@ -161,10 +161,7 @@ describe("refreshing the audio feed", () => {
       { kind: "show", text: "Audio Update completed" },
       { kind: "navigate", path: pathTo("tab.dash") },
     ]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Audio Update completed");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Audio Update completed");
     expect(db.getData("audios")).toEqual(fresh);
     expect(ctrl.shown.value).toHaveLength(20);
   });

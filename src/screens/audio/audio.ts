@@ -10,6 +10,7 @@ import { Feeds } from "../../data/feeds";
 import { readAudio, type AudioRecord } from "../../data/records";
 import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
+import { updateThenDashboard } from "../home/dashboard";
 import { searchRecords } from "../search";
 import { pathTo } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
@@ -71,15 +72,12 @@ export class AudioCtrl {
     this.app.ui.navigate(pathTo("tab.signin"));
   }
 
-  /** The list stays as it is; the next audio screen shows the new feed. */
-  /** `feed`: the name the refresh button gives, the list's own feed's. */
+  /**
+   * The list stays as it is; the next audio screen shows the new feed. `feed`: the name the
+   * refresh button gives, the list's own feed's.
+   */
   async updateAudio(feed: "audio"): Promise<void> {
-    await this.app.feeds.update({
-      feed: Feeds[feed],
-      updatingText: "Updating Audio...",
-      completionText: "Audio Update completed",
-      onKept: () => this.app.ui.navigate(pathTo("tab.dash")),
-    });
+    await updateThenDashboard(this.app, { feed: Feeds[feed], updatingText: "Updating Audio...", completionText: "Audio Update completed" });
   }
 
   loadMore(): void {

@@ -2,7 +2,7 @@ import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../../platform/ports";
-import { createScreen, memoryDatabase } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase } from "../../test-support/context";
 import { DevotionCtrl, DevotionMoreCtrl } from "./devotion";
 import { pathTo } from "../../ui/routes";
 
@@ -112,10 +112,7 @@ describe("refreshing the devotions", () => {
       { kind: "show", text: "Devotion Update completed" },
       { kind: "navigate", path: pathTo("tab.dash") },
     ]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Devotion Update completed");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Devotion Update completed");
     expect(db.getData("devotion")).toEqual(feed(12, "Fresh"));
     expect(idsOf(ctrl)).toEqual([3, 2, 1]);
 

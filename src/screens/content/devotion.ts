@@ -7,6 +7,7 @@ import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
+import { updateThenDashboard } from "../home/dashboard";
 import { plainText } from "../plain-text";
 import { pathTo, type Path } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
@@ -39,12 +40,7 @@ export class DevotionCtrl {
    * `feed`: the name the refresh button gives, the list's own feed's.
    */
   async updateDevotion(feed: "devotion"): Promise<void> {
-    await this.app.feeds.update({
-      feed: Feeds[feed],
-      updatingText: "Updating Devotion...",
-      completionText: "Devotion Update completed",
-      onKept: () => this.app.ui.navigate(pathTo("tab.dash")),
-    });
+    await updateThenDashboard(this.app, { feed: Feeds[feed], updatingText: "Updating Devotion...", completionText: "Devotion Update completed" });
   }
 
   /** The message is the devotion's HTML; the sheet is handed its text, with the title as the subject. */

@@ -2,7 +2,7 @@ import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
-import { createScreen, memoryDatabase } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase } from "../../test-support/context";
 import { HelpCtrl, HelpCtrlMore } from "./help";
 import { pathTo } from "../../ui/routes";
 
@@ -77,10 +77,7 @@ describe("the FAQ reload", () => {
     const { ctrl, ui } = await openList(db, http);
     await expect(ctrl.updateHelp()).resolves.toBe(true);
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "show", text: "Update complete" }]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Update complete");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Update complete");
     expect(titles(ctrl)).toEqual(["Why sign in", "Offline reading"]);
     expect(ui.of("navigate")).toEqual([]);
 
