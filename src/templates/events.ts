@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import type { EventsCtrl } from "../screens/content/events";
 import { icon } from "../ui/icons";
-import { buttonRows } from "../ui/list-state";
+import { buttonRows } from "../ui/button-rows";
 import type { View } from "../ui/view";
 
 // The date is the feed's own text, shown as it came.

@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import type { HelpCtrl } from "../screens/content/help";
-import { buttonRows } from "../ui/list-state";
+import { buttonRows } from "../ui/button-rows";
 import { linkTo, pathTo } from "../ui/routes";
 import type { View } from "../ui/view";
 

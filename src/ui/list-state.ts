@@ -28,22 +28,6 @@ export function listView<R>(list: ScreenList<R>, texts: ListTexts, rows: () => T
 }
 
 /**
- * A list whose every row is one button (`list-row`, and `<kind>-row` for its own styles): tapping
- * it runs `open`; `content` is what the row shows.
- */
-export function buttonRows<R>(list: ScreenList<R>, texts: ListTexts, kind: string, open: (row: R) => void, content: (row: R) => TemplateResult): TemplateResult | typeof nothing {
-  return listView(
-    list,
-    texts,
-    () => html`<ul role="list" class="row-list ${kind}-list">
-      ${list.rows.value.map(
-        (row) => html`<li><button type="button" class="list-row ${kind}-row" @click=${() => open(row)}>${content(row)}</button></li>`,
-      )}
-    </ul>`,
-  );
-}
-
-/**
  * The empty state of a list whose load failed: what happened, and the load once more. It is
  * the only thing on the list's screen, so it needs no notice besides.
  */
