@@ -160,8 +160,8 @@ test.describe("devotions and their comments", () => {
 
     await items(page).first().getByRole("button", { name: "3 Comments", exact: true }).click();
     await expect(overlay.root).toBeHidden();
-    // A screen without a title of its own leaves the bar's title empty.
-    await expect(navBar.title).toHaveText("");
+    // The list shows nothing of the devotion itself: its title says what it lists.
+    await expect(navBar.title).toHaveText("Comments");
     const comments = screen(page, "tab.comment_display").getByRole("list", { name: "Comments" }).getByRole("listitem");
     await expect(comments).toHaveCount(4);
     await expect(comments.first()).toContainText("I <3 this & <b>more</b>");

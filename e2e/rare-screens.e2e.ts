@@ -18,7 +18,7 @@ const NOT_OPENED = "This page could not be opened. Check your connection and try
 const SCREENS: [path: string, title: string, alerts: string[], opened: RegExp][] = [
   [pathTo("tab.help"), "FAQ", [ONE_BLANK], /Can I read without an internet connection\?/],
   [pathTo("tab.events"), "Upcoming Events", [TWO_BLANKS, LIST_FAILED], /New Year Prayer Morning/],
-  [pathTo("tab.comment_display", "30"), "", [LIST_FAILED], /~ /],
+  [pathTo("tab.comment_display", "30"), "Comments", [LIST_FAILED], /~ /],
   [pathTo("tab.login"), "Sign In", [], /Please Sign In to listen to messages/],
 ];
 

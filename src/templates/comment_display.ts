@@ -8,10 +8,6 @@ import type { View } from "../ui/view";
 // styles keep their line breaks. No blanks around the interpolations, as those would show too.
 
 export const commentDisplay: View<CommentDisplayCtrl> = {
-  // No title of its own, as for the other screens opened from one record; the title element and
-  // the list still have a name for screen readers, which would otherwise find nothing on the
-  // screen saying what it is.
-  spokenTitle: () => "Comments",
   body: (c) =>
     html`${listView(
       c.list,

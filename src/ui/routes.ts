@@ -1,6 +1,6 @@
 // Every screen state of the app, with its path pattern, the tab whose history it lives in, and
-// the title the navigation bar shows while it is shown (none for the screens opened from one
-// record). Titles are here, not in the views, so a screen whose code comes later shows its title
+// the title the navigation bar shows while it is shown (none for the screens that show one record,
+// whose own title heads them). Titles are here, not in the views, so a screen whose code comes later shows its title
 // at once.
 // This is the one place a path is written: screens, views and tests name a state and reach its
 // path through `pathTo`, so a renamed or mistyped state does not compile. The shell's screen
@@ -25,7 +25,8 @@ export const ROUTES = {
   "tab.devotion": { path: "/tab/devotion", slot: "tab-dash", title: "Devotion" },
   "tab.devotion_more": { path: "/tab/devotion/:id", slot: "tab-dash", title: "Devotion" },
   "tab.devotion_comment": { path: "/tab/devotion_comment/:id", slot: "tab-dash", title: "Comment" },
-  "tab.comment_display": { path: "/tab/comment_display/:id", slot: "tab-dash" },
+  // Opened from a devotion, but showing none of it: its title says what it lists.
+  "tab.comment_display": { path: "/tab/comment_display/:id", slot: "tab-dash", title: "Comments" },
   "tab.lyrics": { path: "/tab/lyrics", slot: "tab-dash", title: "Lyrics" },
   "tab.lyrics-more": { path: "/tab/lyrics/:id", slot: "tab-dash" },
   "tab.bookmark_lyrics": { path: "/tab/bookmark_lyrics", slot: "tab-chats", title: "Bookmarked Lyrics" },
