@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { openDebug, reloadDebug, store, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
+import { readFileSync } from "node:fs";
 import { button, navigateTo } from "./screens";
 
 test.describe("frame and navigation", () => {
@@ -31,7 +32,9 @@ test.describe("frame and navigation", () => {
     await sideMenu.choose("App Info");
     await expect(navBar.title).toHaveText("App Info");
     await expect(navBar.backButton).toHaveCount(0);
-    await expect(page.getByText("1.3.4")).toBeVisible();
+    // The version of package.json, as the build took it.
+    const { version } = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string };
+    await expect(page.getByText(`Version: ${version}`)).toBeVisible();
 
     await sideMenu.choose("Home");
     await expect(navBar.title).toHaveText("Dashboard");

@@ -3,7 +3,7 @@ import { builtSettings } from "./config/settings";
 import { Database } from "./data/database";
 import { endpoints } from "./data/endpoints";
 import { KEPT_FEEDS } from "./data/feeds";
-import { PERSONAL_KEYS } from "./data/keys";
+import { BACKED_UP_KEYS } from "./data/keys";
 import { createPlatform } from "./platform";
 import { idleAfterPaint, whenIdle } from "./platform/idle";
 import { registerServiceWorker } from "./platform/service-worker";
@@ -13,7 +13,7 @@ import { decodeSongNote } from "./ui/song-list";
 import { Shell } from "./shell/shell";
 
 async function boot(): Promise<void> {
-  const platform = await createPlatform({ personalKeys: PERSONAL_KEYS });
+  const platform = await createPlatform({ backedUpKeys: BACKED_UP_KEYS });
   const settings = builtSettings(platform.appOrigin);
   // The store is read whole before the first screen, so every read after this is synchronous.
   const db = await Database.open(platform.storage);

@@ -4,7 +4,7 @@
 import type { ReadonlyJson } from "./database";
 
 /** Ids come as numbers or texts and are compared by value (see ids.ts); a missing one is "". */
-type RecordId = number | string;
+export type RecordId = number | string;
 
 export interface DevotionRecord {
   readonly id: RecordId;

@@ -220,7 +220,7 @@ class FakeBrowser implements BrowserPort {
 }
 
 class FakeDevice implements DevicePort {
-  readonly calls: ("hideKeyboardAccessoryBar" | "setDefaultStatusBarStyle")[] = [];
+  readonly calls: ("hideKeyboardAccessoryBar" | "styleSystemBars")[] = [];
   /** Makes every call reject, as on a platform that lacks the facility. */
   failing = false;
 
@@ -229,9 +229,9 @@ class FakeDevice implements DevicePort {
     if (this.failing) throw new Error("no keyboard accessory bar here");
   }
 
-  async setDefaultStatusBarStyle(): Promise<void> {
-    this.calls.push("setDefaultStatusBarStyle");
-    if (this.failing) throw new Error("no status bar here");
+  async styleSystemBars(): Promise<void> {
+    this.calls.push("styleSystemBars");
+    if (this.failing) throw new Error("no system bars here");
   }
 }
 
@@ -292,6 +292,7 @@ export interface FakePlatform extends Platform {
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
+    system: "web",
     storage: new MemoryStorage(),
     lifecycle: new FakeLifecycle(),
     network: new FakeNetwork(),

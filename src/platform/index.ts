@@ -22,32 +22,33 @@ import type {
   NetworkPort,
   Platform,
   SharePort,
+  SystemName,
 } from "./ports";
 import { PluginShare, type CacheWriter } from "./share";
-import { CACHE, FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SplitFolder, STORE_FOLDER, UTF8, type StoreFolder } from "./storage";
+import { CACHE, FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SHARED_FOLDER, SplitFolder, STORE_FOLDER, UTF8, type StoreFolder } from "./storage";
 import { WebFolder } from "./web-files";
 
 export interface PlatformOptions {
-  /** Store keys of the member's personal replies, which no backup of the phone may take along. */
-  readonly personalKeys?: readonly string[];
+  /** The store keys the phone's backups take along; every other key stays on this phone. */
+  readonly backedUpKeys?: readonly string[];
 }
 
 /**
- * The store's folder on a phone. Android's backup rules leave the personal files out by name
- * (android/app/src/main/res/xml); iOS backs the data directory up whole, so there they go into
- * a folder of their own, which the app delegate keeps out of backups.
+ * The store's folder on a phone. Android's backup rules name the files they take
+ * (android/app/src/main/res/xml); iOS backs the data directory up whole, so there every other
+ * file goes into a folder of its own, which the app delegate keeps out of backups.
  */
-function phoneFolder(files: FilesystemPlugin, personalKeys: readonly string[]): StoreFolder {
+export function phoneFolder(files: FilesystemPlugin, backedUpKeys: readonly string[], platform = Capacitor.getPlatform()): StoreFolder {
   const backedUp = new PluginFolder(files, STORE_FOLDER);
-  if (Capacitor.getPlatform() !== "ios") return backedUp;
-  const personal = new Set(personalKeys.map(fileOf));
-  return new SplitFolder(backedUp, new PluginFolder(files, STORE_FOLDER, LIBRARY_NO_CLOUD), (name) => personal.has(name));
+  if (platform !== "ios") return backedUp;
+  const inBackups = new Set(backedUpKeys.map(fileOf));
+  return new SplitFolder(backedUp, new PluginFolder(files, STORE_FOLDER, LIBRARY_NO_CLOUD), (name) => inBackups.has(name));
 }
 
 /** On phones a shared file is written to the app's cache, where the share sheet's apps can read it. */
-function cacheWriter(files: FilesystemPlugin): CacheWriter {
+export function cacheWriter(files: FilesystemPlugin): CacheWriter {
   return async (name, text) => {
-    const written = await files.writeFile({ path: `shared/${name}`, data: text, directory: CACHE, encoding: UTF8, recursive: true });
+    const written = await files.writeFile({ path: `${SHARED_FOLDER}/${name}`, data: text, directory: CACHE, encoding: UTF8, recursive: true });
     return written.uri;
   };
 }
@@ -59,9 +60,10 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   // One registration for the store and the shared files: the web needs none (platform/web-files.ts).
   const files = native ? registerPlugin<FilesystemPlugin>("Filesystem") : undefined;
   return {
+    system: systemName(Capacitor.getPlatform()),
     storage: new FileStorage(
       files
-        ? { folder: phoneFolder(files, options.personalKeys ?? []), sync: pageStorage() }
+        ? { folder: phoneFolder(files, options.backedUpKeys ?? []), sync: pageStorage() }
         : { folder: new WebFolder(indexedDB, STORE_FOLDER), sync: pageStorage(), channel: otherTabs() },
     ) satisfies KeyValueStorage,
     lifecycle: new PageLifecycle(window, native) satisfies LifecyclePort,
@@ -78,6 +80,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }
+
+const systemName = (platform: string): SystemName => (platform === "android" || platform === "ios" ? platform : "web");
 
 /** Without this the browser may evict the store under storage pressure; a refusal changes nothing. */
 function askToPersist(): void {

@@ -114,10 +114,11 @@ export interface BrowserPort {
   open(url: string): Promise<void>;
 }
 
-/** The keyboard's accessory bar and the status bar, each skipped silently where absent. */
+/** The keyboard's accessory bar and the system bars' icons, each skipped silently where absent. */
 export interface DevicePort {
   hideKeyboardAccessoryBar(): Promise<void>;
-  setDefaultStatusBarStyle(): Promise<void>;
+  /** The status bar's icons light, on the app's top bar; Android's navigation bar in the theme's style, on the tab bar. */
+  styleSystemBars(): Promise<void>;
 }
 
 /**
@@ -211,7 +212,11 @@ export interface MediaSessionPort {
   clear(): void;
 }
 
+/** Where the app runs: inside one of the phone shells, or in a browser. */
+export type SystemName = "android" | "ios" | "web";
+
 export interface Platform {
+  readonly system: SystemName;
   readonly storage: KeyValueStorage;
   readonly lifecycle: LifecyclePort;
   readonly network: NetworkPort;

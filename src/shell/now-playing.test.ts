@@ -9,13 +9,15 @@ import { RouteTable } from "./route-table";
 import { screen } from "./screen";
 import { rowOf } from "./screen-table";
 import { ProbeCtrl, probe, startShell } from "./test-shell";
+import { fakePlatform } from "../platform/fakes";
+import type { SystemName } from "../platform/ports";
 
 beforeEach(standInForDialogs);
 
 const MESSAGE = { src: "http://server.test/mobileapp/uploads/a.wav", file: "a.wav", title: "Peace in the Storm", date: "2026-12-20" };
 
-async function startPlayerShell(table = new RouteTable([rowOf("tab.dash", screen(DashboardCtrl, dash)), rowOf("tab.account", screen(ProbeCtrl, probe))])) {
-  const { shell, root, platform } = await startShell(table, { path: pathTo("tab.dash") });
+async function startPlayerShell(table = new RouteTable([rowOf("tab.dash", screen(DashboardCtrl, dash)), rowOf("tab.account", screen(ProbeCtrl, probe))]), system: SystemName = "web") {
+  const { shell, root, platform } = await startShell(table, { path: pathTo("tab.dash"), platform: fakePlatform({ system }) });
   const play = () => {
     shell.player.playBtn(MESSAGE.src, MESSAGE.file, { ui: shell.ui, connection: "wifi" }, MESSAGE);
     platform.audio.last?.report(1);
@@ -113,13 +115,18 @@ describe("the full player", () => {
     shell.player.setSleep("off");
   });
 
-  it("shares as the row's share does", async () => {
-    const { platform, play, bar, sheet } = await startPlayerShell();
+  it.each([
+    ["web", "or Google play tore"],
+    ["android", "or Google play tore"],
+    ["ios", "or the App Store"],
+  ] as const)("shares as the row's share does (%s: %s)", async (system, words) => {
+    const { platform, play, bar, sheet } = await startPlayerShell(undefined, system);
     play();
     control(bar(), "Peace in the Storm").click();
     control(sheet(), "Share").click();
     expect(platform.share.calls.at(-1)?.message).toBe("Peace in the Storm");
     expect(platform.share.calls.at(-1)?.subject).toMatch(/^I have listened to a powerful message by Lumora/);
+    expect(platform.share.calls.at(-1)?.subject.endsWith(` ${words}`)).toBe(true);
   });
 
   it.each<[string, (parts: Awaited<ReturnType<typeof startPlayerShell>>) => void]>([

@@ -81,6 +81,7 @@ const SCREENS = {
   "tab.feedback": rare("tab.feedback"),
   // settings
   "tab.account": screen(SettingsCtrl, account),
+  "tab.hidden_comments": rare("tab.hidden_comments"),
 } as const satisfies Record<State, Screen | LazyScreen>;
 
 /**

@@ -62,7 +62,7 @@ describe("the shell", () => {
     expect(button(root, "Menu")).toBeDefined();
     expect(button(root, "Back")).toBeUndefined();
     expect(button(root, "Home")?.getAttribute("aria-current")).toBe("page");
-    expect(platform.device.calls).toEqual(["hideKeyboardAccessoryBar", "setDefaultStatusBarStyle"]);
+    expect(platform.device.calls).toEqual(["hideKeyboardAccessoryBar", "styleSystemBars"]);
     expect(platform.navigation.lastShown).toBe(pathTo("tab.dash"));
   });
 

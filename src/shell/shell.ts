@@ -15,6 +15,7 @@ import { systemClock, Timers } from "../ui/timers";
 import { Alerts, Notices, Overlay } from "./facilities";
 import { watchFieldLeaving } from "./field-leave";
 import { FocusKeeper } from "./focus";
+import { keepFocusedFieldInView } from "./keyboard";
 import type { MenuEntry } from "./frame";
 import {
   bindAlerts,
@@ -122,9 +123,9 @@ export class Shell {
   /** Start-up once the platform is ready: device tweaks, the frame, and the first screen. */
   start(path: string = this.deps.platform.navigation.initialPath()): void {
     const { device, navigation } = this.deps.platform;
-    /* no await: a missing keyboard or status-bar facility is skipped silently */
+    /* no await: a missing keyboard or system-bars facility is skipped silently */
     void device.hideKeyboardAccessoryBar().catch(() => undefined);
-    void device.setDefaultStatusBarStyle().catch(() => undefined);
+    void device.styleSystemBars().catch(() => undefined);
     if (!this.started) {
       this.started = true;
       this.wireFrame();
@@ -183,7 +184,7 @@ export class Shell {
       notice: (text) => this.notices.notice(text),
       navigate: (path) => this.navigator.navigate(path),
       back: () => void this.navigator.back(),
-      reload: () => this.start(this.navigator.currentPath()),
+      reload: (path) => this.start(path ?? this.navigator.currentPath()),
       share: async (content: ShareContent) => {
         const outcome = await platform.share.share(content);
         if (outcome === "copied") await this.alerts.alert(COPIED_TEXT);
@@ -210,6 +211,7 @@ export class Shell {
         feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
         connection,
         settings,
+        system: this.deps.platform.system,
         player: this.player,
         params: { id },
         timers,
@@ -244,7 +246,7 @@ export class Shell {
       opener: () => root.querySelector<HTMLElement>(".now-playing:not([hidden]) .now-playing-open") ?? this.find(".navbar-title"),
       share: (title) => {
         /* no await: whatever the share sheet reports is ignored, as on the list */
-        void this.ui.share({ message: title, subject: shareSubject(settings.ministrySiteUrl) }).catch(() => undefined);
+        void this.ui.share({ message: title, subject: shareSubject(settings.ministrySiteUrl, platform.system) }).catch(() => undefined);
       },
     });
     bindOverlay({
@@ -271,6 +273,7 @@ export class Shell {
     });
     bindFormattedLinks(root, settings.serverBaseUrl, (url) => this.ui.openBrowser(url));
     watchFieldLeaving(root);
+    keepFocusedFieldInView(root);
   }
 
   private showScreen(built: BuiltScreen | null): void {

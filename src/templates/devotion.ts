@@ -17,7 +17,7 @@ const item = (c: DevotionCtrl, d: DevotionRecord): TemplateResult => html`
     <div class="devotion-excerpt">${formatted(d.devotion_except)}</div>
     <div class="devotion-counts">
       <span class="devotion-likes">${d.likes} Like</span>
-      <button type="button" class="link-button devotion-comments" @click=${() => c.openComments(d)}>${d.total} Comments</button>
+      <button type="button" class="link-button devotion-comments" @click=${() => c.openComments(d)}>${c.commentCount(d)} Comments</button>
     </div>
     <div class="devotion-actions">
       <button type="button" class="devotion-action" aria-label="Like" @click=${() => c.LikeComment()}>${icon("thumbs-up")}</button>

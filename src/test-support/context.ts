@@ -9,7 +9,7 @@ import { Database } from "../data/database";
 import { FeedCache, type OverlayKind } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
-import type { NetworkReading, ShareContent, SharedFile } from "../platform/ports";
+import type { NetworkReading, ShareContent, SharedFile, SystemName } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
 import { systemClock, Timers } from "../ui/timers";
@@ -23,7 +23,7 @@ export type UiEvent =
   | { kind: "notice"; text: string }
   | { kind: "navigate"; path: string }
   | { kind: "back" }
-  | { kind: "reload" }
+  | { kind: "reload"; path?: string }
   | { kind: "share"; content: ShareContent }
   | { kind: "shareFile"; file: SharedFile }
   | { kind: "browser"; url: string };
@@ -55,8 +55,8 @@ export class RecordingUi implements Ui {
   back(): void {
     this.events.push({ kind: "back" });
   }
-  reload(): void {
-    this.events.push({ kind: "reload" });
+  reload(path?: string): void {
+    this.events.push(path === undefined ? { kind: "reload" } : { kind: "reload", path });
   }
   async share(content: ShareContent): Promise<void> {
     this.events.push({ kind: "share", content });
@@ -107,6 +107,8 @@ export interface ScreenOptions {
   readonly db: Database;
   readonly id?: string;
   readonly settings?: Settings;
+  /** Where the app runs; the web when left out. */
+  readonly system?: SystemName;
   /** What the platform reports when the screen is created; Wi-Fi when left out. */
   readonly network?: NetworkReading;
   /** The server the screen talks to; an unscripted one answers nothing. */
@@ -159,6 +161,7 @@ export function screenContext(options: ScreenOptions): TestContext {
     feeds: new FeedCache({ db, server, ui, connection, after }),
     connection,
     settings,
+    system: options.system ?? "web",
     player: player.player,
     params: { id: options.id ?? "" },
     timers,

@@ -47,6 +47,7 @@ export const ROUTES = {
   "tab.prayer_request": { path: "/tab/prayer_request", slot: "tab-dash", title: "Prayer Request" },
   "tab.feedback": { path: "/tab/feedback", slot: "tab-dash", title: "Send Feedback" },
   "tab.account": { path: "/tab/account", slot: "tab-account", title: "Settings" },
+  "tab.hidden_comments": { path: "/tab/hidden_comments", slot: "tab-account", title: "Hidden comments" },
 } as const satisfies Record<string, RouteSpec>;
 
 export type State = keyof typeof ROUTES;

@@ -12,6 +12,7 @@ import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, WAIT_TEXT } from "../checks";
 import { hasPhoneLength, PHONE_FORMAT_ALERT } from "./account-checks";
 import { DeletionRequest } from "./deletion";
+import { signOut } from "./sign-out";
 import { pathTo } from "../../ui/routes";
 
 /** @internal */
@@ -73,6 +74,10 @@ export class ProfileCtrl {
 
   editProfile(): void {
     this.app.ui.navigate(pathTo("tab.edit_profile"));
+  }
+
+  signOut(): void {
+    signOut(this.app);
   }
 }
 

@@ -1,7 +1,7 @@
 import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
-import { NoAnswer, type NetworkReading } from "../../platform/ports";
+import { NoAnswer, type NetworkReading, type SystemName } from "../../platform/ports";
 import { createScreen, expectCompletionShown, memoryDatabase, testPlayer, type TestPlayer, testSettings } from "../../test-support/context";
 import { hostName } from "../../config/settings";
 import { AudioCtrl, shareSubject } from "./audio";
@@ -26,12 +26,13 @@ interface Visit {
   readonly network?: NetworkReading;
   readonly http?: FakeHttp;
   readonly player?: TestPlayer;
+  readonly system?: SystemName;
 }
 
 async function audioScreen(visit: Visit = {}) {
   const db = await memoryDatabase({ ...(visit.signedIn === false ? {} : { LoginCredential: MEMBER }), ...visit.kept });
   const http = visit.http ?? new FakeHttp().answer(FEED_URL, FakeHttp.json(FEED));
-  const screen = createScreen(AudioCtrl, { db, http, network: visit.network, player: visit.player });
+  const screen = createScreen(AudioCtrl, { db, http, network: visit.network, player: visit.player, system: visit.system });
   await screen.ctrl.list.loaded;
   return screen;
 }
@@ -141,8 +142,21 @@ describe("the audio messages screen", () => {
     ["https://someone@ministry.example/", "ministry.example"],
     ["ministry.example/path", "ministry.example"],
   ])("names the site %s as %s in the share subject", (url, host) => {
-    expect(shareSubject(url).endsWith(`Download  app from ${host} or Google play tore`)).toBe(true);
+    expect(shareSubject(url, "web").endsWith(`Download  app from ${host} or Google play tore`)).toBe(true);
     expect(hostName(url)).toBe(host);
+  });
+
+  it.each([
+    ["the web", "web", "or Google play tore"],
+    ["the Android app", "android", "or Google play tore"],
+    ["the iOS app", "ios", "or the App Store"],
+  ] as const)("in %s names %s as where else the app comes from", async (_, system, words) => {
+    const { ctrl, ui } = await audioScreen({ kept: { audios: FEED }, system });
+    ctrl.shareAudio("Message 1", ctrl.subject);
+    const subject = (ui.of("share")[0] as { content: { subject: string } }).content.subject;
+    expect(subject).toBe(`I have listened to a powerful message by Lumora with the title below, open Lumora app and listen as well. Download  app from www.lumora-ministry.example ${words}`);
+    expect(shareSubject(testSettings.ministrySiteUrl, system)).toBe(subject);
+    expect(subject.includes("Google")).toBe(system !== "ios");
   });
 });
 

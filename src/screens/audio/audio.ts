@@ -11,18 +11,20 @@ import { readAudio, type AudioRecord } from "../../data/records";
 import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { updateThenDashboard } from "../home/dashboard";
+import type { SystemName } from "../../platform/ports";
 import { searchRecords } from "../search";
+import { storeWords } from "../store-words";
 import { pathTo } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
 
 const FIRST_ROWS = 20;
 const ROWS_PER_PULL = 1000;
 
-/** The share subject: the site's host name, then the words as they have always been. */
-export function shareSubject(ministrySiteUrl: string): string {
+/** The share subject: the site's host name, then where else the app comes from. */
+export function shareSubject(ministrySiteUrl: string, system: SystemName): string {
   return (
     "I have listened to a powerful message by Lumora with the title below, open Lumora app and listen as well. " +
-    `Download  app from ${hostName(ministrySiteUrl)} or Google play tore`
+    `Download  app from ${hostName(ministrySiteUrl)} ${storeWords(system, "or Google play tore")}`
   );
 }
 
@@ -49,7 +51,7 @@ export class AudioCtrl {
   private waitingForSignIn = false;
 
   constructor(private readonly app: ScreenContext) {
-    this.subject = shareSubject(app.settings.ministrySiteUrl);
+    this.subject = shareSubject(app.settings.ministrySiteUrl, app.system);
     this.open();
   }
 

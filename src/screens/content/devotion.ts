@@ -9,6 +9,7 @@ import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { updateThenDashboard } from "../home/dashboard";
 import { plainText } from "../plain-text";
+import { shownCommentCount } from "./hidden-count";
 import { pathTo, type Path } from "../../ui/routes";
 import { ScreenList } from "../../ui/screen-list";
 
@@ -28,6 +29,13 @@ export class DevotionCtrl {
 
   constructor(private readonly app: ScreenContext) {
     void this.list.load();
+  }
+
+  /** The devotion's comment count, without the comments of people the member hid; read while drawing, it follows the store. */
+  commentCount(devotion: DevotionRecord): string {
+    const { db } = this.app;
+    void db.revision(StoreKey.hiddenCommenters).value;
+    return shownCommentCount(devotion.total, devotion.id, db.getData(StoreKey.hiddenCommenters));
   }
 
   /** A pull shows 20 more of the devotions already held; it never asks the server. */

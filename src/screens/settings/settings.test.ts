@@ -78,6 +78,15 @@ describe("sharing the app and the help page", () => {
     ]);
   });
 
+  it.each([
+    ["the Android app", "android", "https://ministry.test or Google play store"],
+    ["the iOS app", "ios", "https://ministry.test or the App Store"],
+  ] as const)("in %s names its own store in the link", async (_, system, link) => {
+    const { ctrl, ui } = createScreen(SettingsCtrl, { db: await memoryDatabase(), settings, system });
+    await ctrl.shareAnywhere();
+    expect(ui.of("share")).toEqual([{ kind: "share", content: expect.objectContaining({ link }) }]);
+  });
+
   it("a share sheet that fails leaves the app as it was", async () => {
     const { ctrl, ui } = createScreen(SettingsCtrl, { db: await memoryDatabase(), settings });
     vi.spyOn(ui, "share").mockRejectedValue(new Error("no share sheet"));
