@@ -46,7 +46,7 @@
 import type { IssuedCode } from "./accounts";
 import { BadRequest, JSON_TYPE, jsonReply, type EndpointReply } from "./endpoints";
 
-export const SHAPES = ["html-json", "null", "text", "object", "missing-fields", "huge"] as const;
+const SHAPES = ["html-json", "null", "text", "object", "missing-fields", "huge"] as const;
 export type Shape = (typeof SHAPES)[number];
 
 /** What POST /__test__/fault accepts. */
@@ -77,6 +77,7 @@ export interface LoggedRequest {
 /**
  * How much of the request log test mode keeps: the newest requests, so a long test run cannot
  * fill the memory; normal mode keeps no log at all.
+ * @internal
  */
 export const LOG_LIMITS = { requests: 500, bodyChars: 16 * 1024 * 1024 } as const;
 
@@ -151,7 +152,7 @@ function ok(): EndpointReply {
   return jsonReply({ status: "ok" });
 }
 
-export function parseFault(text: string): Fault {
+function parseFault(text: string): Fault {
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -7,7 +7,10 @@ import { applyShape, TestControls } from "./controls";
 import { createDemoState, createEndpoints, routeEndpoint, type EndpointReply } from "./endpoints";
 import { acceptsGzip, BadRequest, JSON_TYPE, notFound, serveStatic } from "./static";
 
-/** What keeps one slow, silent or greedy client from holding the demo server. */
+/**
+ * What keeps one slow, silent or greedy client from holding the demo server.
+ * @internal
+ */
 export interface ServerLimits {
   /** A longer request body is answered 413 once it has come in, and not kept. */
   maxBodyBytes: number;
@@ -25,6 +28,7 @@ export interface ServerLimits {
   checkIntervalMs: number;
 }
 
+/** @internal */
 export const LIMITS: ServerLimits = {
   maxBodyBytes: 1 << 20,
   headersTimeoutMs: 10_000,
@@ -35,7 +39,10 @@ export const LIMITS: ServerLimits = {
   checkIntervalMs: 1_000,
 };
 
-/** A console line is cut to this many characters: a fault's body or a request's path can be long. */
+/**
+ * A console line is cut to this many characters: a fault's body or a request's path can be long.
+ * @internal
+ */
 export const LOG_LINE_CHARS = 300;
 
 export interface DemoServerOptions {
@@ -63,6 +70,7 @@ const CONTROL_PREFIX = "/__test__/";
 /** A body over the limit: answered 413. */
 class TooLarge extends Error {}
 
+/** @internal */
 export function clip(line: string, max = LOG_LINE_CHARS): string {
   return line.length <= max ? line : `${line.slice(0, max)}… (${line.length - max} more characters)`;
 }

@@ -4,7 +4,7 @@
 // requestAnimationFrame waits for that frame, and a message posted from it runs once the
 // frame's style, layout and paint are done.
 
-import type { Browser } from "playwright-core";
+import type { Browser } from "@playwright/test";
 import { phonePage } from "./browser";
 import { median } from "./stats";
 import { pathTo } from "../../src/ui/routes";

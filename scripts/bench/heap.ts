@@ -4,7 +4,7 @@
 // then with devotions, lyrics, favourites, the audio list (signed in), events and the FAQ opened
 // one after another, each kept in its tab's history as a user's taps would keep it.
 
-import type { Browser } from "playwright-core";
+import type { Browser } from "@playwright/test";
 import { heapAfterGc, openDebug, phonePage, storeFeeds, type BenchWindow, type Demo } from "./browser";
 import { pathTo } from "../../src/ui/routes";
 

@@ -9,7 +9,7 @@
 // next frame (a message posted from the requestAnimationFrame after the handlers); work is the
 // input handlers' time plus that frame's style, layout and paint, without the wait for the frame.
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page } from "@playwright/test";
 import { openDebug, phonePage, storeFeeds, type BenchWindow } from "./browser";
 import { pathTo } from "../../src/ui/routes";
 

@@ -4,7 +4,7 @@
 import { spawnSync } from "node:child_process";
 import process from "node:process";
 import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
+import type { Browser } from "@playwright/test";
 import { launch, startDemo, type Demo } from "./browser";
 import { measureDashboard, summary } from "./dashboard";
 import { generateFeed } from "./feeds";

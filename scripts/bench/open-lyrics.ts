@@ -10,7 +10,7 @@
 // the screen's code for the first time; the first opening after a fresh start, the one a member
 // meets most, is measured on its own.
 
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { openDebug, phonePage, storeFeeds } from "./browser";
 import { pathTo } from "../../src/ui/routes";
 

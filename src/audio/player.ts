@@ -15,10 +15,12 @@ import { leftAt, readPositions, startOf } from "./positions";
 import { SleepTimer, type Clock, type SleepChoice } from "./sleep";
 import { StallWatch } from "./stall";
 
-export const PLEASE_WAIT = "Please Wait...";
+const PLEASE_WAIT = "Please Wait...";
 /** The word `playAudio` takes to resume the current player instead of starting another. */
-export const CONTINUE = "continue";
+const CONTINUE = "continue";
+/** @internal */
 export const NOT_PLAYED = "This message could not be played. Check your connection and try again.";
+/** @internal */
 export const CONNECTION_LOST = "The message stopped: the connection was lost. Check your connection and try again.";
 /** What the bar and the full player say of a stall being waited out, and of one given up. */
 export const RECONNECTING = "Reconnecting…";
@@ -27,7 +29,7 @@ export const BACK_S = 15;
 export const FORWARD_S = 30;
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 /** While playing, the place is written at most this often. */
-export const KEEP_EVERY_MS = 5000;
+const KEEP_EVERY_MS = 5000;
 
 /** The screen a player is started from: its status reports go to that screen's ui and kind. */
 export interface PlayingScreen {

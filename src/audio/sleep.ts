@@ -8,7 +8,10 @@ export type SleepChoice = "off" | 15 | 30 | 45 | 60 | "end";
 
 export const SLEEP_CHOICES: readonly SleepChoice[] = ["off", 15, 30, 45, 60, "end"];
 
-/** How long the sound takes to fade out before the pause. */
+/**
+ * How long the sound takes to fade out before the pause.
+ * @internal
+ */
 export const FADE_MS = 6000;
 const FADE_STEP_MS = 250;
 const MINUTE_MS = 60_000;

@@ -4,16 +4,27 @@
 
 import type { Clock } from "./sleep";
 
-/** A wait shorter than this (a seek, a moment of slow network) is not shown as a stall. */
+/**
+ * A wait shorter than this (a seek, a moment of slow network) is not shown as a stall.
+ * @internal
+ */
 export const SHOWN_AFTER_MS = 1000;
+/** @internal */
 export const FIRST_RETRY_MS = 2000;
-/** A stream back after a tunnel waits at most this long to be asked for again, when the phone does not say it is back. */
+/**
+ * A stream back after a tunnel waits at most this long to be asked for again, when the phone does not say it is back.
+ * @internal
+ */
 export const LONGEST_RETRY_MS = 15_000;
-/** Online this long without sound, the stream counts as lost. */
+/**
+ * Online this long without sound, the stream counts as lost.
+ * @internal
+ */
 export const GIVE_UP_MS = 120_000;
 /**
  * Sound that comes back is trusted once it has lasted this long: a retry often plays what the
  * element still held and stalls again at once, which is still the same stall.
+ * @internal
  */
 export const RECOVERED_AFTER_MS = 3000;
 const TICK_MS = 1000;

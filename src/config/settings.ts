@@ -16,6 +16,7 @@ export interface Settings {
   readonly accountDeletionDays: number;
 }
 
+/** @internal */
 export interface SettingsSource {
   readonly [name: string]: string | boolean | undefined;
 }
@@ -34,6 +35,7 @@ function text(source: SettingsSource, name: string, fallback: string): string {
  * Reads the settings from build-time variables. `origin` is where the web build is served from;
  * it stands in for the server address when none is configured, which is how `npm start` serves
  * app and demo server together.
+ * @internal
  */
 export function readSettings(source: SettingsSource, origin: string | undefined): Settings {
   return {

@@ -8,10 +8,12 @@ import type { Json } from "./database";
 import { UPLOADS_PATH, type ReadEndpoint, type SubmitEndpoint, type SubmitValues } from "./endpoints";
 
 /**
- * Why an exchange failed; screens only tell success from failure, tests tell the reasons apart.
- * "no digest": a password's digest could not be made, so nothing was sent.
+ * Why an exchange failed; screens mostly tell success from failure, tests tell the reasons apart.
+ * "too many": the server refuses more requests of this kind for now (429), which a screen may
+ * tell apart from a server it cannot reach. "no digest": a password's digest could not be made,
+ * so nothing was sent.
  */
-export type ExchangeFailure = "no answer" | "status" | "malformed" | "no digest";
+type ExchangeFailure = "no answer" | "status" | "too many" | "malformed" | "no digest";
 
 /** The outcome of one exchange: the reply (parsed JSON, or the body's text), or a failure. */
 export type ServerReply = { readonly ok: true; readonly value: Json } | { readonly ok: false; readonly failure: ExchangeFailure };
@@ -32,8 +34,8 @@ const LEADING_BLANKS = /^[\s\uFEFF]*/;
  * text/html); JSON that the content type promised but that does not parse fails; anything else
  * is handed over as its text.
  */
-export function readReply(response: HttpResponse): ServerReply {
-  if (!succeeded(response)) return failed("status");
+function readReply(response: HttpResponse): ServerReply {
+  if (!succeeded(response)) return failed(response.status === 429 ? "too many" : "status");
   const body = response.text.replace(LEADING_BLANKS, "");
   const promised = saysJson(response.contentType);
   if (promised || body.startsWith("{") || body.startsWith("[")) {

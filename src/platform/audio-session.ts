@@ -6,9 +6,15 @@
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
 import type { AudioInterruption, AudioSession } from "./ports";
 
-/** The plugin's name, as its class declares it. */
+/**
+ * The plugin's name, as its class declares it.
+ * @internal
+ */
 export const AUDIO_SESSION_PLUGIN = "AudioSession";
-/** The event the plugin sends, with the interruption as its `kind`. */
+/**
+ * The event the plugin sends, with the interruption as its `kind`.
+ * @internal
+ */
 export const INTERRUPTION_EVENT = "interruption";
 /** Every interruption the player knows, and nothing else: what the plugin sends besides is dropped. */
 const INTERRUPTIONS: Record<AudioInterruption, true> = { pause: true, hold: true, resume: true };

@@ -5,7 +5,10 @@
 import type { AudioInterruption, AudioPlayer, AudioPort, AudioSession, PlayerHandler } from "./ports";
 import { PlayerStatus } from "./ports";
 
-/** What the player uses of an audio element; tests hand in a stand-in. */
+/**
+ * What the player uses of an audio element; tests hand in a stand-in.
+ * @internal
+ */
 export interface MediaElement extends EventTarget {
   src: string;
   preload: string;
@@ -40,8 +43,12 @@ export interface WebAudioOptions {
   readonly now?: () => number;
 }
 
+/** @internal */
 export const START_WAIT_MS = 20_000;
-/** A stream that received data this recently is slow, not stalled: asking for it afresh would only set it back. */
+/**
+ * A stream that received data this recently is slow, not stalled: asking for it afresh would only set it back.
+ * @internal
+ */
 export const STILL_COMING_MS = 3000;
 
 export class WebAudio implements AudioPort {

@@ -94,7 +94,7 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
-export class FakeLifecycle implements LifecyclePort {
+class FakeLifecycle implements LifecyclePort {
   private readonly handlers: (() => void)[] = [];
 
   onHide(handler: () => void): void {
@@ -194,7 +194,7 @@ export class FakeDigest implements DigestPort {
   }
 }
 
-export class FakeShare implements SharePort {
+class FakeShare implements SharePort {
   readonly calls: ShareContent[] = [];
   readonly files: SharedFile[] = [];
   outcome: ShareOutcome = "shared";
@@ -211,7 +211,7 @@ export class FakeShare implements SharePort {
   }
 }
 
-export class FakeBrowser implements BrowserPort {
+class FakeBrowser implements BrowserPort {
   readonly opened: string[] = [];
 
   async open(url: string): Promise<void> {
@@ -219,7 +219,7 @@ export class FakeBrowser implements BrowserPort {
   }
 }
 
-export class FakeDevice implements DevicePort {
+class FakeDevice implements DevicePort {
   readonly calls: ("hideKeyboardAccessoryBar" | "styleSystemBars")[] = [];
   /** Makes every call reject, as on a platform that lacks the facility. */
   failing = false;
@@ -235,7 +235,7 @@ export class FakeDevice implements DevicePort {
   }
 }
 
-export class FakeNavigation implements NavigationPort {
+class FakeNavigation implements NavigationPort {
   readonly shown: string[] = [];
   /** How many back presses the app declined, each of which would have closed it. */
   closed = 0;

@@ -38,6 +38,7 @@ export interface PlatformOptions {
  * The store's folder on a phone. Android's backup rules name the files they take
  * (android/app/src/main/res/xml); iOS backs the data directory up whole, so there every other
  * file goes into a folder of its own, which the app delegate keeps out of backups.
+ * @internal
  */
 export function phoneFolder(files: FilesystemPlugin, backedUpKeys: readonly string[], platform = Capacitor.getPlatform()): StoreFolder {
   const backedUp = new PluginFolder(files, STORE_FOLDER);
@@ -46,7 +47,10 @@ export function phoneFolder(files: FilesystemPlugin, backedUpKeys: readonly stri
   return new SplitFolder(backedUp, new PluginFolder(files, STORE_FOLDER, LIBRARY_NO_CLOUD), (name) => inBackups.has(name));
 }
 
-/** On phones a shared file is written to the app's cache, where the share sheet's apps can read it. */
+/**
+ * On phones a shared file is written to the app's cache, where the share sheet's apps can read it.
+ * @internal
+ */
 export function cacheWriter(files: FilesystemPlugin): CacheWriter {
   return async (name, text) => {
     const written = await files.writeFile({ path: `${SHARED_FOLDER}/${name}`, data: text, directory: CACHE, encoding: UTF8, recursive: true });
@@ -88,6 +92,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
  * Android's audio focus, unplugged headset and Wi-Fi lock, in a chunk of its own that no browser
  * fetches; the web views of the browsers and of iOS pause the element themselves. Without it a
  * message still plays.
+ * @internal
  */
 export function audioSession(system: SystemName): Promise<AudioSession | undefined> {
   if (system !== "android") return Promise.resolve(undefined);

@@ -4,6 +4,7 @@
 
 import type { SystemName } from "../platform/ports";
 
+/** @internal */
 export const APP_STORE_WORDS = "or the App Store";
 
 /** The words for where the app comes from: `elsewhere` outside the iOS app. */

@@ -6,13 +6,13 @@ import type { NavButton } from "../ui/view";
 
 // The frame's parts as pure templates: the shell decides what they show and what they do.
 
-export interface TabInfo {
+interface TabInfo {
   readonly slot: Slot;
   readonly title: string;
   readonly icon: IconName;
 }
 
-export const TABS: readonly TabInfo[] = [
+const TABS: readonly TabInfo[] = [
   { slot: "tab-dash", title: "Home", icon: "house" },
   { slot: "tab-chats", title: "Favorite", icon: "star" },
   { slot: "tab-account", title: "Settings", icon: "gear" },
@@ -23,7 +23,7 @@ export interface MenuEntry {
   readonly path: Path;
 }
 
-export const MENU: readonly MenuEntry[] = [
+const MENU: readonly MenuEntry[] = [
   { text: "Home", path: pathTo("tab.dash") },
   { text: "About", path: pathTo("tab.about") },
   { text: "Sign In", path: pathTo("tab.login") },

@@ -72,7 +72,7 @@ export interface FullPlayerModel extends PlayingModel {
   readonly onClose: () => void;
 }
 
-export const sleepLabel = (choice: SleepChoice): string => (choice === "off" ? "Off" : choice === "end" ? "End of this message" : `${choice} minutes`);
+const sleepLabel = (choice: SleepChoice): string => (choice === "off" ? "Off" : choice === "end" ? "End of this message" : `${choice} minutes`);
 
 function sleepValue(model: FullPlayerModel): string {
   if (typeof model.sleep === "number" && model.sleepMinutesLeft !== null) return `${model.sleepMinutesLeft} min left`;

@@ -2,6 +2,7 @@
 // all work. The indicator shows "Pull to refresh..." while the list is pulled down from its top;
 // releasing far enough runs the action, and the gesture ends when the action has finished.
 
+/** @internal */
 export const PULL_TEXT = "Pull to refresh...";
 /** How far (in CSS px, after damping) the list must be pulled for a release to count. */
 const THRESHOLD = 56;

@@ -7,10 +7,11 @@ import { attachPull } from "./pull";
 import { isLazy, type Screen } from "./screen";
 import type { ScreenRow } from "./screen-table";
 
+/** @internal */
 export const NOT_OPENED = "This page could not be opened. Check your connection and try again.";
 
 /** A screen instance's controller and the view that renders it. */
-export interface ScreenContent {
+interface ScreenContent {
   readonly ctrl: unknown;
   readonly view: View<unknown>;
 }
@@ -31,9 +32,10 @@ export interface BuiltScreen {
 /**
  * Creates a screen instance: its element (hidden until shown), its controller, whose constructor
  * is the screen's creation logic, and the effect that renders the view from the controller. A
- * lazily loaded screen is empty (and busy) until its code is in; its controller runs then.
+ * lazily loaded screen shows a spinner (and is busy) until its code is in; its controller runs
+ * then, with a context made then. Its title is its route's, in the navigation bar from the start.
  */
-export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Timers, container: HTMLElement, ready: () => void = () => undefined): BuiltScreen {
+export function buildScreen(row: ScreenRow, makeContext: () => ScreenContext, timers: Timers, container: HTMLElement, ready: () => void = () => undefined): BuiltScreen {
   const element = document.createElement("section");
   element.className = "screen";
   element.dataset.state = row.state;
@@ -52,7 +54,7 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
     if (disposed) return;
     let ctrl: unknown;
     try {
-      ctrl = new shown.controller(context);
+      ctrl = new shown.controller(makeContext());
     } catch (error) {
       // One faulty screen must not take the app down; it shows what it can.
       console.error(error);
@@ -70,9 +72,10 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
   };
 
   if (isLazy(row)) {
+    let firstTry = true;
     const load = (): void => {
       element.setAttribute("aria-busy", "true");
-      render(html``, body);
+      render(html`<div class="screen-loading"><span class="spinner" aria-hidden="true"></span></div>`, body);
       row.load().then(
         (shown) => {
           element.removeAttribute("aria-busy");
@@ -85,6 +88,8 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
           console.error(error);
           element.removeAttribute("aria-busy");
           if (disposed) return;
+          if (firstTry && row.withoutCode) void row.withoutCode(makeContext()).catch((failure: unknown) => console.error(failure));
+          firstTry = false;
           render(
             html`<div class="padded">
               <p>${NOT_OPENED}</p>

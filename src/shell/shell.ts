@@ -33,11 +33,18 @@ import type { RouteTable } from "./route-table";
 import { buildScreen, type BuiltScreen } from "./screen-host";
 import type { ScreenRow } from "./screen-table";
 
+/** @internal */
 export const COPIED_TEXT = "Copied to the clipboard";
-/** Neither a share sheet nor the clipboard took the text. */
+/**
+ * Neither a share sheet nor the clipboard took the text.
+ * @internal
+ */
 export const SHARE_FAILED = "Couldn't share: this device offers neither a share sheet nor the clipboard.";
-export const FILE_SHARE_FAILED = "Couldn't share the file. Try again.";
-/** The store refused a write: it is undone, so the app shows only what it holds. */
+const FILE_SHARE_FAILED = "Couldn't share the file. Try again.";
+/**
+ * The store refused a write: it is undone, so the app shows only what it holds.
+ * @internal
+ */
 export const SAVE_FAILED = "Couldn't save on this device. Free up some space and try again.";
 
 export interface ShellDeps {
@@ -182,7 +189,7 @@ export class Shell {
   private makeUi(): Ui {
     const { platform } = this.deps;
     return {
-      show: (text, finished) => this.overlay.show(text, finished),
+      show: (text, kind) => this.overlay.show(text, kind),
       afterPaint: (run) => afterPaint(run),
       hide: () => this.overlay.hide(),
       alert: (text) => this.alerts.alert(text),
@@ -205,22 +212,26 @@ export class Shell {
   private build(row: ScreenRow, id: string): BuiltScreen {
     const { db, settings } = this.deps;
     const timers = new Timers();
-    const connection = this.connection.read();
-    const context: ScreenContext = {
-      ui: this.ui,
-      db,
-      server: this.server,
-      feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
-      connection,
-      settings,
-      system: this.deps.platform.system,
-      player: this.player,
-      params: { id },
-      timers,
+    // Made as the controller runs, which reads the connection then: at once, or for a screen
+    // whose code comes late once it is in.
+    const makeContext = (): ScreenContext => {
+      const connection = this.connection.read();
+      return {
+        ui: this.ui,
+        db,
+        server: this.server,
+        feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
+        connection,
+        settings,
+        system: this.deps.platform.system,
+        player: this.player,
+        params: { id },
+        timers,
+      };
     };
-    const built = buildScreen(row, context, timers, this.screensEl, () => {
-      // A screen whose code came late has its title only now: it is read again, unless the
-      // member has moved on meanwhile.
+    const built = buildScreen(row, makeContext, timers, this.screensEl, () => {
+      // A screen whose code came late has its spoken title only now (one without a title of its
+      // own): it is read again, unless the member has moved on meanwhile.
       const focused = document.activeElement;
       if (this.navigator.shown.value?.payload === built && (focused === document.body || focused === this.find(".navbar-title"))) this.focus.toTitle();
     });

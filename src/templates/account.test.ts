@@ -4,7 +4,7 @@ import { FakeHttp } from "../platform/fakes";
 import { SettingsCtrl } from "../screens/settings/settings";
 import { createScreen, memoryDatabase, testSettings, type UiEvent } from "../test-support/context";
 import { account } from "./account";
-import { pathTo } from "../ui/routes";
+import { pathTo, ROUTES } from "../ui/routes";
 import { renderView, text } from "../test-support/dom";
 
 const SITE = "https://ministry.test";
@@ -33,7 +33,7 @@ describe("the Settings page", () => {
       "Hidden comments",
     ]);
     for (const button of buttons(root)) expect(button.closest("ul > li")).not.toBeNull();
-    expect(account.title).toBe("Settings");
+    expect(ROUTES["tab.account"].title).toBe("Settings");
   });
 
   it.each<[string, UiEvent, string?]>([

@@ -20,7 +20,6 @@ const entry = (text: string, run: () => void): TemplateResult =>
   </li>`;
 
 export const account: View<SettingsCtrl> = {
-  title: "Settings",
   body: (c) => html`
     <div class="settings-page">
       <section class="settings-group">

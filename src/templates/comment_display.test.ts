@@ -13,7 +13,7 @@ describe("the comment list", () => {
       { comment: "Amen.\nRead it <img src=x onerror=alert(1)>", fname: "<i>Sam</i>", created_at: "yesterday" },
     ]));
     const { ctrl } = createScreen(CommentDisplayCtrl, { db: await memoryDatabase(), id: "30", http });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(commentDisplay, ctrl);
     const rows = [...root.querySelectorAll("li")].map((li) =>
       [...li.querySelectorAll("p")].map((p) => p.textContent),
@@ -32,7 +32,7 @@ describe("the comment list", () => {
       { comment: "Two", fname: "Samuel", created_at: "" },
     ]));
     const { ctrl } = createScreen(CommentDisplayCtrl, { db: await memoryDatabase(), id: "30", http });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(commentDisplay, ctrl);
     const [first, second] = [...root.querySelectorAll("li")];
     for (const row of [first!, second!]) expect(buttonNames(row)).toEqual(["Report", "Hide comments by this person"]);

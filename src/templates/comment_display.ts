@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { CommentTexts, type CommentDisplayCtrl } from "../screens/content/comments";
 import type { CommentRecord } from "../data/records";
 import { icon } from "../ui/icons";
+import { listView } from "../ui/list-state";
 import type { View } from "../ui/view";
 
 // Comments are plain text: lit escapes them, so markup shows as the characters typed, and the
@@ -33,12 +34,16 @@ const item = (c: CommentDisplayCtrl, comment: CommentRecord): TemplateResult => 
   </li>`;
 };
 
+const NONE = "There are no comments yet.";
+
 export const commentDisplay: View<CommentDisplayCtrl> = {
-  // No title of its own, as for the other screens opened from one record; the title element and
-  // the list still have a name for screen readers, which would otherwise find nothing on the
-  // screen saying what it is.
-  spokenTitle: () => "Comments",
-  body: (c) => html`<ul role="list" class="comment-list" aria-label="Comments">
-    ${c.shown.value.map((comment) => item(c, comment))}
-  </ul>`,
+  body: (c) =>
+    html`${listView(c.list, { what: "the comments", none: NONE }, () =>
+      // Every comment of the list may be by people the member hid.
+      c.shown.value.length === 0
+        ? html`<p class="empty-state">${NONE}</p>`
+        : html`<ul role="list" class="comment-list" aria-label="Comments">
+            ${c.shown.value.map((comment) => item(c, comment))}
+          </ul>`,
+    )}`,
 };

@@ -9,7 +9,6 @@ const ABOUT_THE_APP =
   "Additional functionality and features will appear in the subsequent updates.";
 
 export const copyright: View<CopyrightCtrl> = {
-  title: "App Info",
   body: (c) => html`
     <div class="padded info-page">
       <div class="card padded"><p>${ABOUT_THE_APP}</p></div>

@@ -5,7 +5,6 @@ import type { View } from "../ui/view";
 // Each row names the person and offers the one thing to do with them; the button's name says
 // whose comments come back, since every row's button reads the same.
 export const hiddenComments: View<HiddenCommentsCtrl> = {
-  title: HiddenCommentsTexts.title,
   body: (c) => {
     const people = c.people.value;
     if (people.length === 0) return html`<p class="empty-state">${HiddenCommentsTexts.none}</p>`;

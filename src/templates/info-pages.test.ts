@@ -162,7 +162,7 @@ describe("Donation", () => {
     expect(text(thanks!.querySelector("strong"))).toBe("+1 555 0100");
     expect(text(verse!.querySelector("strong"))).toBe("Deuteronomy 1:11");
     expect(text(verse!.querySelector("em"))).toBe(
-      '"The LORD God of your fathers make you a thousand times so many more as ye are, and bless you, as he hath promised you!"',
+      '"(The LORD God of your fathers make you a thousand times so many more as ye are, and bless you, as he hath promised you!)"',
     );
   });
 });

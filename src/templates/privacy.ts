@@ -81,7 +81,6 @@ const section = ({ heading, text, lines = [] }: Section) => html`
 `;
 
 export const privacy: View<PrivacyCtrl> = {
-  title: "Privacy Policy",
   body: (c) => html`
     <div class="padded info-page">
       <div class="card padded privacy-card">

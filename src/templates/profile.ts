@@ -32,7 +32,6 @@ function deletion(c: ProfileCtrl) {
 }
 
 export const profile: View<ProfileCtrl> = {
-  title: "My Profile ",
   buttons: (c) => [{ icon: "edit", label: "Edit", action: () => c.editProfile() }],
   body: (c) => {
     const { email, fname, contact } = c.member.value;

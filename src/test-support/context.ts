@@ -2,10 +2,11 @@
 // client over a scripted FakeHttp, a Ui that records what the screen asked of the shell, and real
 // Timers (drive them with vi.useFakeTimers()).
 
+import { expect, vi } from "vitest";
 import { readSettings, type Settings } from "../config/settings";
 import { ConnectionState } from "../data/connection";
 import { Database } from "../data/database";
-import { FeedCache } from "../data/feeds";
+import { FeedCache, type OverlayKind } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
 import type { NetworkReading, ShareContent, SharedFile, SystemName } from "../platform/ports";
@@ -30,16 +31,16 @@ export type UiEvent =
 export class RecordingUi implements Ui {
   readonly events: UiEvent[] = [];
   overlay: string | null = null;
-  /** The overlay's text tells of something finished: a check mark instead of the spinner. */
-  overlayFinished = false;
-  show(text: string, finished = false): void {
+  /** What the overlay up tells: work going on, something done, or a check typed on under. */
+  overlayKind: OverlayKind = "working";
+  show(text: string, kind: OverlayKind = "working"): void {
     this.overlay = text;
-    this.overlayFinished = finished;
+    this.overlayKind = kind;
     this.events.push({ kind: "show", text });
   }
   hide(): void {
     this.overlay = null;
-    this.overlayFinished = false;
+    this.overlayKind = "working";
     this.events.push({ kind: "hide" });
   }
   async alert(text: string): Promise<void> {
@@ -126,13 +127,27 @@ export interface ScreenOptions {
 }
 
 /** The server client the app builds, over a scripted server at the test settings' address. */
-export function testServer(http: FakeHttp, settings: Settings = testSettings): ServerClient {
+function testServer(http: FakeHttp, settings: Settings = testSettings): ServerClient {
   return new ServerClient(http, new FakeDigest(), settings.serverBaseUrl);
 }
 
 export async function memoryDatabase(initial: Record<string, unknown> = {}): Promise<Database> {
   const texts = Object.fromEntries(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
   return Database.open(new MemoryStorage(texts));
+}
+
+/** An update's completion text stays up for its 2000 ms, then goes (drive it with fake timers). */
+export function expectCompletionShown(ui: RecordingUi, text: string): void {
+  vi.advanceTimersByTime(1999);
+  expect(ui.overlay).toBe(text);
+  vi.advanceTimersByTime(1);
+  expect(ui.overlay).toBeNull();
+}
+
+/** A submission its checks refused: their one alert, and nothing sent. */
+export function expectRefused(made: Pick<TestContext, "ui" | "http">, alert: string): void {
+  expect(made.ui.events).toEqual([{ kind: "alert", text: alert }]);
+  expect(made.http.requests).toEqual([]);
 }
 
 /** The context the shell would give a screen created now, made for the test. */

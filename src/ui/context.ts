@@ -35,7 +35,7 @@ export interface ScreenTimers {
   after(ms: number, run: () => void): void;
 }
 
-export interface ScreenParams {
+interface ScreenParams {
   /** The path's `:id` segment, as text ("" when the path has none). */
   readonly id: string;
 }

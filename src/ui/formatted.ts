@@ -17,8 +17,8 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 // in the browser window (shell/frame-bindings.ts).
 
 /** Fragments nested deeper than this, or longer than MAX_LENGTH, are shown as their plain text. */
-export const MAX_DEPTH = 64;
-export const MAX_LENGTH = 256 * 1024;
+const MAX_DEPTH = 64;
+const MAX_LENGTH = 256 * 1024;
 
 // Beyond what the HTML profile already leaves out (frames, objects, embeds, base, meta, link).
 const FORBID_TAGS = [
@@ -66,6 +66,7 @@ const VOID = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input"
 /**
  * How deeply the fragment's elements nest, as far as its tags say (a rough count, made in one
  * pass over the text: it only has to tell the ordinary from the absurd).
+ * @internal
  */
 export function nestingDepth(fragment: string): number {
   let depth = 0;

@@ -65,6 +65,14 @@ describe("asking for the account's deletion", () => {
     expect(ui.of("reload")).toEqual([]);
   });
 
+  it("sends the name and phone number without the blanks the profile carries around them", async () => {
+    const { ctrl, http } = await profile(FakeHttp.json(null), FakeHttp.json({ ...MEMBER, fname: " Grace Mensah ", contact: "\t0244123456 " }));
+    await ctrl.deletion.send();
+    const body = JSON.parse(http.requests.find((r) => r.url === FEEDBACK_URL)!.body ?? "{}") as Record<string, string>;
+    expect([body.fname, body.contact]).toEqual(["Grace Mensah", "0244123456"]);
+    expect(body.message).toBe("Please delete my Lumora account.\nUsername: demo@lumora.example\nName: Grace Mensah\nPhone: 0244123456\nThe app told the member this is done within 30 days.");
+  });
+
   it("names the account by the stored sign-in while the profile has not loaded", async () => {
     const { ctrl, http } = await profile(FakeHttp.json(null), FakeHttp.text("down", 500));
     await ctrl.deletion.send();

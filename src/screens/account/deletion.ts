@@ -22,12 +22,12 @@ export const DeletionText = {
 } as const;
 
 /** The feedback message that asks for the deletion: the account's username, name and phone, and the time the app promised. */
-export function deletionMessage(member: MemberRecord, days: number): string {
+function deletionMessage(member: MemberRecord, days: number): string {
   return [
     "Please delete my Lumora account.",
     `Username: ${member.email}`,
-    `Name: ${member.fname}`,
-    `Phone: ${member.contact}`,
+    `Name: ${member.fname.trim()}`,
+    `Phone: ${member.contact.trim()}`,
     `The app told the member this is done within ${days} days.`,
   ].join("\n");
 }
@@ -59,9 +59,10 @@ export class DeletionRequest {
     const { ui, server } = this.app;
     const member = this.member();
     ui.show(WAIT_TEXT);
+    // Sent as the feedback form sends its texts: without the blanks a profile may carry around them.
     const reply = await server.post(endpoints.feedback, {
-      fname: member.fname,
-      contact: member.contact,
+      fname: member.fname.trim(),
+      contact: member.contact.trim(),
       message: deletionMessage(member, this.days),
     });
     ui.hide();

@@ -2,7 +2,7 @@ import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading, type SystemName } from "../../platform/ports";
-import { createScreen, memoryDatabase, testPlayer, testSettings, type TestPlayer } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase, testPlayer, type TestPlayer, testSettings } from "../../test-support/context";
 import { hostName } from "../../config/settings";
 import { AudioCtrl, shareSubject } from "./audio";
 import { pathTo } from "../../ui/routes";
@@ -33,7 +33,7 @@ async function audioScreen(visit: Visit = {}) {
   const db = await memoryDatabase({ ...(visit.signedIn === false ? {} : { LoginCredential: MEMBER }), ...visit.kept });
   const http = visit.http ?? new FakeHttp().answer(FEED_URL, FakeHttp.json(FEED));
   const screen = createScreen(AudioCtrl, { db, http, network: visit.network, player: visit.player, system: visit.system });
-  await screen.ctrl.loaded;
+  await screen.ctrl.list.loaded;
   return screen;
 }
 
@@ -55,12 +55,12 @@ describe("the audio messages screen", () => {
 
     db.putData("LoginCredential", MEMBER);
     ctrl.shownAgain();
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(titles(ctrl)).toHaveLength(20);
     expect(http.requests).toHaveLength(1);
     // Shown again later, it is a kept screen like any other.
     ctrl.shownAgain();
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(http.requests).toHaveLength(1);
   });
 
@@ -175,10 +175,7 @@ describe("refreshing the audio feed", () => {
       { kind: "show", text: "Audio Update completed" },
       { kind: "navigate", path: pathTo("tab.dash") },
     ]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Audio Update completed");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Audio Update completed");
     expect(db.getData("audios")).toEqual(fresh);
     expect(ctrl.shown.value).toHaveLength(20);
   });

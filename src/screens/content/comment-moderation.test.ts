@@ -23,7 +23,7 @@ async function commentList(kept: Record<string, unknown> = {}, feedback: HttpRes
   const db = await memoryDatabase(kept);
   const http = new FakeHttp().answer(`${LIST_URL}${id}`, FakeHttp.json(list)).answer(FEEDBACK_URL, feedback);
   const screen = createScreen(CommentDisplayCtrl, { db, id, http });
-  await screen.ctrl.loaded;
+  await screen.ctrl.list.loaded;
   screen.ui.events.length = 0;
   return { ...screen, http };
 }
@@ -81,7 +81,7 @@ describe("hiding a person", () => {
     expect(db.has("hiddenCommenters")).toBe(false);
     await ctrl.hideAuthor(ctrl.shown.value[1]!);
     expect(names(ctrl)).toEqual(["Abena"]);
-    expect(ctrl.comments.value).toHaveLength(3);
+    expect(ctrl.list.rows.value).toHaveLength(3);
     expect(db.getData("hiddenCommenters")).toEqual([{ name: "Samuel", seen: { "30": 2 } }]);
     expect(ui.of("alert").map((a) => a.text)).toEqual(["Comments by Samuel are hidden on this phone. Settings, Hidden comments, shows them again."]);
   });
@@ -115,7 +115,7 @@ describe("hiding a person", () => {
   it("the devotion list's counts follow, and come back when Settings shows the person again", async () => {
     const db = await memoryDatabase({ devotion: [DEVOTION, { ...DEVOTION, id: 29, total: "4" }], hiddenCommenters: [{ name: "Samuel", seen: { "30": 2 } }] });
     const { ctrl: list } = createScreen(DevotionCtrl, { db });
-    await list.loaded;
+    await list.list.loaded;
     const counts = () => list.shown.value.map((devotion) => list.commentCount(devotion));
     expect(counts()).toEqual(["1", "4"]);
 

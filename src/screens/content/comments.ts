@@ -5,7 +5,6 @@
 import { computed, signal } from "@preact/signals-core";
 import { isOffline, OfflineAlert } from "../../data/connection";
 import { endpoints } from "../../data/endpoints";
-import { LOADING_TEXT } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, optionalText, readComment, readDevotion, type CommentRecord } from "../../data/records";
@@ -13,6 +12,8 @@ import { storedSignIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { passesChecks, WAIT_TEXT } from "../checks";
 import { pathTo } from "../../ui/routes";
+import { ScreenList } from "../../ui/screen-list";
+import { LIST_FAILED, loadComments } from "./list-loads";
 import { hiddenCommenters, hidePerson, noteHiddenComments, personOf, visibleComments } from "./hidden-commenters";
 
 export const CommentTexts = {
@@ -21,7 +22,7 @@ export const CommentTexts = {
   posting: "Posting Comment...",
   posted: "Your comment has been submitted successfully",
   notPosted: "Your comment could not be submitted",
-  listFailed: "Error Occurred, please check your connection and try later",
+  listFailed: LIST_FAILED,
   report: "Report",
   reportAsk: "Report this comment to the ministry as abusive, hateful or unwanted?",
   reportSend: "Send report",
@@ -77,7 +78,10 @@ export class CommentCtrl {
   }
 }
 
-/** The feedback message that reports a comment: the devotion, who wrote the comment, when, and what. */
+/**
+ * The feedback message that reports a comment: the devotion, who wrote the comment, when, and what.
+ * @internal
+ */
 export function reportMessage(devotion: { id: string; title: string }, comment: CommentRecord): string {
   return [
     "Report of a comment in the app.",
@@ -90,34 +94,21 @@ export function reportMessage(devotion: { id: string; title: string }, comment: 
 
 /** The comments the server holds for the devotion of the path's id, in reply order, less those of hidden people. */
 export class CommentDisplayCtrl {
-  /** Every comment of the reply. */
-  readonly comments = signal<readonly CommentRecord[]>([]);
+  readonly list = new ScreenList(async () => {
+    const load = await loadComments(this.app);
+    if (!load.failed) noteHiddenComments(this.app.db, this.app.params.id, load.records.map(readComment));
+    return load;
+  }, readComment);
   /** What the list shows: the comments of people not hidden, following the store (Settings may show them again). */
   readonly shown = computed(() => {
     void this.app.db.revision(StoreKey.hiddenCommenters).value;
-    return visibleComments(this.comments.value, hiddenCommenters(this.app.db));
+    return visibleComments(this.list.rows.value, hiddenCommenters(this.app.db));
   });
   /** The comment whose report is being confirmed, if any. */
   readonly reporting = signal<CommentRecord | null>(null);
-  /** Settles when the comments are shown, or the failure alert has been closed. */
-  readonly loaded: Promise<void>;
 
   constructor(private readonly app: ScreenContext) {
-    this.loaded = this.load();
-  }
-
-  private async load(): Promise<void> {
-    const { ui, server, params, db } = this.app;
-    ui.show(LOADING_TEXT);
-    const reply = await server.get(endpoints.comments, params.id);
-    if (!reply.ok) {
-      await ui.alert(CommentTexts.listFailed);
-      ui.hide();
-      return;
-    }
-    this.comments.value = listOf(reply.value).map(readComment);
-    noteHiddenComments(db, params.id, this.comments.value);
-    ui.hide();
+    void this.list.load();
   }
 
   report(comment: CommentRecord): void {
@@ -152,6 +143,6 @@ export class CommentDisplayCtrl {
     const { db, params, ui } = this.app;
     const reporting = this.reporting.value;
     if (reporting !== null && personOf(reporting.fname) === personOf(comment.fname)) this.reporting.value = null;
-    if (await hidePerson(db, comment.fname, params.id, this.comments.value)) await ui.alert(CommentTexts.hidden(comment.fname.trim()));
+    if (await hidePerson(db, comment.fname, params.id, this.list.rows.value)) await ui.alert(CommentTexts.hidden(comment.fname.trim()));
   }
 }

@@ -2,7 +2,7 @@ import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse } from "../../platform/ports";
-import { createScreen, memoryDatabase, testSettings } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase, testSettings } from "../../test-support/context";
 import { SettingsCtrl, type SettingsFeedName } from "./settings";
 
 const SERVER = "http://server.test/mobileapp/";
@@ -29,10 +29,7 @@ describe("refreshing a feed from the Settings tab", () => {
     expect(db.getData(key)).toEqual(fresh);
     expect(db.getData("favlyrics")).toEqual(["1"]);
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "show", text: "Update completed" }]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Update completed");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Update completed");
     expect(ui.of("navigate")).toEqual([]);
   });
 

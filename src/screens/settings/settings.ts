@@ -12,15 +12,15 @@ import { pathTo, type Path } from "../../ui/routes";
 import { storeWords } from "../store-words";
 
 /** The feeds the tab refreshes, by the names its operations take. */
-export const SettingsFeeds = {
-  audio: Feeds.audios,
+const SettingsFeeds = {
+  audio: Feeds.audio,
   lyrics: Feeds.lyrics,
-  devotion: Feeds.devotions,
+  devotion: Feeds.devotion,
 } as const satisfies Record<string, Feed>;
 
 export type SettingsFeedName = keyof typeof SettingsFeeds;
 
-export const SettingsTexts = {
+const SettingsTexts = {
   updating: "Updating...",
   completed: "Update completed",
   shareMessage: "Get powerful audio messages from Lumora. Download Lumora app now!",
