@@ -21,7 +21,8 @@ describe("contentPolicy", () => {
   ])("talks to and streams from %s", (_, env, sources) => {
     const policy = directives(env);
     expect(policy.get("connect-src")).toEqual(sources);
-    expect(policy.get("media-src")).toEqual(sources);
+    // And plays the messages kept on the phone from the browser's storage, by object address.
+    expect(policy.get("media-src")).toEqual([sources[0], "blob:", ...sources.slice(1)]);
   });
 
   it.each([

@@ -40,7 +40,8 @@ export function contentPolicy(env: SettingsSource): string {
     ["style-src-attr", "'unsafe-inline'"],
     // data: for the icons painted by the stylesheets.
     ["img-src", SELF, "data:", ...server, site],
-    ["media-src", SELF, ...server],
+    // blob: for a message kept on the phone, played from the browser's storage (src/platform/downloads.ts).
+    ["media-src", SELF, "blob:", ...server],
     ["connect-src", SELF, ...server],
     ["worker-src", SELF],
     ["manifest-src", SELF],

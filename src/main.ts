@@ -28,6 +28,7 @@ async function boot(): Promise<void> {
   idleAfterPaint(() => db.warm(KEPT_FEEDS.map((feed) => feed.key), whenIdle));
   idleAfterPaint(decodeSongNote);
   idleAfterPaint(() => whenIdle(() => void fetchRareScreens()));
+  idleAfterPaint(() => whenIdle(() => void shell.downloads.load()));
   registerServiceWorker();
   // The tests' handle on the app: only in development and in the build the tests run
   // (`npm run build:test`); a release build carries none of it.

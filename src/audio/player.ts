@@ -52,6 +52,11 @@ export interface MessagePlayerDeps {
   readonly clock: Clock;
   /** Whether the phone has a connection now; a stall is waited out for as long as it has none. */
   readonly online?: () => boolean;
+  /**
+   * Where a message kept on the phone plays from: null for one that is not kept (it streams),
+   * or the address to come, the kept file's or, should that be gone, the stream's.
+   */
+  readonly kept?: (file: string, stream: string) => Promise<string> | null;
 }
 
 /** "reconnecting": a stall is being waited out; "lost": it was given up, and the bar offers Try again. */
@@ -82,6 +87,9 @@ export class MessagePlayer {
   /** Lock-screen and headset commands that came while the stream started, applied once it plays. */
   private deferred: (() => void)[] = [];
   private lastKept = 0;
+  /** The current message plays from the phone's own copy: being offline is nothing to tell. */
+  private fromPhone = false;
+  private readonly endedListeners: ((file: string) => void)[] = [];
   private readonly watch: StallWatch;
 
   constructor(private readonly deps: MessagePlayerDeps) {
@@ -148,7 +156,9 @@ export class MessagePlayer {
     this.leave();
     let player: AudioPlayer | null = null;
     const handler = this.handler(screen, () => player !== null && player === this.current);
-    player = this.deps.audio.create(src, handler);
+    const kept = this.deps.kept?.(message.file, src) ?? null;
+    this.fromPhone = kept !== null;
+    player = this.deps.audio.create(kept ?? src, handler);
     this.current = player;
     this.screen = screen;
     const start = startOf(readPositions(this.deps.db.getData(StoreKey.audioPositions)), message.file);
@@ -242,6 +252,11 @@ export class MessagePlayer {
     this.sleep.set(choice);
   }
 
+  /** Told the file of every message listened to its end. */
+  onEnded(listener: (file: string) => void): void {
+    this.endedListeners.push(listener);
+  }
+
   /** Where the current message was left goes into the store, or out of it near its end. */
   private keepPlace(): void {
     const message = this.loaded.value;
@@ -326,7 +341,7 @@ export class MessagePlayer {
         if (!isCurrent()) return;
         if (status === PlayerStatus.starting) {
           this.starting = true;
-          if (isOffline(screen.connection)) void screen.ui.alert(OfflineAlert.oneBlank);
+          if (isOffline(screen.connection) && !this.fromPhone) void screen.ui.alert(OfflineAlert.oneBlank);
           else {
             this.overlay = true;
             screen.ui.show(PLEASE_WAIT);
@@ -350,6 +365,8 @@ export class MessagePlayer {
         } else if (status === PlayerStatus.ended) {
           this.position.value = this.duration.value;
           this.sleep.ended();
+          const file = this.loaded.value?.file;
+          if (file !== undefined) for (const listener of this.endedListeners) listener(file);
           // A finished message leaves the bar and the lock screen; its place is dropped, being at its end.
           this.stopAudio();
         }

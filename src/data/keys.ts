@@ -23,6 +23,11 @@ export const StoreKey = {
   ProfileInformation: "ProfileInformation",
   /** Whose comments the member does not want to see: `[{ name, seen: { devotionId: count } }]`. */
   hiddenCommenters: "hiddenCommenters",
+  /**
+   * The messages kept on this phone and the two choices of downloading:
+   * `{ files: [{ audio_name, title, created_at, introduction, file, bytes, at, finished? }], mobileData, removeListened }`.
+   */
+  downloads: "downloads",
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];

@@ -2,7 +2,7 @@
 // in a browser. The element's own events are reported, whoever caused them: the web view pauses
 // the element for a call or an unplugged headset, and the browser's controls may play it.
 
-import type { AudioInterruption, AudioPlayer, AudioPort, AudioSession, PlayerHandler } from "./ports";
+import type { AudioInterruption, AudioPlayer, AudioPort, AudioSession, AudioSource, PlayerHandler } from "./ports";
 import { PlayerStatus } from "./ports";
 
 /**
@@ -58,7 +58,7 @@ export class WebAudio implements AudioPort {
     options.session?.onInterruption((interruption) => this.current?.interrupt(interruption));
   }
 
-  create(src: string, handler: PlayerHandler): AudioPlayer {
+  create(src: AudioSource, handler: PlayerHandler): AudioPlayer {
     const { element, startWaitMs, session, now } = this.options;
     const player = new ElementPlayer(src, handler, element?.() ?? new Audio(), startWaitMs ?? START_WAIT_MS, session, now ?? Date.now);
     this.current = player;
@@ -78,10 +78,12 @@ class ElementPlayer implements AudioPlayer {
   /** Silenced by the start's give-up: that pause is part of the failure, not a pause to report. */
   private silenced = false;
   private dataAt = Number.NEGATIVE_INFINITY;
+  /** The address still being found (a kept copy's), which a play waits for; null once the element has one. */
+  private source: Promise<void> | null = null;
   private readonly listeners: [string, () => void][];
 
   constructor(
-    src: string,
+    src: AudioSource,
     private readonly handler: PlayerHandler,
     private readonly element: MediaElement,
     private readonly startWaitMs: number,
@@ -142,7 +144,16 @@ class ElementPlayer implements AudioPlayer {
     for (const [name, listener] of this.listeners) element.addEventListener(name, listener);
     // Nothing of the stream is fetched before the first play.
     element.preload = "none";
-    element.src = src;
+    // Setting an element's source ends a play under way, so none is begun before a later one is set.
+    if (typeof src === "string") element.src = src;
+    else
+      this.source = src.then(
+        (address) => {
+          this.source = null;
+          if (!this.released) element.src = address;
+        },
+        () => this.fail(),
+      );
   }
 
   play(): void {
@@ -163,10 +174,8 @@ class ElementPlayer implements AudioPlayer {
       this.handler.failure();
     }, this.startWaitMs);
     this.handler.status(PlayerStatus.starting);
-    this.element.play().catch(() => {
-      // A pause or stop that cut the start short rejects it too; that is no failure.
-      if (!this.released && this.startTimer !== undefined) this.fail();
-    });
+    if (this.source) void this.source.then(() => this.startTimer !== undefined && this.startElement());
+    else this.startElement();
   }
 
   retry(): void {
@@ -199,7 +208,8 @@ class ElementPlayer implements AudioPlayer {
   }
 
   position(): number {
-    return this.element.currentTime;
+    // Before its length is known the element stands at 0, wherever it was told to begin.
+    return this.element.readyState === 0 && this.pendingSeek !== null ? this.pendingSeek : this.element.currentTime;
   }
 
   setRate(rate: number): void {
@@ -239,6 +249,13 @@ class ElementPlayer implements AudioPlayer {
     }
     this.held = interruption === "hold" && !this.element.paused;
     this.element.pause();
+  }
+
+  private startElement(): void {
+    this.element.play().catch(() => {
+      // A pause or stop that cut the start short rejects it too; that is no failure.
+      if (!this.released && this.startTimer !== undefined) this.fail();
+    });
   }
 
   /** A fresh load, where the stream stood. */

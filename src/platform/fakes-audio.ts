@@ -1,7 +1,7 @@
 // Stand-ins for the audio port and the lock screen in tests. Production code never imports this
 // module.
 
-import type { AudioPlayer, AudioPort, MediaControls, MediaSessionPort, PlaybackState, PlayerHandler, PositionState } from "./ports";
+import type { AudioPlayer, AudioPort, AudioSource, MediaControls, MediaSessionPort, PlaybackState, PlayerHandler, PositionState } from "./ports";
 
 export type PlayerCall = "play" | "pause" | "stop" | "release" | "retry";
 
@@ -18,7 +18,8 @@ export class FakePlayer implements AudioPlayer {
   at = 0;
 
   constructor(
-    readonly src: string,
+    /** The address it plays; one still being found is "" until it comes. */
+    public src: string,
     private readonly handler: PlayerHandler,
     private readonly log: string[] = [],
     /** The volume cannot be set, as in iOS's web view. */
@@ -99,9 +100,11 @@ export class FakeAudio implements AudioPort {
   /** `fixedVolume`: the players' volume cannot be set. */
   constructor(private readonly fixedVolume = false) {}
 
-  create(src: string, handler: PlayerHandler): FakePlayer {
-    this.log.push(`create ${src}`);
-    const player = new FakePlayer(src, handler, this.log, this.fixedVolume);
+  create(src: AudioSource, handler: PlayerHandler): FakePlayer {
+    const known = typeof src === "string" ? src : "";
+    this.log.push(`create ${known || "(address to come)"}`);
+    const player = new FakePlayer(known, handler, this.log, this.fixedVolume);
+    if (typeof src !== "string") void src.then((address) => (player.src = address));
     this.players.push(player);
     return player;
   }

@@ -22,8 +22,10 @@ import {
   type SharePort,
 } from "./ports";
 import { FakeAudio, FakeMediaSession } from "./fakes-audio";
+import { FakeDownloads } from "./fakes-downloads";
 
 export * from "./fakes-audio";
+export * from "./fakes-downloads";
 
 /** What every window of one fake device shares: the stored texts and who listens for them. */
 interface SharedDisc {
@@ -288,9 +290,12 @@ export interface FakePlatform extends Platform {
   readonly navigation: FakeNavigation;
   readonly audio: FakeAudio;
   readonly mediaSession: FakeMediaSession;
+  /** The one port `downloads()` answers with. */
+  readonly downloadFiles: FakeDownloads;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const downloadFiles = overrides.downloadFiles ?? new FakeDownloads();
   return {
     system: "web",
     storage: new MemoryStorage(),
@@ -304,6 +309,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     navigation: new FakeNavigation(),
     audio: new FakeAudio(),
     mediaSession: new FakeMediaSession(),
+    downloadFiles,
+    downloads: async () => downloadFiles,
     appOrigin: "http://server.test",
     ...overrides,
   } satisfies FakePlatform;

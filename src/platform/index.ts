@@ -15,6 +15,7 @@ import type {
   BrowserPort,
   DevicePort,
   DigestPort,
+  DownloadsPort,
   HttpPort,
   KeyValueStorage,
   LifecyclePort,
@@ -84,6 +85,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     audio: new WebAudio({ session: await session }) satisfies AudioPort,
     // Android's web view has no media notification; the web's API serves the browsers and iOS.
     mediaSession: (system === "android" ? new PluginMediaSession() : new WebMediaSession()) satisfies MediaSessionPort,
+    downloads: () => downloadsPort(files),
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }
@@ -101,6 +103,9 @@ export function audioSession(system: SystemName): Promise<AudioSession | undefin
     () => undefined,
   );
 }
+
+/** The kept copies of messages, in a chunk of their own, fetched when downloads are first used. */
+const downloadsPort = (files: FilesystemPlugin | undefined): Promise<DownloadsPort> => import("./downloads-port").then((module) => module.downloadsPort(files));
 
 const systemName = (platform: string): SystemName => (platform === "android" || platform === "ios" ? platform : "web");
 

@@ -214,8 +214,14 @@ export interface AudioSession {
   onInterruption(listener: (interruption: AudioInterruption) => void): void;
 }
 
+/**
+ * What a player plays: a stream's address, or one still being found (a kept copy on the phone,
+ * whose address comes from its storage), which the player takes up once it is known.
+ */
+export type AudioSource = string | Promise<string>;
+
 export interface AudioPort {
-  create(src: string, handler: PlayerHandler): AudioPlayer;
+  create(src: AudioSource, handler: PlayerHandler): AudioPlayer;
 }
 
 /** The lock screen, notification and headset controls of what is playing. */
@@ -251,6 +257,38 @@ export interface MediaSessionPort {
   clear(): void;
 }
 
+/**
+ * How a download ended: kept whole (its bytes), or not at all. "cancelled": the member stopped
+ * it; "space": the phone or browser had no room; "refused": the server answered with anything but
+ * the file; "network": the connection failed or broke off.
+ */
+export type DownloadOutcome = { readonly kept: number } | { readonly failed: "cancelled" | "space" | "refused" | "network" };
+
+/** A download under way. */
+export interface DownloadTask {
+  /** Never rejects. Whatever the outcome, no part of a file that was not kept whole stays behind. */
+  readonly done: Promise<DownloadOutcome>;
+  /** Stops it; `done` then tells "cancelled" unless it had ended already. */
+  cancel(): void;
+}
+
+/**
+ * The phone's own copies of audio messages, one file per message in a folder of the app's: on
+ * phones files in the app's data, kept out of backups; on the web records in the browser's storage.
+ */
+export interface DownloadsPort {
+  /** The length the server gives for the address without sending it; null when it gives none, or no answer. */
+  size(url: string): Promise<number | null>;
+  /** Fetches the address into the file `name`; `progress` hears the bytes received so far and the whole length where known. */
+  fetch(url: string, name: string, progress: (received: number, total: number | null) => void): DownloadTask;
+  /** An address the audio element plays the kept file from, with no request; null when the file is not there. */
+  source(name: string): Promise<string | null>;
+  /** Removes the file, or what a download left of it; one already gone is no failure. */
+  remove(name: string): Promise<void>;
+  /** The names of every file there, also those a download left unfinished. */
+  files(): Promise<string[]>;
+}
+
 /** Where the app runs: inside one of the phone shells, or in a browser. */
 export type SystemName = "android" | "ios" | "web";
 
@@ -267,6 +305,8 @@ export interface Platform {
   readonly navigation: NavigationPort;
   readonly audio: AudioPort;
   readonly mediaSession: MediaSessionPort;
+  /** The kept copies of messages; their code comes when first asked for. */
+  readonly downloads: () => Promise<DownloadsPort>;
   /**
    * The origin the app is served from, which is the server's too when none is configured (how
    * `npm start` serves both); none inside the phone shells, whose local origin is no server.

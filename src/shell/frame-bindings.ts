@@ -9,6 +9,8 @@ import { fullPlayer, nowPlayingBar, type PlayerPanel, type PlayingModel } from "
 import type { ScreenRow } from "./screen-table";
 import type { BuiltScreen } from "./screen-host";
 import { linkTarget } from "./links";
+import { downloadViews } from "../templates/download-slot";
+import type { DownloadsAccess } from "../ui/context";
 
 // Each part of the frame kept in step with the state it shows. The frame lives as long as the
 // app, so these effects and listeners are never disposed.
@@ -112,6 +114,7 @@ export interface FullPlayerParts {
   /** Where the focus goes back to when it closes. */
   readonly opener: () => HTMLElement | null;
   readonly share: (title: string) => void;
+  readonly downloads: DownloadsAccess;
 }
 
 /**
@@ -119,7 +122,7 @@ export interface FullPlayerParts {
  * button, the backdrop, Escape and the back key, and by itself when nothing is loaded any more.
  */
 export function bindFullPlayer(parts: FullPlayerParts): void {
-  const { player, open, layer, dialog, opener, share } = parts;
+  const { player, open, layer, dialog, opener, share, downloads } = parts;
   /** Where the slider stands while it is dragged, so the playing position does not pull it back. */
   const scrub = signal<number | null>(null);
   const panel = signal<PlayerPanel>(null);
@@ -140,9 +143,12 @@ export function bindFullPlayer(parts: FullPlayerParts): void {
       }
       return;
     }
+    const views = downloadViews.value;
+    const kept = downloads.model.value;
     render(
       fullPlayer({
         ...playingModel(player, message, scrub.value ?? player.position.value),
+        download: views && kept?.offered() ? views.player(kept, kept.messageOf(message)) : undefined,
         rate: player.rate.value,
         sleep: player.sleep.choice.value,
         sleepMinutesLeft: player.sleep.minutesLeft.value,

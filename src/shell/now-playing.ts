@@ -70,6 +70,8 @@ export interface FullPlayerModel extends PlayingModel {
   readonly onShare: () => void;
   readonly onStop: () => void;
   readonly onClose: () => void;
+  /** The download of the message, where the downloads' code has come and the member may download. */
+  readonly download?: TemplateResult | typeof nothing;
 }
 
 const sleepLabel = (choice: SleepChoice): string => (choice === "off" ? "Off" : choice === "end" ? "End of this message" : `${choice} minutes`);
@@ -138,6 +140,7 @@ export function fullPlayer(model: FullPlayerModel): TemplateResult {
       <div class="player-option">
         <button class="player-option-button" type="button" @click=${model.onStop}>${icon("stop")}<span>Stop</span></button>
       </div>
+      ${model.download}
     </div>
   `;
 }

@@ -31,6 +31,7 @@ import {
 import { Navigator } from "./navigator";
 import type { RouteTable } from "./route-table";
 import { buildScreen, type BuiltScreen } from "./screen-host";
+import { DownloadsLoader } from "./downloads";
 import type { ScreenRow } from "./screen-table";
 
 /** @internal */
@@ -73,6 +74,8 @@ export class Shell {
   readonly connection: ConnectionState;
   /** One for the app's whole life: a reload discards the screens, not what is playing. */
   readonly player: MessagePlayer;
+  /** The messages kept on the phone, like the player one for the app: a download goes on whatever is shown. */
+  readonly downloads: DownloadsLoader;
   private readonly screensEl: HTMLElement;
   private readonly frameEl: HTMLElement;
   private readonly menuEl: HTMLElement;
@@ -112,12 +115,14 @@ export class Shell {
     this.ui = this.makeUi();
     this.server = new ServerClient(deps.platform.http, deps.platform.digest, deps.settings.serverBaseUrl);
     this.connection = new ConnectionState(deps.platform.network);
+    this.downloads = new DownloadsLoader(() => import("./downloads-chunk").then((chunk) => chunk.startDownloads(this, deps)));
     this.player = new MessagePlayer({
       audio: deps.platform.audio,
       db: deps.db,
       media: deps.platform.mediaSession,
       clock: systemClock,
       online: () => !isOffline(this.connection.read()),
+      kept: (file, stream) => this.downloads.kept(deps.db, file, stream),
     });
     // The app may be closed once hidden: the place where the message stands is kept first, then
     // handed on with what is still being written.
@@ -225,6 +230,7 @@ export class Shell {
         settings,
         system: this.deps.platform.system,
         player: this.player,
+        downloads: this.downloads,
         params: { id },
         timers,
       };
@@ -260,6 +266,7 @@ export class Shell {
         /* no await: whatever the share sheet reports is ignored, as on the list */
         void this.ui.share({ message: title, subject: shareSubject(settings.ministrySiteUrl, platform.system) }).catch(() => undefined);
       },
+      downloads: this.downloads,
     });
     bindOverlay({
       overlay: this.overlay,

@@ -3,6 +3,7 @@ import { SIGN_OUT } from "../screens/account/sign-out";
 import { SettingsPaths, type SettingsCtrl } from "../screens/settings/settings";
 import { icon, type IconName } from "../ui/icons";
 import type { View } from "../ui/view";
+import { downloadViews } from "./download-slot";
 
 // The Settings tab's page: three groups, each a list of full-width rows whose text is the
 // control's name, so every row reads the same to a person and to a screen reader.
@@ -31,6 +32,7 @@ export const account: View<SettingsCtrl> = {
           ${action("refresh", "Update devotions", () => void c.updateData("devotion"))}
         </ul>
       </section>
+      ${c.downloads.value && downloadViews.value?.settings(c.downloads.value)}
       <section class="settings-group">
         <h2 class="settings-heading">Share and help</h2>
         <ul role="list" class="row-list settings-list">

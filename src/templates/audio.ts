@@ -5,6 +5,7 @@ import { icon } from "../ui/icons";
 import { listView, noMatches } from "../ui/list-state";
 import { pullForMore, refreshButton, type View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
+import { downloadViews } from "./download-slot";
 
 export const AUDIO_SEARCH = "Search for message by title or date";
 
@@ -14,12 +15,13 @@ const control = (name: "pause" | "play" | "stop", label: string, action: () => v
 function row(c: AudioCtrl, record: AudioRecord) {
   // A record without a name never matches the empty mark of a player with nothing loaded.
   const playing = c.nowPlaying.value !== "" && record.audio_name === c.nowPlaying.value;
+  const downloads = c.downloads.value;
   return html`<li class="card audio-row">
     <span class="badge" ?hidden=${!playing}>Now playing</span>
     <div class="audio-controls">
       ${control("pause", "Pause", () => c.pauseBtn())}
       ${control("play", "Play", () => c.playBtn(c.streamUrl(record), record.audio_name, { title: record.title, date: record.created_at }))}
-      ${control("stop", "Stop", () => c.stopBtn())}
+      ${control("stop", "Stop", () => c.stopBtn())} ${downloads && downloadViews.value?.row(downloads, record)}
     </div>
     <h2 class="audio-title">${record.title}</h2>
     <p class="audio-meta">
@@ -32,13 +34,21 @@ function row(c: AudioCtrl, record: AudioRecord) {
   </li>`;
 }
 
+const rows = (c: AudioCtrl) => html`<ul role="list" class="audio-list">${c.shown.value.map((record) => row(c, record))}</ul>`;
+
 export const audio: View<AudioCtrl> = {
   buttons: (c) => [refreshButton(() => void c.updateAudio("audio"))],
   pull: pullForMore("Show more messages"),
   body: (c) => html`
     <div class="audio-page">
       <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>
-      ${listView(c.list, { what: "the messages", none: "There are no messages yet." }, () => html`<ul role="list" class="audio-list">${c.shown.value.map((record) => row(c, record))}</ul>`)}
+      ${c.downloads.value && downloadViews.value?.filter(c.downloads.value)}
+      ${c.downloads.value?.filter.value !== "downloaded"
+        ? listView(c.list, { what: "the messages", none: "There are no messages yet." }, () => rows(c))
+        : // The kept messages show whatever became of the feed's load: they need none.
+          c.shown.value.length > 0 || c.nothingFound.value
+          ? rows(c)
+          : downloadViews.value?.noDownloads()}
       ${noMatches("messages", c.nothingFound.value)}
     </div>
   `,

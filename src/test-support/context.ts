@@ -8,10 +8,12 @@ import { ConnectionState } from "../data/connection";
 import { Database } from "../data/database";
 import { FeedCache, type OverlayKind } from "../data/feeds";
 import { ServerClient } from "../data/server";
-import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
+import { signal } from "@preact/signals-core";
+import { FakeAudio, FakeDigest, FakeDownloads, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
+import { Downloads } from "../audio/downloads";
 import type { NetworkReading, ShareContent, SharedFile, SystemName } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
-import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
+import type { ControllerClass, DownloadsAccess, ScreenContext, Ui } from "../ui/context";
 import { systemClock, Timers } from "../ui/timers";
 
 export const testSettings: Settings = readSettings({}, "http://server.test");
@@ -96,6 +98,41 @@ export function testPlayer(db: Database, options: TestPlayerOptions = {}): TestP
   return { player: new MessagePlayer({ audio, db, media, clock: systemClock, online: options.online }), audio, media };
 }
 
+/** The downloads over a fake port, as a test holds them. */
+export interface TestDownloads {
+  readonly model: Downloads;
+  readonly port: FakeDownloads;
+  /** What the screens reach: the model, already in. */
+  readonly access: DownloadsAccess;
+  /** Every notice the downloads gave. */
+  readonly notices: string[];
+  /** What the platform reports as the connection; Wi-Fi unless a test changes it. */
+  readonly network: FakeNetwork;
+  /** The time the downloads read, in ms; a test moves it on. */
+  now: number;
+}
+
+export function testDownloads(db: Database, player: MessagePlayer, port = new FakeDownloads()): TestDownloads {
+  const network = new FakeNetwork();
+  const connection = new ConnectionState(network);
+  const notices: string[] = [];
+  const made: { now: number } = { now: Date.UTC(2026, 0, 1) };
+  const model = new Downloads({
+    port,
+    db,
+    player,
+    notice: (text) => notices.push(text),
+    connection: () => connection.read(),
+    streamUrl: (name) => `http://server.test/mobileapp/uploads/${name}`,
+    now: () => made.now,
+  });
+  const access: DownloadsAccess = { model: signal(model), load: async () => model };
+  return Object.assign(made, { model, port, access, notices, network });
+}
+
+/** No downloads' code has come: the screens draw none of their controls. */
+const NO_DOWNLOADS: DownloadsAccess = { model: signal(null), load: async () => null };
+
 /** A screen's context as the shell builds it, with the test's hold on each part. */
 export interface TestContext {
   readonly ui: RecordingUi;
@@ -124,6 +161,8 @@ export interface ScreenOptions {
   readonly server?: ServerClient;
   /** The app's player, to hand one to several screens as the shell does; a fresh one when left out. */
   readonly player?: TestPlayer;
+  /** The downloads the screen reaches; none when left out. */
+  readonly downloads?: DownloadsAccess;
 }
 
 /** The server client the app builds, over a scripted server at the test settings' address. */
@@ -170,6 +209,7 @@ export function screenContext(options: ScreenOptions): TestContext {
     settings,
     system: options.system ?? "web",
     player: player.player,
+    downloads: options.downloads ?? NO_DOWNLOADS,
     params: { id: options.id ?? "" },
     timers,
   };

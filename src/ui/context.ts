@@ -7,6 +7,8 @@ import type { Database } from "../data/database";
 import type { FeedCache, FeedUi } from "../data/feeds";
 import type { ServerClient } from "../data/server";
 import type { ShareContent, SharedFile, SystemName } from "../platform/ports";
+import type { ReadonlySignal } from "@preact/signals-core";
+import type { Downloads } from "../audio/downloads";
 import type { MessagePlayer } from "../audio/player";
 import type { Path } from "./routes";
 
@@ -53,8 +55,18 @@ export interface ScreenContext {
   readonly system: SystemName;
   /** The app's one audio player, the same for every screen; it outlives them all. */
   readonly player: MessagePlayer;
+  /** The messages kept on the phone, the same for every screen. */
+  readonly downloads: DownloadsAccess;
   readonly params: ScreenParams;
   readonly timers: ScreenTimers;
+}
+
+/** The downloads, whose code comes with a chunk of its own: fetched in idle time after the start, or on first use. */
+export interface DownloadsAccess {
+  /** The downloads once their code is in; null before. */
+  readonly model: ReadonlySignal<Downloads | null>;
+  /** Fetches their code once; null where it could not come (offline before it was ever fetched). */
+  load(): Promise<Downloads | null>;
 }
 
 /**

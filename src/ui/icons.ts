@@ -85,11 +85,11 @@ const escapeAttr = (value: string | number): string =>
 const cache = new Map<string, string>();
 
 /** The SVG markup of an icon. Built once per name and style from the app's own static data. */
-function svgMarkup(name: IconName, filled: boolean): string {
+function svgMarkup(name: string, nodes: IconNode, filled: boolean): string {
   const key = `${name}:${filled}`;
   let markup = cache.get(key);
   if (markup === undefined) {
-    const parts = ICONS[name]
+    const parts = nodes
       .map(([tag, attrs]) => {
         const text = Object.entries(attrs)
           .map(([attr, value]) => `${attr}="${escapeAttr(value as string | number)}"`)
@@ -112,7 +112,12 @@ const templates = new Map<string, TemplateResult>();
 
 /** A decorative icon; the control that holds it carries the accessible name. */
 export function icon(name: IconName, options: { filled?: boolean } = {}): TemplateResult {
-  const markup = svgMarkup(name, options.filled ?? false);
+  return drawnIcon(name, ICONS[name], options.filled);
+}
+
+/** An icon that code fetched later brings along, drawn as the app's own: its name must be unlike theirs. */
+export function drawnIcon(name: string, nodes: IconNode, filled = false): TemplateResult {
+  const markup = svgMarkup(name, nodes, filled);
   let template = templates.get(markup);
   if (template === undefined) {
     // The markup is this file's own, as trusted as a literal template.

@@ -41,17 +41,22 @@ export class AudioCtrl {
   readonly search = signal("");
   /** The row whose play icon was pressed last on this screen. */
   readonly cfile = signal("");
+  /** The messages kept on the phone, once their code has come. */
+  readonly downloads = this.app.downloads.model;
   /** The `audio_name` of the message loaded in the player, whichever screen started it; "" for none. */
   readonly nowPlaying = computed(() => this.app.player.loaded.value?.file ?? "");
-  readonly shown = computed(() => shownRows(this.list.rows.value, this.search.value.trim(), this.totalDisplayed.value));
+  /** The feed, or under the Downloaded filter the kept messages (also those the feed no longer lists). */
+  private readonly rows = computed(() => this.downloads.value?.filtered(this.list.rows.value) ?? this.list.rows.value);
+  readonly shown = computed(() => shownRows(this.rows.value, this.search.value.trim(), this.totalDisplayed.value));
   /** A search found nothing in a list that has rows: the screen says so. */
-  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.list.rows.value.length > 0 && this.search.value.trim() !== "");
+  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.rows.value.length > 0 && this.search.value.trim() !== "");
   readonly subject: string;
   /** Handed over to the sign-in, which comes back to this very screen once the member is in. */
   private waitingForSignIn = false;
 
   constructor(private readonly app: ScreenContext) {
     this.subject = shareSubject(app.settings.ministrySiteUrl, app.system);
+    void app.downloads.load();
     this.open();
   }
 

@@ -43,7 +43,12 @@ export class SettingsCtrl {
     return isSignedIn(this.app.db);
   });
 
-  constructor(private readonly app: ScreenContext) {}
+  /** The downloads, shown with the space they take once their code has come. */
+  readonly downloads = this.app.downloads.model;
+
+  constructor(private readonly app: ScreenContext) {
+    void app.downloads.load();
+  }
 
   signOut(): void {
     signOut(this.app);
