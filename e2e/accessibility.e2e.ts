@@ -4,6 +4,7 @@ import { expect, test } from "./fixtures";
 import type { DebugWindow } from "./debug";
 import { allScreens, openApp, signIn, visit } from "./screens";
 import { pathTo } from "../src/ui/routes";
+import { audioMessages } from "../demo-server/content/messages";
 
 // Every screen, in both colour schemes, through axe, with the states that cover the screens: an
 // alert, the loading overlay, the side menu and a message playing. Only findings of serious or
@@ -196,6 +197,40 @@ for (const colorScheme of ["light", "dark"] as const) {
       }
       await fullPlayer.button("Close").click();
       await nowPlaying.button("Pause").click();
+      expect(found).toEqual([]);
+    });
+
+    test("a download's question on mobile data, its progress, the Downloaded menu and Settings' removal pass axe", async ({ page, demo, tabBar }) => {
+      await page.addInitScript(() => Object.defineProperty(navigator, "connection", { value: Object.assign(new EventTarget(), { type: "cellular", effectiveType: "4g" }) }));
+      await openApp(page);
+      await signIn(page);
+      await visit(page, { state: "tab.audio", path: pathTo("tab.audio"), member: true });
+      const found: string[] = [];
+      const check = async (where: string) => found.push(...(await findings(page, where)), ...(await smallTargets(page, where)));
+      const [first, second] = [page.getByRole("listitem").nth(0), page.getByRole("listitem").nth(1)];
+      const download = (row: typeof first) => row.getByRole("button", { name: "Download", exact: true });
+
+      // The first one's stream (its length asked first, then the file) stops coming after a few bytes, so its progress stays in view.
+      await demo.fault({ path: `/mobileapp/uploads/${audioMessages()[0]!.audio_name}`, stallAt: 1000, times: 2 });
+      await download(first).click();
+      await expect(first.getByRole("group", { name: "Download over mobile data" })).toContainText("over mobile data?");
+      await check("the mobile-data question");
+      await download(first).click();
+      await expect(first.getByRole("progressbar")).toBeVisible();
+      await check("a download's progress");
+
+      await download(second).click();
+      await download(second).click();
+      await second.getByRole("button", { name: "Downloaded", exact: true }).click();
+      await expect(second.getByRole("button", { name: "Remove download", exact: true })).toBeVisible();
+      await check("the Downloaded menu");
+
+      await tabBar.tab("Settings").click();
+      await page.getByRole("button", { name: "Remove all downloads" }).click();
+      await expect(page.getByRole("group", { name: "Remove all downloads" })).toBeVisible();
+      await check("Settings' removal of the downloads");
+      await tabBar.tab("Home").click();
+      await first.getByRole("button", { name: "Cancel", exact: true }).click();
       expect(found).toEqual([]);
     });
   });

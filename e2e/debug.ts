@@ -46,3 +46,12 @@ export async function reloadDebug(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => "lumora" in window);
 }
+
+/** Resolves once the page is controlled by an activated service worker (where a journey allows one). */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+  });
+}

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createDemoServer } from "../demo-server/server";
-import { openDebug, reloadDebug, type DebugWindow } from "./debug";
+import { controlled, openDebug, reloadDebug, type DebugWindow } from "./debug";
 import { expect, inSeries, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
@@ -28,15 +28,6 @@ async function openDevotions(page: Page): Promise<void> {
   await expect(devotions(page)).toHaveCount(10);
   await expect(devotions(page).first().getByRole("heading")).toHaveText("The Word Made Flesh");
   await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
-}
-
-/** Resolves once the page is controlled by an activated worker. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-  });
 }
 
 /** Whether a worker is active for the page's folder. */

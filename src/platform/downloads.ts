@@ -19,6 +19,12 @@ const PART_BYTES = 1024 * 1024;
  * that would leave less is refused before it begins, so the store can always be written.
  */
 const STORE_ROOM = 16 * 1024 * 1024;
+/**
+ * A download whose bytes stopped coming this long ago has lost its connection (a tunnel, a
+ * network without internet): it ends as failed, rather than stand at its percentage forever.
+ * @internal
+ */
+export const SILENCE_MS = 60_000;
 
 interface FileRecord {
   readonly name: string;
@@ -81,13 +87,24 @@ export class WebDownloads implements DownloadsPort {
 
   fetch(url: string, name: string, progress: (received: number, total: number | null) => void): DownloadTask {
     const abort = new AbortController();
-    const done = this.download(url, name, progress, abort.signal).then(
+    let silent = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const heard = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        silent = true;
+        abort.abort();
+      }, SILENCE_MS);
+    };
+    heard();
+    const done = this.download(url, name, (received, total) => (heard(), progress(received, total)), abort.signal).then(
       (bytes): DownloadOutcome => ({ kept: bytes }),
       async (error: unknown): Promise<DownloadOutcome> => {
         await this.remove(name).catch(() => undefined);
-        return { failed: abort.signal.aborted ? "cancelled" : failureOf(error) };
+        return { failed: silent ? "network" : abort.signal.aborted ? "cancelled" : failureOf(error) };
       },
     );
+    void done.then(() => clearTimeout(timer));
     return { done, cancel: () => abort.abort() };
   }
 

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { live } from "lit-html/directives/live.js";
 import { CircleCheck, Download, Trash } from "lucide";
 import type { AudioFilter, Downloads, DownloadState } from "../audio/downloads";
 import type { AudioRecord } from "../data/records";
@@ -109,12 +108,12 @@ function filter(d: Downloads): TemplateResult {
   return html`<div class="audio-filter" role="group" aria-label="Show">${choice("all", DownloadViewTexts.all)}${choice("downloaded", DownloadViewTexts.downloaded)}</div>`;
 }
 
+/** A choice as a row that is a switch whole: the row's text names it, and a tap anywhere on it flips it. */
 function toggle(text: string, on: boolean, set: (on: boolean) => void): TemplateResult {
   return html`<li>
-    <label class="list-row settings-row settings-switch">
-      <span class="settings-row-text">${text}</span>
-      <input type="checkbox" role="switch" .checked=${live(on)} @change=${(event: Event) => set((event.target as HTMLInputElement).checked)} />
-    </label>
+    <button type="button" role="switch" aria-checked=${on ? "true" : "false"} class="list-row settings-row settings-switch" @click=${() => set(!on)}>
+      <span class="settings-row-text">${text}</span><span class="switch-track" aria-hidden="true"></span>
+    </button>
   </li>`;
 }
 
