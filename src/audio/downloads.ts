@@ -140,7 +140,7 @@ export class Downloads {
 
   setRemoveListened(on: boolean): void {
     this.deps.db.putData(StoreKey.downloads, { ...this.stored(), removeListened: on });
-    this.sweep();
+    void this.sweep();
   }
 
   /** The message loaded in the player, as the feed holds it, or as it was loaded where the feed holds it no more. */
@@ -199,7 +199,7 @@ export class Downloads {
     }
     const listed = new Set(files.map((entry) => entry.file));
     for (const name of present) if (!listed.has(name) && !this.writing.has(name)) await this.deps.port.remove(name).catch(() => undefined);
-    this.sweep();
+    await this.sweep();
   }
 
   private entry(file: string): KeptDownload | undefined {
@@ -293,16 +293,16 @@ export class Downloads {
   private listened(file: string): void {
     const entry = this.entry(file);
     if (entry) this.replace(entry, { ...entry, finished: this.deps.now() });
-    this.sweep();
+    void this.sweep();
   }
 
   /** The messages listened to their end a week ago or more go, unless the member keeps them, or one is in the player. */
-  private sweep(): void {
+  private sweep(): Promise<void> {
     const { files, removeListened } = this.kept.value;
-    if (!removeListened) return;
+    if (!removeListened) return Promise.resolve();
     const now = this.deps.now();
     const playing = this.deps.player.loaded.value?.file;
     const due = files.filter((entry) => entry.finished !== undefined && now - entry.finished >= LISTENED_KEPT_MS && entry.audio_name !== playing);
-    void this.forget(due);
+    return this.forget(due);
   }
 }

@@ -453,3 +453,45 @@ describe("the place when the app may be closed", () => {
     expect(db.getData("audioPositions")).toEqual([{ audio_name: A.file, seconds: 641 }]);
   });
 });
+
+describe("a message kept on the phone", () => {
+  const KEPT = "blob:http://app.test/kept-a";
+  const OFFLINE_SCREEN = (): PlayingScreen & { ui: RecordingUi } => ({ ui: new RecordingUi(), connection: "none" });
+
+  it("plays from its kept copy through the same port, and offline alerts nothing: it needs no connection", async () => {
+    const db = await memoryDatabase();
+    const asked: [string, string][] = [];
+    const { player, audio } = testPlayer(db, { kept: (file, stream) => (asked.push([file, stream]), file === A.file ? Promise.resolve(KEPT) : null) });
+    const screen = OFFLINE_SCREEN();
+    player.playBtn(A.src, A.file, screen, { title: "A", date: "" });
+    // Played at once: the port waits for the address.
+    expect(audio.log).toEqual(["create (address to come)", "play "]);
+    await Promise.resolve();
+    expect(audio.last?.src).toBe(KEPT);
+    audio.last?.report(PlayerStatus.starting);
+    expect([screen.ui.of("alert"), screen.ui.overlay]).toEqual([[], "Please Wait..."]);
+
+    // Another message is not kept: it streams, and offline the alert says so as ever.
+    player.playBtn(B.src, B.file, screen, { title: "B", date: "" });
+    expect(audio.last?.src).toBe(B.src);
+    audio.last?.report(PlayerStatus.starting);
+    expect(screen.ui.of("alert")).toEqual([{ kind: "alert", text: OFFLINE_ALERT }]);
+    expect(asked).toEqual([
+      [A.file, A.src],
+      [B.file, B.src],
+    ]);
+  });
+
+  it("tells who listens the file of each message listened to its end, and only then", async () => {
+    const { player, audio } = testPlayer(await memoryDatabase());
+    const ended: string[] = [];
+    player.onEnded((file) => ended.push(file));
+    player.playBtn(A.src, A.file, ONLINE());
+    audio.last?.report(PlayerStatus.running);
+    player.stopAudio();
+    player.playBtn(B.src, B.file, ONLINE());
+    audio.last?.report(PlayerStatus.running);
+    audio.last?.report(PlayerStatus.ended);
+    expect([ended, player.hasPlayer]).toEqual([[B.file], false]);
+  });
+});

@@ -309,3 +309,55 @@ describe("the phone's audio part behind the port", () => {
     expect(second.paused).toBe(false);
   });
 });
+
+describe("a kept copy, whose address comes later", () => {
+  /** A player on an address still to come, and the hand that gives it. */
+  function later() {
+    const element = new StubElement();
+    const reports: (number | "failure")[] = [];
+    let give!: (address: string) => void;
+    let refuse!: () => void;
+    const address = new Promise<string>((resolve, reject) => ((give = resolve), (refuse = () => reject(new Error("gone")))));
+    const made = new WebAudio({ element: () => element }).create(address, { status: (status) => reports.push(status), failure: () => reports.push("failure"), progress: () => {} });
+    return { element, reports, player: made, give, refuse };
+  }
+
+  it("starts when the address comes, where it was told to begin, and not before: a source set later would end that play", async () => {
+    const { element, reports, player: p, give } = later();
+    p.seek(90);
+    p.play();
+    expect([element.src, element.plays, reports]).toEqual(["", 0, [STARTING]]);
+    // Before its length is known, the place it was told is where it stands.
+    expect(p.position()).toBe(90);
+    give("blob:http://app.test/1");
+    await settle();
+    expect([element.src, element.plays]).toEqual(["blob:http://app.test/1", 1]);
+    element.readyState = 1;
+    element.currentTime = 0;
+    element.emit("loadedmetadata");
+    element.runs();
+    await settle();
+    expect(element.currentTime).toBe(90);
+    expect(reports).toEqual([STARTING, RESUMED, RUNNING]);
+  });
+
+  it.each<[string, (p: ReturnType<typeof later>["player"]) => void]>([
+    ["paused", (p) => p.pause()],
+    ["released", (p) => p.release()],
+  ])("%s before the address came, it does not start once it does", async (_, stop) => {
+    const { element, player: p, give } = later();
+    p.play();
+    stop(p);
+    give("blob:http://app.test/1");
+    await settle();
+    expect([element.plays, element.paused]).toEqual([0, true]);
+  });
+
+  it("that cannot be had fails the start", async () => {
+    const { reports, player: p, refuse } = later();
+    p.play();
+    refuse();
+    await settle();
+    expect(reports).toEqual([STARTING, "failure"]);
+  });
+});

@@ -62,7 +62,7 @@ export function failureOf(error: unknown): "refused" | "network" | "space" {
   if (error instanceof DownloadStopped) return error.reason;
   const name = (error as { name?: unknown } | null)?.name;
   const message = String((error as { message?: unknown } | null)?.message ?? "");
-  return name === "QuotaExceededError" || /\b(no space|not enough space|ENOSPC|disk full|quota)/i.test(message) ? "space" : "network";
+  return name === "QuotaExceededError" || /no space|enough space|out of space|ENOSPC|disk full|quota/i.test(message) ? "space" : "network";
 }
 
 export class WebDownloads implements DownloadsPort {

@@ -27,6 +27,7 @@ export const DownloadViewTexts = {
 /** 23_400_000 → "23 MB", 4_812_044 → "4.8 MB", 480_044 → "480 KB": as phones count, in thousands. */
 export function sizeText(bytes: number): string {
   if (bytes < 1e6) return `${Math.max(1, Math.round(bytes / 1e3))} KB`;
+  if (bytes >= 1e9) return `${Math.round(bytes / 1e8) / 10} GB`;
   const mb = bytes / 1e6;
   return `${mb < 10 ? Math.round(mb * 10) / 10 : Math.round(mb)} MB`;
 }

@@ -12,7 +12,7 @@ import { signal } from "@preact/signals-core";
 import { FakeAudio, FakeDigest, FakeDownloads, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
 import { Downloads } from "../audio/downloads";
 import type { NetworkReading, ShareContent, SharedFile, SystemName } from "../platform/ports";
-import { MessagePlayer } from "../audio/player";
+import { MessagePlayer, type MessagePlayerDeps } from "../audio/player";
 import type { ControllerClass, DownloadsAccess, ScreenContext, Ui } from "../ui/context";
 import { systemClock, Timers } from "../ui/timers";
 
@@ -90,12 +90,14 @@ export interface TestPlayerOptions {
   readonly online?: () => boolean;
   /** The volume cannot be set, as in iOS's web view. */
   readonly fixedVolume?: boolean;
+  /** Where a kept message plays from (see MessagePlayerDeps); every message streams when left out. */
+  readonly kept?: MessagePlayerDeps["kept"];
 }
 
 export function testPlayer(db: Database, options: TestPlayerOptions = {}): TestPlayer {
   const audio = new FakeAudio(options.fixedVolume);
   const media = new FakeMediaSession();
-  return { player: new MessagePlayer({ audio, db, media, clock: systemClock, online: options.online }), audio, media };
+  return { player: new MessagePlayer({ audio, db, media, clock: systemClock, online: options.online, kept: options.kept }), audio, media };
 }
 
 /** The downloads over a fake port, as a test holds them. */
