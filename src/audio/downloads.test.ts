@@ -8,7 +8,7 @@ import { Database as Store } from "../data/database";
 import { DownloadTexts, LISTENED_KEPT_MS } from "./downloads";
 import { readDownloads } from "./kept-downloads";
 
-const message = (n: number): AudioRecord => ({
+const message = (n: number): AudioRecord & { readonly [member: string]: string } => ({
   audio_name: `message-${n}.mp3`,
   title: `Message ${n}`,
   introduction: `On faith, part ${n}.`,

@@ -143,12 +143,12 @@ describe("the phone's downloads", () => {
 
   it("stop at the next range once cancelled, leaving nothing", async () => {
     const files = new FakeFiles();
-    let task: ReturnType<PhoneDownloads["fetch"]> | undefined;
     const { http, asked } = server(file(3 * MiB), (_, reply) => {
-      if (asked.length === 1) task?.cancel();
+      // The first range is under way when the member cancels.
+      if (asked.length === 1) task.cancel();
       return reply;
     });
-    task = new PhoneDownloads(files.plugin(), http).fetch(URL, "lx1-a.mp3", () => undefined);
+    const task = new PhoneDownloads(files.plugin(), http).fetch(URL, "lx1-a.mp3", () => undefined);
     expect(await task.done).toEqual({ failed: "cancelled" });
     expect([asked.length, [...files.files.keys()]]).toEqual([1, []]);
   });
