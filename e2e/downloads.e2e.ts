@@ -4,9 +4,9 @@ import { audioFile, LONG_MESSAGE } from "../demo-server/audio";
 import { SILENCE_MS } from "../src/platform/downloads";
 import { pathTo } from "../src/ui/routes";
 import { controlled, openDebug, reloadDebug, type DebugWindow } from "./debug";
-import { expect, inSeries, test, type FullPlayer } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { navigateTo, signIn } from "./screens";
-import { latest, row, sounding, tap, watchAudio } from "./sound";
+import { row, settledTime, sounding, tap, tapSlider, watchAudio } from "./sound";
 
 // Messages kept on the phone, in Chromium against the demo server: downloaded from a row, played
 // from the browser's storage with no request, offline and after a restart too, seekable; the
@@ -60,25 +60,6 @@ async function openAudio(page: Page): Promise<void> {
   await signIn(page);
   await navigateTo(page, pathTo("tab.audio"));
   await expect(filter(page, "All")).toBeVisible();
-}
-
-/** Where the player's element stands, once it has stopped moving. */
-async function settledTime(page: Page): Promise<number> {
-  let before = Number.NaN;
-  await expect
-    .poll(async () => {
-      const now = (await latest(page)).time;
-      const same = now === before;
-      before = now;
-      return same;
-    })
-    .toBe(true);
-  return before;
-}
-
-async function tapSlider(player: FullPlayer, share: number): Promise<void> {
-  const box = (await player.position.boundingBox())!;
-  await player.position.click({ position: { x: box.width * share, y: box.height / 2 } });
 }
 
 test.describe("downloaded messages", () => {

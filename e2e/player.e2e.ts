@@ -1,7 +1,6 @@
-import type { Page } from "@playwright/test";
 import { reloadDebug, type DebugWindow } from "./debug";
-import { expect, test, type FullPlayer } from "./fixtures";
-import { latest, playLong, row, sounding, tap } from "./sound";
+import { expect, test } from "./fixtures";
+import { latest, playLong, row, settledTime, sounding, tap, tapSlider } from "./sound";
 import { LONG_MESSAGE } from "../demo-server/audio";
 
 // The listener's player against the demo server's real WAV files in Chromium: the now-playing
@@ -12,25 +11,6 @@ import { LONG_MESSAGE } from "../demo-server/audio";
 const LONG = LONG_MESSAGE.title;
 const LENGTH = LONG_MESSAGE.seconds;
 
-/** Where the player's element stands, once it has stopped moving (paused, and any seek done). */
-const settledTime = async (page: Page): Promise<number> => {
-  let before = Number.NaN;
-  await expect
-    .poll(async () => {
-      const now = (await latest(page)).time;
-      const same = now === before;
-      before = now;
-      return same;
-    })
-    .toBe(true);
-  return before;
-};
-
-/** Taps the position slider at a share of its width, as a finger does. */
-async function tapSlider(player: FullPlayer, share: number): Promise<void> {
-  const box = (await player.position.boundingBox())!;
-  await player.position.click({ position: { x: box.width * share, y: box.height / 2 } });
-}
 
 test.describe("the listener's player", () => {
   test.beforeEach(async ({ demo }) => {

@@ -59,6 +59,26 @@ export const latest = async (page: Page): Promise<Sound> => {
   return last;
 };
 
+/** Where the player's element stands, once it has stopped moving (paused, and any seek done). */
+export async function settledTime(page: Page): Promise<number> {
+  let before = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = (await latest(page)).time;
+      const same = now === before;
+      before = now;
+      return same;
+    })
+    .toBe(true);
+  return before;
+}
+
+/** Taps the full player's position slider at a share of its width, as a finger does. */
+export async function tapSlider(player: { readonly position: Locator }, share: number): Promise<void> {
+  const box = (await player.position.boundingBox())!;
+  await player.position.click({ position: { x: box.width * share, y: box.height / 2 } });
+}
+
 export const row = (page: Page, title: string): Locator =>
   page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 

@@ -15,12 +15,19 @@ import type { DownloadOutcome, DownloadsPort, DownloadTask } from "../platform/p
 import { downloadedRows, fileName, readDownloads, rowOf, type KeptDownload, type KeptDownloads } from "./kept-downloads";
 import type { Message, MessagePlayer } from "./player";
 
-/** How long a message listened to its end stays, when the member lets such messages go. */
+/**
+ * How long a message listened to its end stays, when the member lets such messages go.
+ * @internal
+ */
 export const LISTENED_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** The kinds that are mobile data, which members pay for by the megabyte. */
 const MOBILE_DATA: ReadonlySet<string> = new Set([ConnectionKind.cell, ConnectionKind.cell2g, ConnectionKind.cell3g, ConnectionKind.cell4g]);
 
+/**
+ * What the downloads' notices say.
+ * @internal
+ */
 export const DownloadTexts = {
   offline: (title: string) => `You're offline. Connect to the internet to download "${title}".`,
   cancelled: (title: string) => `Download of "${title}" cancelled. Nothing of it was kept.`,

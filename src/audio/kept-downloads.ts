@@ -28,6 +28,7 @@ export interface KeptDownloads {
   readonly removeListened: boolean;
 }
 
+/** @internal */
 export const NO_DOWNLOADS: KeptDownloads = { files: [], mobileData: false, removeListened: true };
 
 /** The names `fileName` makes: letters and digits in dashed groups, and an extension. */

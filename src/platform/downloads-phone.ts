@@ -12,7 +12,10 @@ import { bodyLength, DownloadStopped, failureOf } from "./downloads";
 import type { DownloadOutcome, DownloadsPort, DownloadTask } from "./ports";
 import { LIBRARY_NO_CLOUD, UTF8 } from "./storage";
 
-/** The folder of the kept files, under the app's Library without backups on iOS, its files on Android. */
+/**
+ * The folder of the kept files, under the app's Library without backups on iOS, its files on Android.
+ * @internal
+ */
 export const DOWNLOADS_FOLDER = "downloads";
 const UNFINISHED = ".part";
 const RANGE_BYTES = 1024 * 1024;
@@ -30,14 +33,20 @@ const headerOf =
     return found?.[1];
   };
 
-/** "bytes 0-1048575/4800044" → where the range begins, and the whole length (null for "*"). */
+/**
+ * "bytes 0-1048575/4800044" → where the range begins, and the whole length (null for "*").
+ * @internal
+ */
 export function contentRange(text: string | undefined): { first: number; total: number | null } | null {
   const range = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(text?.trim() ?? "");
   if (!range) return null;
   return { first: Number(range[1]), total: range[3] === "*" ? null : Number(range[3]) };
 }
 
-/** How many bytes a base64 text stands for. */
+/**
+ * How many bytes a base64 text stands for.
+ * @internal
+ */
 export function base64Bytes(data: string): number {
   const text = data.replace(/\s/g, "");
   const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;

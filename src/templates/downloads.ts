@@ -8,6 +8,7 @@ import { drawnIcon } from "../ui/icons";
 // progress with Cancel and its Downloaded menu; the same in the full player; the audio list's
 // filter; and the Settings group. Pure templates over the one Downloads model.
 
+/** @internal */
 export const DownloadViewTexts = {
   download: "Download",
   downloaded: "Downloaded",
@@ -24,7 +25,10 @@ export const DownloadViewTexts = {
   removeAllAsk: (bytes: number) => `Remove every downloaded message and free ${sizeText(bytes)}?`,
 } as const;
 
-/** 23_400_000 → "23 MB", 4_812_044 → "4.8 MB", 480_044 → "480 KB": as phones count, in thousands. */
+/**
+ * 23_400_000 → "23 MB", 4_812_044 → "4.8 MB", 480_044 → "480 KB": as phones count, in thousands.
+ * @internal
+ */
 export function sizeText(bytes: number): string {
   if (bytes < 1e6) return `${Math.max(1, Math.round(bytes / 1e3))} KB`;
   if (bytes >= 1e9) return `${Math.round(bytes / 1e8) / 10} GB`;
@@ -105,7 +109,7 @@ function player(d: Downloads, record: AudioRecord): TemplateResult | typeof noth
 function filter(d: Downloads): TemplateResult {
   const chosen = d.filter;
   const choice = (value: AudioFilter, text: string) =>
-    html`<button type="button" class="audio-filter-choice" aria-pressed=${chosen.value === value ? "true" : "false"} @click=${() => (chosen.value = value)}>${text}</button>`;
+    html`<button type="button" class="button button-outline audio-filter-choice" aria-pressed=${chosen.value === value ? "true" : "false"} @click=${() => (chosen.value = value)}>${text}</button>`;
   return html`<div class="audio-filter" role="group" aria-label="Show">${choice("all", DownloadViewTexts.all)}${choice("downloaded", DownloadViewTexts.downloaded)}</div>`;
 }
 
