@@ -583,6 +583,17 @@ describe("compressed API replies", () => {
     const reply = await raw(`/mobileapp/uploads/${encodeURIComponent(names[0]!.audio_name)}`, { "Accept-Encoding": "gzip", Range: "bytes=0-3" });
     expect([reply.status, reply.headers["content-encoding"], reply.body.toString()]).toEqual([206, undefined, "RIFF"]);
   });
+
+  it("sends a whole audio file as it is too, with its length, as a download counts its bytes", async () => {
+    const names = (await (await fetch(new URL("/mobileapp/audiojson.php", normalBase))).json()) as { audio_name: string }[];
+    const reply = await raw(`/mobileapp/uploads/${encodeURIComponent(names[0]!.audio_name)}`, { "Accept-Encoding": "gzip, deflate, br" });
+    expect([reply.status, reply.headers["content-encoding"], reply.headers["content-length"], reply.body.subarray(0, 4).toString()]).toEqual([
+      200,
+      undefined,
+      String(reply.body.length),
+      "RIFF",
+    ]);
+  });
 });
 
 describe("console lines", () => {

@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
 import { StoreKey } from "../src/data/keys";
-import { FileStorage, PluginFolder, STORE_FOLDER } from "../src/platform/storage";
+import { FileStorage, LIBRARY_NO_CLOUD, PluginFolder, STORE_FOLDER } from "../src/platform/storage";
+import { PhoneDownloads } from "../src/platform/downloads-phone";
 
 // Android's backups (to the cloud, and to a new phone) take the favourite songs along and leave
 // the member's personal replies on the phone. Where the store puts each key is learnt from the
@@ -30,6 +31,25 @@ async function storeFiles(): Promise<Map<string, string>> {
     files.set(key, written[0]!.path);
   }
   return files;
+}
+
+/**
+ * Where a downloaded message lies, relative to the app's files folder (on Android the plugin's
+ * LIBRARY_NO_CLOUD is Context.getFilesDir() too), learnt from a download made by the phone's port.
+ */
+async function downloadFiles(): Promise<{ whole: string; unfinished: string }> {
+  const paths: string[] = [];
+  const directories = new Set<string>();
+  const note = ({ path, to, directory }: { path?: string; to?: string; directory: string }) => {
+    paths.push((to ?? path)!);
+    directories.add(directory);
+  };
+  const files = { writeFile: async (options: never) => note(options), appendFile: async () => undefined, rename: async (options: never) => note(options) } as unknown as FilesystemPlugin;
+  const http = async () => ({ status: 206, data: "QUJD", headers: { "Content-Range": "bytes 0-2/3" }, url: "" });
+  expect(await new PhoneDownloads(files, http).fetch("https://server.example/a.mp3", "lx1-a.mp3", () => undefined).done).toEqual({ kept: 3 });
+  expect([...directories]).toEqual([LIBRARY_NO_CLOUD]);
+  const [unfinished, whole] = paths as [string, string];
+  return { whole, unfinished };
 }
 
 // A path, not a URL: under jsdom the global URL is not the one node:fs takes.
@@ -90,6 +110,11 @@ describe("Android backups", () => {
     const files = await storeFiles();
     expect(backedUp(section, "file", files.get(StoreKey.favlyrics)!)).toBe(true);
     for (const key of [...personal, ...feeds]) expect(backedUp(section, "file", files.get(key)!), key).toBe(false);
+  });
+
+  it.each(sections)("%s: leave out the downloaded messages, whole or under way", async (_, section) => {
+    const { whole, unfinished } = await downloadFiles();
+    for (const file of [whole, unfinished]) expect(backedUp(section, "file", file), file).toBe(false);
   });
 
   it.each(sections)("%s: leave out whatever else the app or its web view keeps, a later store key too", async (_, section) => {

@@ -3,6 +3,9 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { CONNECTION_LOST, LOST, RECONNECTING } from "../src/audio/player";
+import { DownloadTexts } from "../src/audio/downloads";
+import { OfflineAlert } from "../src/data/connection";
+import { DownloadViewTexts } from "../src/templates/downloads";
 
 // The steps run on real phones before a release, and what the README says of them: the same
 // phones, the same steps in the same order, and on the screen the texts the app really shows.
@@ -53,5 +56,35 @@ describe("the checks on real phones", () => {
   ])("expect on the screen the texts the app shows, as the README does: %s", (_, shown) => {
     expect(flat(listening)).toContain(`"${shown}"`);
     expect(readme).toContain(`"${shown}"`);
+  });
+});
+
+describe("the checks of downloads on real phones", () => {
+  const downloads = checks.split(/^## /m).find((part) => part.startsWith("Downloads\n")) ?? "";
+  const steps = downloads.split(/^### /m).slice(1);
+
+  it("follow the listening steps' numbers, and each says what to do, what to expect on every phone, and why", () => {
+    expect(steps.map((step) => Number(/^(\d+)\. /.exec(step)?.[1]))).toEqual([28, 29, 30, 31, 32, 33]);
+    for (const step of steps) {
+      const [heading] = step.split("\n");
+      expect([heading, /^Do: /m.test(step), /^Expected, on every phone:\n- /m.test(step), /^Why: /m.test(step)]).toEqual([heading, true, true, true]);
+    }
+  });
+
+  it("expect on the screen only texts the app shows, or parts of them", () => {
+    const sample = (text: string | ((...args: never[]) => string)) => (typeof text === "string" ? text : (text as (value: unknown) => string)(23_400_000));
+    const shown = [
+      ...Object.values(DownloadViewTexts).map(sample),
+      ...Object.values(DownloadTexts).map((text) => (typeof text === "string" ? text : text("A message"))),
+      OfflineAlert.oneBlank,
+      // The badge of the row in the player (src/templates/audio.ts).
+      "Now playing",
+    ];
+    const quoted = [...flat(steps.join("\n")).matchAll(/"([^"]+)"/g)].map((match) => match[1]!);
+    expect(quoted.length).toBeGreaterThan(10);
+    for (const text of quoted) {
+      const pattern = new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace("…", ".+"));
+      expect(shown.some((said) => pattern.test(said)), text).toBe(true);
+    }
   });
 });

@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { BACKED_UP_KEYS, StoreKey } from "../src/data/keys";
 import { phoneFolder } from "../src/platform";
 import { LIBRARY_NO_CLOUD, STORE_FOLDER } from "../src/platform/storage";
+import { DOWNLOADS_FOLDER } from "../src/platform/downloads-phone";
 
 // iCloud and computer backups take the app's Documents folder (the Filesystem plugin's DATA)
 // whole. Only the favourite songs may be there: every other key, a feed of megabytes or a
@@ -46,11 +47,11 @@ describe("iOS backups", () => {
     for (const place of (await whereEachKeyGoes("android")).values()) expect(place.directory).toBe("DATA");
   });
 
-  it("are kept out of that folder, and of the web view's own storage, by the app delegate at every launch", () => {
+  it("are kept out of that folder, the downloaded messages' and the web view's own storage, by the app delegate at every launch", () => {
     const delegate = readFileSync(path.join(root, "ios/App/App/AppDelegate.swift"), "utf8");
     // LIBRARY_NO_CLOUD is Library/NoCloud on iOS.
     const marked = /for path in \[([^\]]*)\]/.exec(delegate)?.[1]?.match(/"[^"]*"/g);
-    expect(marked).toEqual([`"NoCloud/${STORE_FOLDER}"`, '"WebKit"']);
+    expect(marked).toEqual([`"NoCloud/${STORE_FOLDER}"`, `"NoCloud/${DOWNLOADS_FOLDER}"`, '"WebKit"']);
     expect(delegate).toMatch(/values\.isExcludedFromBackup = true\s+try folder\.setResourceValues\(values\)/);
     expect(delegate).toMatch(/didFinishLaunchingWithOptions[\s\S]*keepOutOfBackups\(\)[\s\S]*return true/);
   });

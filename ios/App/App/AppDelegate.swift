@@ -30,13 +30,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     // iCloud and computer backups take the favourite songs alone. The store keeps every other key
     // (the member's personal replies, the feeds) in Library/NoCloud/store (src/platform/storage.ts),
+    // the downloaded messages are files in Library/NoCloud/downloads (src/platform/downloads-phone.ts),
     // and the web view keeps its own storage, where the store parks what a close interrupts, in
     // Library/WebKit. Each folder itself is marked, so every file written into it later stays out
     // of backups too: a mark on a file would be lost at each write, which renames a new file over
     // the old one. Marked again at every launch, in case a folder was made anew.
     private func keepOutOfBackups() {
         guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
-        for path in ["NoCloud/store", "WebKit"] {
+        for path in ["NoCloud/store", "NoCloud/downloads", "WebKit"] {
             var folder = library.appendingPathComponent(path, isDirectory: true)
             do {
                 try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
