@@ -112,3 +112,28 @@ test("plays a message, one at a time; pauses and resumes where it stopped", asyn
   expect(await sounds()).toHaveLength(2);
   expect(await lockScreen(app)).toEqual([SECOND, "playing"]);
 });
+
+// WebKit's private windows, as these sessions are, store no Blobs in IndexedDB: the parts are kept as their bytes there.
+test("downloads a message and plays it from the browser's storage, with no request, after a reload too", async ({ app, demo }) => {
+  await app.open(`#${pathTo("tab.dash")}`, { handle: true });
+  await app.store({ LoginCredential: { email: USERNAME, fname: "Grace Mensah" } });
+  await app.go(`#${pathTo("tab.audio")}`);
+  await expect.poll(() => app.title()).toBe("Audio Message");
+  await app.tap("Download", { within: await app.row(FIRST) });
+  await expect.poll(async () => (await (await app.row(FIRST)).getText()).includes("Downloaded")).toBe(true);
+  await app.script(() => (window as unknown as { lumora: { db: { flushed(): Promise<void> } } }).lumora.db.flushed());
+
+  for (const when of ["downloaded", "after a reload"]) {
+    if (when === "after a reload") {
+      await app.reload();
+      await expect.poll(async () => (await (await app.row(FIRST)).getText()).includes("Downloaded"), { message: when }).toBe(true);
+    }
+    const sounds = await watchAudio(app);
+    const since = Date.now();
+    await app.tap("Play", { within: await app.row(FIRST) });
+    await expect.poll(async () => (await sounds())[0]?.time ?? 0, { message: when }).toBeGreaterThan(0.3);
+    const from = await app.script<string>(() => (window as unknown as { __audio: HTMLMediaElement[] }).__audio[0]!.src);
+    expect([from.startsWith("blob:"), await demo.log("/mobileapp/uploads/message-36.wav", since)], when).toEqual([true, []]);
+    await app.tap("Pause", { within: await app.row(FIRST) });
+  }
+});

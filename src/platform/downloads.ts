@@ -36,7 +36,8 @@ interface FileRecord {
 interface PartRecord {
   readonly name: string;
   readonly index: number;
-  readonly blob: Blob;
+  /** A Blob, which the browser keeps on disk; the bytes themselves where it stores no Blobs. */
+  readonly blob: Blob | ArrayBuffer;
 }
 
 /** Why a download stopped, where the error alone would not say. */
@@ -67,6 +68,8 @@ export function failureOf(error: unknown): "refused" | "network" | "space" {
 
 export class WebDownloads implements DownloadsPort {
   private database: Promise<IDBDatabase> | undefined;
+  /** The browser refused a Blob: WebKit's private windows store none in IndexedDB. */
+  private noBlobs = false;
   /** The object addresses of the files played so far, revoked when a file goes. */
   private readonly addresses = new Map<string, string>();
 
@@ -162,8 +165,7 @@ export class WebDownloads implements DownloadsPort {
         progress(received, total);
       }
       if (pendingBytes >= PART_BYTES || (done && pendingBytes > 0)) {
-        const part: PartRecord = { name, index: index++, blob: new Blob(pending as BlobPart[]) };
-        await this.run("readwrite", (_, parts) => [parts.put(part)]);
+        await this.putPart(name, index++, new Blob(pending as BlobPart[]));
         pending = [];
         pendingBytes = 0;
       }
@@ -174,6 +176,19 @@ export class WebDownloads implements DownloadsPort {
     const file: FileRecord = { name, parts: index, bytes: received, type: reply.headers.get("content-type") ?? "" };
     await this.run("readwrite", (files) => [files.put(file)]);
     return received;
+  }
+
+  private async putPart(name: string, index: number, blob: Blob): Promise<void> {
+    const put = async (data: Blob | ArrayBuffer) => void (await this.run("readwrite", (_, parts) => [parts.put({ name, index, blob: data } satisfies PartRecord)]));
+    if (!this.noBlobs) {
+      try {
+        return await put(blob);
+      } catch (error) {
+        if (failureOf(error) === "space") throw error;
+        this.noBlobs = true;
+      }
+    }
+    await put(await blob.arrayBuffer());
   }
 
   /** Whether the browser's allowance holds the file and the store's room beside it; yes where it does not say. */
