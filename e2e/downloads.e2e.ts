@@ -128,7 +128,7 @@ test.describe("downloaded messages", () => {
     await context.setOffline(false);
   });
 
-  test("a download goes on while the member is elsewhere, shows its progress with Cancel, and cancelled keeps nothing", async ({ page, demo, tabBar, navBar, notice }) => {
+  test("a download goes on while the member is elsewhere, shows its progress with Cancel, and cancelled keeps nothing", async ({ page, context, demo, tabBar, navBar, notice }) => {
     await openAudio(page);
     // The stream stops coming at its middle, as on a slow connection, until the member gives up.
     await demo.fault({ path: LONG_PATH, stallAt: Math.floor(LONG_BYTES / 2) });
@@ -145,6 +145,17 @@ test.describe("downloaded messages", () => {
     await filter(page, "Downloaded").click();
     await expect(page.getByRole("listitem").getByRole("heading")).toHaveText([LONG]);
     await expect.poll(async () => (await keptInBrowser(page)).parts).toBeGreaterThan(0);
+    const written = (await keptInBrowser(page)).parts;
+
+    // A second tab, opened meanwhile, tidies the downloads as the app starts: it leaves those of the first alone.
+    const other = await context.newPage();
+    await openDebug(other);
+    await other.evaluate(async () => {
+      const { downloads } = (window as unknown as { lumora: { shell: { downloads: { load(): Promise<{ tidy(): Promise<void> } | null> } } } }).lumora.shell;
+      await (await downloads.load())?.tidy();
+    });
+    expect((await keptInBrowser(page)).parts).toBe(written);
+    await other.close();
 
     await tap(row(page, LONG), "Cancel");
     await expect(notice.root).toHaveText(`Download of "${LONG}" cancelled. Nothing of it was kept.`);

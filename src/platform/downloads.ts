@@ -9,7 +9,7 @@ import type { DownloadOutcome, DownloadsPort, DownloadTask } from "./ports";
 
 const DATABASE = "lumora-downloads";
 const VERSION = 1;
-/** A whole file: `{ name, parts, bytes, type }`. */
+/** A file, whole or still coming: `{ name, parts, bytes, type, whole, time }`. */
 const FILES = "files";
 /** One part of a file: `{ name, index, blob }`, kept by `[name, index]`. */
 const PARTS = "parts";
@@ -25,12 +25,22 @@ const STORE_ROOM = 16 * 1024 * 1024;
  * @internal
  */
 export const SILENCE_MS = 60_000;
+/**
+ * A file still coming whose newest part is older than this was cut short (by a close, or in a
+ * tab since closed): only then is it counted among the folder's files for tidying, so a second
+ * tab's tidying never takes the parts of a download that another tab is writing.
+ */
+const LEFT_MS = 10 * 60_000;
 
 interface FileRecord {
   readonly name: string;
   readonly parts: number;
   readonly bytes: number;
   readonly type: string;
+  /** Its last part is in; until then it is a download under way, or one a close cut short. */
+  readonly whole: boolean;
+  /** When its newest part was written, in ms since the epoch. */
+  readonly time: number;
 }
 
 interface PartRecord {
@@ -117,7 +127,7 @@ export class WebDownloads implements DownloadsPort {
     const [file, parts] = await this.run("readonly", (files, parts) => [files.get(name), parts.getAll(partsOf(name))] as const);
     const record = file as FileRecord | undefined;
     const found = (parts ?? []) as PartRecord[];
-    if (!record || found.length !== record.parts) return null;
+    if (!record?.whole || found.length !== record.parts) return null;
     // Parts come in the order of their keys, so of their index; each blob stays where the browser keeps it.
     const address = URL.createObjectURL(new Blob(found.map((part) => part.blob), { type: record.type }));
     this.addresses.set(name, address);
@@ -136,9 +146,13 @@ export class WebDownloads implements DownloadsPort {
   }
 
   async files(): Promise<string[]> {
-    const [whole, parts] = await this.run("readonly", (files, parts) => [files.getAllKeys(), parts.getAllKeys()] as const);
-    const names = new Set((whole ?? []).map(String));
-    for (const key of (parts ?? []) as unknown[]) if (Array.isArray(key)) names.add(String(key[0]));
+    const [records, parts] = await this.run("readonly", (files, parts) => [files.getAll(), parts.getAllKeys()] as const);
+    const known = new Map(((records ?? []) as FileRecord[]).map((record) => [record.name, record]));
+    const names = new Set<string>();
+    const now = Date.now();
+    for (const record of known.values()) if (record.whole || !(now - record.time < LEFT_MS)) names.add(record.name);
+    // Parts with no record of their file at all are left over whatever their age.
+    for (const key of (parts ?? []) as unknown[]) if (Array.isArray(key) && !known.has(String(key[0]))) names.add(String(key[0]));
     return [...names];
   }
 
@@ -152,6 +166,7 @@ export class WebDownloads implements DownloadsPort {
     // What an earlier try left under the name goes first.
     await this.remove(name);
     const reader = reply.body.getReader();
+    const type = reply.headers.get("content-type") ?? "";
     let received = 0;
     let index = 0;
     let pending: Uint8Array[] = [];
@@ -165,7 +180,8 @@ export class WebDownloads implements DownloadsPort {
         progress(received, total);
       }
       if (pendingBytes >= PART_BYTES || (done && pendingBytes > 0)) {
-        await this.putPart(name, index++, new Blob(pending as BlobPart[]));
+        index += 1;
+        await this.putPart({ name, parts: index, bytes: received, type, whole: false, time: Date.now() }, new Blob(pending as BlobPart[]));
         pending = [];
         pendingBytes = 0;
       }
@@ -173,13 +189,15 @@ export class WebDownloads implements DownloadsPort {
     }
     if (total !== null && received !== total) throw new DownloadStopped("network");
     signal.throwIfAborted();
-    const file: FileRecord = { name, parts: index, bytes: received, type: reply.headers.get("content-type") ?? "" };
+    const file: FileRecord = { name, parts: index, bytes: received, type, whole: true, time: Date.now() };
     await this.run("readwrite", (files) => [files.put(file)]);
     return received;
   }
 
-  private async putPart(name: string, index: number, blob: Blob): Promise<void> {
-    const put = async (data: Blob | ArrayBuffer) => void (await this.run("readwrite", (_, parts) => [parts.put({ name, index, blob: data } satisfies PartRecord)]));
+  /** The file's next part, and its record as it stands with it, in one transaction. */
+  private async putPart(file: FileRecord, blob: Blob): Promise<void> {
+    const part = (data: Blob | ArrayBuffer): PartRecord => ({ name: file.name, index: file.parts - 1, blob: data });
+    const put = async (data: Blob | ArrayBuffer) => void (await this.run("readwrite", (files, parts) => [parts.put(part(data)), files.put(file)]));
     if (!this.noBlobs) {
       try {
         return await put(blob);
