@@ -34,7 +34,7 @@ interface SharedDisc {
 
 export class MemoryStorage implements KeyValueStorage {
   readonly values: Map<string, string>;
-  /** What `secure` kept for a close, given back by the next `loadAll`. */
+  /** What `secure` kept for a close, given back by the next load. */
   readonly secured: Map<string, string>;
   /** Every successful write, in order. */
   readonly writes: { key: string; text: string }[] = [];
@@ -69,6 +69,11 @@ export class MemoryStorage implements KeyValueStorage {
 
   async loadAll(): Promise<Map<string, string>> {
     return new Map([...this.values, ...this.secured]);
+  }
+
+  async load(keys: readonly string[]): Promise<Map<string, string>> {
+    const all = await this.loadAll();
+    return new Map([...all].filter(([key]) => keys.includes(key)));
   }
 
   async write(key: string, text: string): Promise<void> {

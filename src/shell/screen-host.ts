@@ -31,7 +31,8 @@ export interface BuiltScreen {
 /**
  * Creates a screen instance: its element (hidden until shown), its controller, whose constructor
  * is the screen's creation logic, and the effect that renders the view from the controller. A
- * lazily loaded screen is empty (and busy) until its code is in; its controller runs then.
+ * lazily loaded screen is empty (and busy) until its code is in, and a screen that reads feeds
+ * until the store has read them (just after a start); its controller runs then.
  */
 export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Timers, container: HTMLElement, ready: () => void = () => undefined): BuiltScreen {
   const element = document.createElement("section");
@@ -69,12 +70,13 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
     content.value = { ctrl, view: shown.view };
   };
 
-  if (isLazy(row)) {
+  if (isLazy(row) || !(row.early || context.db.complete.value)) {
     const load = (): void => {
       element.setAttribute("aria-busy", "true");
       render(html``, body);
-      row.load().then(
-        (shown) => {
+      const code: Promise<Screen> = isLazy(row) ? row.load() : Promise.resolve(row);
+      Promise.all([code, context.db.whenComplete()]).then(
+        ([shown]) => {
           element.removeAttribute("aria-busy");
           if (disposed) return;
           render(html``, body);
