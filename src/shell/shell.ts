@@ -5,7 +5,7 @@ import { ConnectionState } from "../data/connection";
 import type { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
-import { afterPaint } from "../platform/idle";
+import { afterPaint, whenIdle } from "../platform/idle";
 import type { Platform, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import { shareSubject } from "../screens/audio/audio";
@@ -77,6 +77,8 @@ export class Shell {
   constructor(private readonly deps: ShellDeps) {
     const { root } = deps;
     root.classList.add("app");
+    // The page's static frame, painted before the script came, gives way to the live one.
+    root.replaceChildren();
     render(
       html`<div class="frame">
           <header class="navbar"></header>
@@ -171,6 +173,7 @@ export class Shell {
     return {
       show: (text, finished) => this.overlay.show(text, finished),
       afterPaint: (run) => afterPaint(run),
+      whenIdle: (task) => whenIdle(task),
       hide: () => this.overlay.hide(),
       alert: (text) => this.alerts.alert(text),
       notice: (text) => this.notices.notice(text),

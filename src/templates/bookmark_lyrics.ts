@@ -7,6 +7,6 @@ export const bookmarkLyrics: View<BookmarkLyricsCtrl> = {
   title: "Bookmarked Lyrics",
   body: (c) => {
     const rows = c.shown.value;
-    return rows.length === 0 ? html`<p class="empty-state">${NO_FAVOURITES}</p>` : songList(rows, (row) => c.open(row));
+    return rows.length === 0 ? html`<p class="empty-state">${NO_FAVOURITES}</p>` : songList(rows, (row) => c.open(row), rows.length, c.screenfulOnly.value);
   },
 };

@@ -2,7 +2,7 @@
 // so a song starred or unstarred anywhere (another screen, another tab of the web app) is there
 // or gone the next time the tab is shown. It asks no server and writes nothing.
 
-import { computed } from "@preact/signals-core";
+import { computed, signal } from "@preact/signals-core";
 import { StoreKey } from "../../data/keys";
 import type { ScreenContext } from "../../ui/context";
 import { favouriteSongs, type SongRow } from "./lyrics-model";
@@ -17,7 +17,15 @@ export class BookmarkLyricsCtrl {
     return favouriteSongs(db.getData(StoreKey.favlyrics), db.getData(StoreKey.lyrics));
   });
 
-  constructor(private readonly app: ScreenContext) {}
+  /**
+   * While true the list draws only its first screenful, so the tab shows at once however many
+   * favourites there are; the rest follows once the screen has been painted.
+   */
+  readonly screenfulOnly = signal(true);
+
+  constructor(private readonly app: ScreenContext) {
+    app.ui.afterPaint(() => (this.screenfulOnly.value = false));
+  }
 
   /** The song opens on the Home tab, which owns the song screen. */
   open(row: SongRow): void {

@@ -9,7 +9,7 @@ import { StoreKey } from "../../data/keys";
 import { listOf, textOf } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { plainText } from "../plain-text";
-import { foundSongs, limitedSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
+import { foundSongs, limitedSongs, songNumber, songSearch, toggledFavourites, type SongRow } from "./lyrics-model";
 
 export const HELP_TEXT = "Type words in the song or the name of the author to search";
 const FIRST_PAGE = 50;
@@ -62,6 +62,16 @@ export class LyricsCtrl {
     });
     this.songs.value = records;
     this.loadFailed.value = failed;
+    this.prepareSearch(records);
+  }
+
+  /** The whole feed's search index, made ready in idle time while the member looks at the list. */
+  private prepareSearch(records: readonly ReadonlyJson[]): void {
+    const index = songSearch(records);
+    const step = (timeLeft: () => number): void => {
+      if (!index.prepare(timeLeft)) this.app.ui.whenIdle(step);
+    };
+    if (!index.ready) this.app.ui.whenIdle(step);
   }
 
   /** The first load once more, after it failed. */
