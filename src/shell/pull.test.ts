@@ -73,4 +73,33 @@ describe("pull-to-refresh", () => {
     row.click();
     expect(opened).toHaveBeenCalledTimes(1);
   });
+
+  it("leaves a downward drag to the pull only at the top, setting that when a gesture or a scroll ends, never while the list scrolls", async () => {
+    const { scroller, pointer } = setup();
+    let top = 0;
+    Object.defineProperty(scroller, "scrollTop", { get: () => top });
+    const styleWrites: string[] = [];
+    const observer = new MutationObserver((records) => styleWrites.push(...records.map(() => scroller.style.touchAction)));
+    observer.observe(scroller, { attributes: true, attributeFilter: ["style"] });
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    expect(scroller.style.touchAction).toBe("pan-x pan-down");
+    // A swipe down the list: scroll events by the dozen, then its end.
+    pointer("pointerdown", 300);
+    for (top = 10; top <= 400; top += 10) scroller.dispatchEvent(new Event("scroll"));
+    await flush();
+    expect(styleWrites).toEqual([]);
+    pointer("pointercancel", 100);
+    scroller.dispatchEvent(new Event("scrollend"));
+    await flush();
+    expect(styleWrites).toEqual(["auto"]);
+    // Back at the top, the next gesture may pull again.
+    top = 0;
+    scroller.dispatchEvent(new Event("scroll"));
+    scroller.dispatchEvent(new Event("scrollend"));
+    pointer("pointerdown", 10);
+    pointer("pointerup", 10);
+    await flush();
+    expect(styleWrites).toEqual(["auto", "pan-x pan-down"]);
+    observer.disconnect();
+  });
 });

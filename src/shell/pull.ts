@@ -21,11 +21,20 @@ export function attachPull(scroller: HTMLElement, indicator: HTMLElement, releas
   };
 
   // At the top the browser must leave a downward drag to us; further down it scrolls natively.
+  // The browser settles a gesture's touch action as the finger comes down, so it is set for the
+  // next one whenever a gesture or a scroll ends, and as a pointer comes down. Never as the list
+  // scrolls: each change restyles the whole screen, a freeze on a long list. A value written
+  // again is a change too, so only a new one is written.
+  let touchAction = "";
   const updateTouchAction = (): void => {
-    scroller.style.touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "auto";
+    const wanted = scroller.scrollTop <= 0 ? "pan-x pan-down" : "auto";
+    if (wanted === touchAction) return;
+    touchAction = wanted;
+    scroller.style.touchAction = wanted;
   };
 
   const down = (event: PointerEvent): void => {
+    updateTouchAction();
     if (busy || !event.isPrimary || scroller.scrollTop > 0 || event.button > 0) return;
     startY = event.clientY;
     pointer = event.pointerId;
@@ -55,6 +64,7 @@ export function attachPull(scroller: HTMLElement, indicator: HTMLElement, releas
   };
 
   const up = (event: PointerEvent): void => {
+    updateTouchAction();
     if (startY === null || event.pointerId !== pointer) return;
     const pulled = distance >= THRESHOLD && event.type === "pointerup";
     if (distance > 0) swallowNextClick();
@@ -83,17 +93,19 @@ export function attachPull(scroller: HTMLElement, indicator: HTMLElement, releas
   setDistance(0);
   // A screen is attached as it is created, at its top: reading its position here would lay out
   // the half-built screen before its first frame.
-  scroller.style.touchAction = "pan-x pan-down";
+  touchAction = "pan-x pan-down";
+  scroller.style.touchAction = touchAction;
   scroller.addEventListener("pointerdown", down);
   scroller.addEventListener("pointermove", move);
   scroller.addEventListener("pointerup", up);
   scroller.addEventListener("pointercancel", up);
-  scroller.addEventListener("scroll", updateTouchAction, { passive: true });
+  // Once per scroll, at its end (a fling included), not on each of its events.
+  scroller.addEventListener("scrollend", updateTouchAction, { passive: true });
   return () => {
     scroller.removeEventListener("pointerdown", down);
     scroller.removeEventListener("pointermove", move);
     scroller.removeEventListener("pointerup", up);
     scroller.removeEventListener("pointercancel", up);
-    scroller.removeEventListener("scroll", updateTouchAction);
+    scroller.removeEventListener("scrollend", updateTouchAction);
   };
 }
