@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
 import { StoreKey } from "../src/data/keys";
-import { FileStorage, PluginFolder, STORE_FOLDER } from "../src/platform/storage";
+import { PluginFolder } from "../src/platform/phone-files";
+import { FileStorage, STORE_FOLDER } from "../src/platform/storage";
 
 // Android's backups (to the cloud, and to a new phone) take the favourite songs along and leave
 // the member's personal replies on the phone. Where the store puts each key is learnt from the
