@@ -83,7 +83,7 @@ const escapeAttr = (value: string | number): string =>
 const cache = new Map<string, string>();
 
 /** The SVG markup of an icon. Built once per name and style from the app's own static data. */
-function svgMarkup(name: IconName, filled: boolean): string {
+export function svgMarkup(name: IconName, filled = false): string {
   const key = `${name}:${filled}`;
   let markup = cache.get(key);
   if (markup === undefined) {
