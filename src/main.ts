@@ -11,6 +11,7 @@ import { fetchRareScreens, screenTable } from "./shell/screen-table";
 import { loadSanitizer, sanitize } from "./ui/formatted";
 import { decodeSongNote } from "./ui/song-list";
 import { Shell } from "./shell/shell";
+import { prepareFavourites } from "./screens/content/favourites";
 
 async function boot(): Promise<void> {
   const platform = await createPlatform({ personalKeys: PERSONAL_KEYS });
@@ -26,8 +27,9 @@ async function boot(): Promise<void> {
   const shell = new Shell({ root, platform, db, settings, table: screenTable() });
   shell.start();
   // A list opens without waiting for its feed's parse (megabytes for the songs) when the kept
-  // feeds are parsed while the user looks at the first screen.
-  afterPaint(() => void db.readLater().then(() => db.warm(KEPT_FEEDS.map((feed) => feed.key), whenIdle)));
+  // feeds are parsed while the user looks at the first screen, and the Favorite tab's join made.
+  const kept = KEPT_FEEDS.map((feed) => feed.key);
+  afterPaint(() => void db.readLater().then(() => db.warm(kept, whenIdle, () => whenIdle(() => prepareFavourites(db)))));
   idleAfterPaint(decodeSongNote);
   idleAfterPaint(() => whenIdle(() => void fetchRareScreens()));
   idleAfterPaint(() => whenIdle(() => void loadSanitizer().catch(() => undefined)));

@@ -209,14 +209,17 @@ export class Database {
 
   /**
    * Parses the keys' texts ahead of their first read, one key each time `idle` runs its task, so
-   * that the first screen of a large feed does not wait for the parse.
+   * that the first screen of a large feed does not wait for the parse; then calls `done`.
    */
-  warm(keys: readonly string[], idle: (task: () => void) => void): void {
+  warm(keys: readonly string[], idle: (task: () => void) => void, done?: () => void): void {
     const [key, ...rest] = keys;
-    if (key === undefined) return;
+    if (key === undefined) {
+      done?.();
+      return;
+    }
     idle(() => {
       this.getData(key);
-      this.warm(rest, idle);
+      this.warm(rest, idle, done);
     });
   }
 
