@@ -41,7 +41,13 @@ export default defineConfig({
       srcDir: "src/sw",
       filename: "sw.ts",
       injectRegister: false,
-      injectManifest: { globPatterns: ["**/*.{html,js,css}", "assets/*", "icons/*.png", "favicon.svg"], globIgnores: ["**/*.map"], rollupFormat: "iife" },
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css}", "assets/*", "icons/*.png", "favicon.svg"],
+        // Not the shell: source maps; the code only the phone shells run (they carry the files
+        // themselves); the large icons a browser fetches itself to install the app.
+        globIgnores: ["**/*.map", "assets/phone-*.js", "icons/icon-512.png", "icons/maskable-512.png"],
+        rollupFormat: "iife",
+      },
       includeManifestIcons: false,
       manifest: {
         name: "Lumora",
