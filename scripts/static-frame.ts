@@ -5,8 +5,8 @@
 // the two cannot drift apart.
 
 import type { Plugin } from "vite";
-import { TABS } from "../src/ui/tabs";
-import { svgMarkup } from "../src/ui/icons";
+import { TABS } from "../src/ui/tabs.ts";
+import { svgMarkup } from "../src/ui/icons.ts";
 
 /** Where the frame goes in index.html. */
 export const APP_ELEMENT = '<div id="app"></div>';

@@ -20,6 +20,8 @@ export interface Transfer {
   readonly whole: Map<string, number>;
   /** Answers without a body: revalidations (304) and the like. */
   readonly bodiless: number;
+  /** Bytes of each path's replies, headers included. */
+  readonly byPath: Map<string, number>;
 }
 
 interface CountingProxy {
@@ -43,18 +45,23 @@ async function countingProxy(target: string): Promise<CountingProxy> {
   let open = 0;
   let lastEnd = Date.now();
   const whole = new Map<string, number>();
+  const byPath = new Map<string, number>();
+  const count = (path: string, size: number) => {
+    bytes += size;
+    byPath.set(path, (byPath.get(path) ?? 0) + size);
+  };
   const server = http.createServer((request, response) => {
     open += 1;
     bytes += headerBytes(`${request.method} ${request.url} HTTP/1.1`, request.rawHeaders);
     const upstream = http.request(
       { host: to.hostname, port: to.port, method: request.method, path: request.url, headers: request.headers },
       (reply) => {
-        bytes += headerBytes(`HTTP/1.1 ${reply.statusCode} ${reply.statusMessage}`, reply.rawHeaders);
         const path = new URL(request.url ?? "/", target).pathname;
+        count(path, headerBytes(`HTTP/1.1 ${reply.statusCode} ${reply.statusMessage}`, reply.rawHeaders));
         if (reply.statusCode === 200) whole.set(path, (whole.get(path) ?? 0) + 1);
         else bodiless += reply.statusCode === 304 ? 1 : 0;
         response.writeHead(reply.statusCode ?? 502, reply.statusMessage, reply.rawHeaders);
-        reply.on("data", (chunk: Buffer) => (bytes += chunk.byteLength));
+        reply.on("data", (chunk: Buffer) => count(path, chunk.byteLength));
         reply.pipe(response);
         reply.on("end", () => {
           open -= 1;
@@ -69,7 +76,7 @@ async function countingProxy(target: string): Promise<CountingProxy> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return {
     base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    transfer: () => ({ bytes, whole: new Map(whole), bodiless }),
+    transfer: () => ({ bytes, whole: new Map(whole), bodiless, byPath: new Map(byPath) }),
     idleFor: () => (open > 0 ? 0 : Date.now() - lastEnd),
     close: () =>
       new Promise((resolve) => {

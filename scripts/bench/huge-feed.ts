@@ -57,24 +57,31 @@ async function fillHugeFeed(page: Page, file: string): Promise<void> {
   }, file);
 }
 
+const progress = (step: string) => process.stderr.write(`  (100 MiB: ${step})\n`);
+
 export async function measureHugeFeed(browser: Browser, base: string, distDir: string, starts: number): Promise<HugeFeedTimes> {
   const file = "bench-songs.dat";
+  progress("writing the feed");
   writeFileSync(path.join(distDir, file), generateFeed("lyrics", HUGE.songs, HUGE.bytes, 11).text);
+  progress("storing it");
   const times: HugeFeedTimes = { started: [], open: [], search: [], star: [] };
   const session = await memberSession(browser, base, memberStore("[]"), (page) => fillHugeFeed(page, `./${file}`));
   try {
     for (let start = 0; start < starts; start++) {
+      progress(`start ${start + 1}`);
       const { page } = await session.start(`#${pathTo("tab.dash")}`, { before: (page) => page.addInitScript(watchTiles, 5) });
       times.started.push(await page.evaluate(() => (window as unknown as { __tilesPainted: Promise<number> }).__tilesPainted));
       await untilQuiet(page, 180_000);
       await page.evaluate(watchOpening, SONG_ROWS);
       await page.getByRole("button", { name: "Lyrics", exact: true }).click();
       times.open.push((await opened(page)).painted);
+      progress(`opened in ${times.open.at(-1)!.toFixed(0)} ms`);
       await untilQuiet(page, 180_000);
       await page.locator("section.screen:not([hidden]) input[type=search]").focus();
       let slowest = 0;
       for (const key of TYPED) slowest = Math.max(slowest, await timeKeystroke(page, key));
       times.search.push(slowest);
+      progress(`searched, slowest keystroke ${slowest.toFixed(0)} ms`);
       await page.locator("section.screen:not([hidden]) input[type=search]").fill("");
       await page.locator(`section.screen:not([hidden]) ${SONG_ROWS} button`).first().click();
       await page.locator('section.screen:not([hidden]) [aria-label="Favourite"]').waitFor();

@@ -276,7 +276,7 @@ async function firstVisitFigures(browser: Browser, demo: Demo, first: readonly s
           value: transfer.bytes,
           shown: `${(transfer.bytes / 1000).toFixed(1)} KB`,
           budget: max(FIRST_VISIT_BYTES, `<= ${FIRST_VISIT_BYTES / 1000} KB`),
-          note: `both ways, headers included, until the service worker is installed and the idle-time fetches are done; ${transfer.whole.size} files, ${transfer.bodiless} answers without a body`,
+          note: `both ways, headers included, until the service worker is installed and the idle-time fetches are done; ${transfer.whole.size} files, ${transfer.bodiless} answers without a body; most: ${[...transfer.byPath].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([path, size]) => `${path} ${(size / 1000).toFixed(1)}`).join(", ")}`,
         },
         {
           name: "First visit: files fetched more than once",

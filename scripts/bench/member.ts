@@ -100,19 +100,27 @@ async function waitForWorker(page: Page): Promise<void> {
 
 /**
  * Runs in the page: resolves once it has been idle for a while, nothing left of what a start or a
- * tap set going (idle callbacks that find most of their time free, several in a row), or after
- * `limitMs`.
+ * tap set going, or after `limitMs`. Idle callbacks of its own, one after another, must each find
+ * most of their time free and come at once: work the app does a slice at a time in idle time
+ * takes the idle periods in between, and keeps them apart.
  */
 export function quiet(limitMs: number): Promise<number> {
   const started = performance.now();
+  // The store's feeds are read off the main thread: while the read is under way, the page is
+  // idle but not done.
+  const store = (window as { lumora?: { db?: { complete?: { value: boolean } } } }).lumora?.db?.complete;
   return new Promise((resolve) => {
     let calm = 0;
-    const next = () =>
+    let asked = performance.now();
+    const next = () => {
+      asked = performance.now();
       requestIdleCallback((deadline) => {
-        calm = deadline.timeRemaining() > 40 ? calm + 1 : 0;
-        if (calm >= 5 || performance.now() - started > limitMs) resolve(performance.now() - started);
-        else setTimeout(next, 20);
+        const prompt = performance.now() - asked < 15;
+        calm = prompt && deadline.timeRemaining() > 40 && store?.value !== false ? calm + 1 : 0;
+        if (calm >= 10 || performance.now() - started > limitMs) resolve(performance.now() - started);
+        else setTimeout(next, 5);
       });
+    };
     next();
   });
 }
