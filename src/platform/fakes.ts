@@ -22,8 +22,31 @@ import {
   type SharePort,
 } from "./ports";
 import { FakeAudio, FakeMediaSession } from "./fakes-audio";
+import type { GiveUpClock } from "./http";
 
 export * from "./fakes-audio";
+
+/** FetchHttp's give-up clock, moved by the test: no exchange gives up until `giveUp()`. */
+export class HandClock {
+  private readonly pending = new Set<() => void>();
+  readonly start: GiveUpClock = (_ms, giveUp) => {
+    this.pending.add(giveUp);
+    return () => this.pending.delete(giveUp);
+  };
+
+  /** Exchanges whose clock runs: under way, neither answered nor given up. */
+  get running(): number {
+    return this.pending.size;
+  }
+
+  /** Every exchange under way gives up now. */
+  giveUp(): void {
+    for (const giveUp of [...this.pending]) {
+      this.pending.delete(giveUp);
+      giveUp();
+    }
+  }
+}
 
 /** What every window of one fake device shares: the stored texts and who listens for them. */
 interface SharedDisc {
