@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import type { KeyboardResize } from "@capacitor/keyboard";
 
 // Read by `npx cap sync`, which copies it into the phone projects: what holds at sync time is
 // what the app ships with.
@@ -21,9 +22,6 @@ const config: CapacitorConfig = {
     cleartext: dev,
   },
   android: {
-    // Edge to edge, as Android 15 draws every app: the web view runs under the status and
-    // gesture bars, and the app pads its own bars by the safe-area insets (viewport-fit=cover).
-    adjustMarginsForEdgeToEdge: "disable",
     // Audio streams over plain http would be mixed content in the https page.
     allowMixedContent: dev,
     webContentsDebuggingEnabled: dev,
@@ -34,6 +32,20 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP: requests leave from the phone, not the web view, so the server needs no CORS.
     CapacitorHttp: { enabled: true },
+    SystemBars: {
+      // Edge to edge, as Android 15 draws every app. Web views from 140 on run under the status
+      // and gesture bars and report the bars as env(safe-area-inset-*); older ones report 0
+      // there, so the shell keeps them clear of the bars itself and supplies the insets as
+      // --safe-area-inset-* too. The app's bars pad themselves by the larger of the two.
+      insetsHandling: "css",
+      initialViewportFitValueHint: "cover",
+      // Light icons: the status bar lies on the app's purple top bar in both themes. The shell
+      // sets Android's navigation bar back to the theme's own style (src/platform/device.ts).
+      style: "DARK",
+    },
+    // The web view shrinks above the keyboard (iOS; on Android the manifest's adjustResize), so
+    // the focused field is never under it.
+    Keyboard: { resize: "native" as KeyboardResize.Native },
   },
 };
 

@@ -37,27 +37,42 @@ export interface AccountsOptions {
 
 const MINUTE = 60_000;
 
-/** How long a confirm code stays usable. */
+/**
+ * How long a confirm code stays usable.
+ * @internal
+ */
 export const CODE_LIFETIME_MS = 10 * MINUTE;
-/** Wrong codes tried on one recovery before its code is locked. */
+/**
+ * Wrong codes tried on one recovery before its code is locked.
+ * @internal
+ */
 export const CODE_TRIES = 5;
-/** How long a confirmed code allows the new password to be set. */
+/**
+ * How long a confirmed code allows the new password to be set.
+ * @internal
+ */
 export const CHANGE_WINDOW_MS = 10 * MINUTE;
-/** Recovery requests taken in one hour: per phone number asked for, and per client asking. */
+/**
+ * Recovery requests taken in one hour: per phone number asked for, and per client asking.
+ * @internal
+ */
 export const RECOVERY_LIMITS = { windowMs: 60 * MINUTE, perPhone: 3, perClient: 5 } as const;
-/** Members the demo takes, and characters in each of their texts: enough for any real use. */
+/**
+ * Members the demo takes, and characters in each of their texts: enough for any real use.
+ * @internal
+ */
 export const MEMBER_LIMITS = { members: 1000, chars: 200 } as const;
 /** Codes the test controls list, newest kept. */
 const CODES_LISTED = 100;
 
 const DIGEST = /^[0-9a-f]{40}$/;
 
-export function isDigest(text: string): boolean {
+function isDigest(text: string): boolean {
   return DIGEST.test(text);
 }
 
 /** The digits of a phone number as people write it, or undefined when it is no phone number. */
-export function phoneDigits(text: string): string | undefined {
+function phoneDigits(text: string): string | undefined {
   const bare = text.replace(/[\s\-()]/g, "").replace(/^\+/, "");
   return /^\d+$/.test(bare) ? bare : undefined;
 }

@@ -10,7 +10,10 @@ const SAMPLE_RATE = 8000;
 const SCALE_HZ = [261.63, 293.66, 329.63, 392.0, 440.0, 523.25, 587.33, 659.25, 783.99, 880.0];
 const AMPLITUDE = 0.3 * 32767;
 
-/** A mono 16-bit PCM WAV file around the samples. */
+/**
+ * A mono 16-bit PCM WAV file around the samples.
+ * @internal
+ */
 export function wav(samples: Int16Array, sampleRate: number): Uint8Array {
   const dataBytes = samples.length * 2;
   const bytes = new Uint8Array(44 + dataBytes);
@@ -35,7 +38,10 @@ export function wav(samples: Int16Array, sampleRate: number): Uint8Array {
   return bytes;
 }
 
-/** The message whose tune lasts minutes rather than seconds. */
+/**
+ * The message whose tune lasts minutes rather than seconds.
+ * @internal
+ */
 export const LONG_MESSAGE = { title: "Peace in the Storm", seconds: 5 * 60 } as const;
 
 /** Phrases of notes with pauses between them; the seed decides the tune and, unless given, its length. */

@@ -6,16 +6,24 @@
 //                          fewer when their bodies pass LOG_LIMITS.bodyChars together), oldest
 //                          first: [{method, path, body, contentType, time}].
 //   GET  /__test__/codes   the confirm codes issued lately, newest last: [{email, code, time}].
-//   POST /__test__/fault   {path, status?, noAnswer?, holdMs?, reset?, body?, contentType?, delayMs?, times?, shape?}
+//   POST /__test__/fault   {path, status?, noAnswer?, stallAt?, holdMs?, reset?, body?, contentType?, delayMs?, times?, forMs?, shape?}
 //     path        what the fault applies to; with a "?" it must match the query too.
 //     times       how many requests it spoils (default: all until reset); the newest fault wins.
+//     forMs       spoils only the requests that come within this long of the fault being set, as
+//                 a tunnel lasts a while whatever the client asks meanwhile; with times, the
+//                 first of the two limits ends it.
 //     delayMs     waits before answering; alone it delays the real answer.
 //     noAnswer    answers nothing: the connection stays open without a byte until the client
 //                 gives up, as on a network that lost the answer. It ends at the latest after
 //                 holdMs (then the connection is dropped) or when the server's idle limit
 //                 (LIMITS.idleTimeoutMs, a minute) closes the silent connection. The app's own
 //                 HTTP layer gives up after 30 s: browser tests move the page's clock past that.
-//     holdMs      with noAnswer only: how long to hold before dropping the connection.
+//     stallAt     sends the real answer's headers and its body up to this byte of the whole
+//                 (an audio file's byte, whatever range was asked), then nothing more: the
+//                 connection stays open, silent, as on a train entering a tunnel, until the
+//                 client closes it, holdMs passes or the idle limit closes it. A range that
+//                 begins at or past it gets the headers alone.
+//     holdMs      with noAnswer or stallAt only: how long to hold before dropping the connection.
 //     reset       drops the connection at once (a TCP reset), without an answer.
 //                 A browser resends a request, unseen by the page, when a kept-alive connection
 //                 it reused is dropped before any answer, and may do so more than once. So a
@@ -38,7 +46,7 @@
 import type { IssuedCode } from "./accounts";
 import { BadRequest, JSON_TYPE, jsonReply, type EndpointReply } from "./endpoints";
 
-export const SHAPES = ["html-json", "null", "text", "object", "missing-fields", "huge"] as const;
+const SHAPES = ["html-json", "null", "text", "object", "missing-fields", "huge"] as const;
 export type Shape = (typeof SHAPES)[number];
 
 /** What POST /__test__/fault accepts. */
@@ -46,12 +54,14 @@ export interface Fault {
   path: string;
   status?: number;
   noAnswer?: boolean;
+  stallAt?: number;
   holdMs?: number;
   reset?: boolean;
   body?: string;
   contentType?: string;
   delayMs?: number;
   times?: number;
+  forMs?: number;
   shape?: Shape;
 }
 
@@ -67,6 +77,7 @@ export interface LoggedRequest {
 /**
  * How much of the request log test mode keeps: the newest requests, so a long test run cannot
  * fill the memory; normal mode keeps no log at all.
+ * @internal
  */
 export const LOG_LIMITS = { requests: 500, bodyChars: 16 * 1024 * 1024 } as const;
 
@@ -77,12 +88,15 @@ export interface ControlHooks {
 }
 
 export class TestControls {
-  private faults: { fault: Fault; left: number }[] = [];
+  private faults: { fault: Fault; left: number; until: number }[] = [];
   private requestLog: LoggedRequest[] = [];
   private loggedChars = 0;
   private readonly hooks: ControlHooks;
 
-  constructor(hooks: ControlHooks) {
+  constructor(
+    hooks: ControlHooks,
+    private readonly now: () => number = Date.now,
+  ) {
     this.hooks = hooks;
   }
 
@@ -97,6 +111,8 @@ export class TestControls {
   /** The fault for a request, counted as used. */
   takeFault(pathWithQuery: string): Fault | undefined {
     const pathOnly = pathWithQuery.split("?")[0];
+    const now = this.now();
+    this.faults = this.faults.filter((entry) => entry.until > now);
     // The newest fault wins, so a test can override an earlier one without a reset.
     for (let i = this.faults.length - 1; i >= 0; i--) {
       const entry = this.faults[i]!;
@@ -121,7 +137,7 @@ export class TestControls {
     }
     if (route === "POST /__test__/fault") {
       const fault = parseFault(body);
-      this.faults.push({ fault, left: fault.times ?? Infinity });
+      this.faults.push({ fault, left: fault.times ?? Infinity, until: fault.forMs === undefined ? Infinity : this.now() + fault.forMs });
       return ok();
     }
     if (route === "GET /__test__/log") {
@@ -136,7 +152,7 @@ function ok(): EndpointReply {
   return jsonReply({ status: "ok" });
 }
 
-export function parseFault(text: string): Fault {
+function parseFault(text: string): Fault {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -155,20 +171,24 @@ export function parseFault(text: string): Fault {
   check(optional("status", (v) => Number.isInteger(v) && (v as number) >= 200 && (v as number) <= 599), "status must be an HTTP status");
   check(optional("noAnswer", (v) => typeof v === "boolean"), "noAnswer must be true or false");
   check(optional("reset", (v) => typeof v === "boolean"), "reset must be true or false");
-  check(optional("holdMs", (v) => typeof v === "number" && v >= 0 && Number.isFinite(v)), "holdMs must be a number of milliseconds");
-  check(fault.holdMs === undefined || fault.noAnswer === true, "holdMs goes with noAnswer only");
+  const milliseconds = (v: unknown) => typeof v === "number" && v >= 0 && Number.isFinite(v);
+  check(optional("stallAt", (v) => Number.isInteger(v) && (v as number) >= 0), "stallAt must be a byte offset");
+  check(optional("holdMs", milliseconds), "holdMs must be a number of milliseconds");
+  check(fault.holdMs === undefined || fault.noAnswer === true || fault.stallAt !== undefined, "holdMs goes with noAnswer or stallAt only");
   check(optional("body", (v) => typeof v === "string"), "body must be a text");
   check(optional("contentType", (v) => typeof v === "string"), "contentType must be a text");
-  check(optional("delayMs", (v) => typeof v === "number" && v >= 0 && Number.isFinite(v)), "delayMs must be a number of milliseconds");
+  check(optional("delayMs", milliseconds), "delayMs must be a number of milliseconds");
   check(optional("times", (v) => Number.isInteger(v) && (v as number) >= 1), "times must be a whole number from 1");
-  // No answer at all leaves nothing to replace or bend.
-  for (const silent of ["noAnswer", "reset"]) {
-    if (fault[silent] !== true) continue;
-    const others = ["noAnswer", "reset", "status", "body", "contentType", "shape"].filter(
+  check(optional("forMs", milliseconds), "forMs must be a number of milliseconds");
+  // No answer at all, or one cut short, leaves nothing to replace or bend.
+  for (const silent of ["noAnswer", "reset", "stallAt"]) {
+    if (fault[silent] === undefined || fault[silent] === false) continue;
+    const others = ["noAnswer", "reset", "stallAt", "status", "body", "contentType", "shape"].filter(
       (key) => key !== silent && fault[key] !== undefined && fault[key] !== false,
     );
     check(others.length === 0, `${silent} answers nothing; it cannot go with ${others.join(", ")}`);
   }
+  check(fault.stallAt === undefined || (fault.path as string).startsWith("/mobileapp/"), "stallAt applies to /mobileapp/ paths only");
   if (fault.shape !== undefined) {
     check((SHAPES as readonly unknown[]).includes(fault.shape), `shape must be one of ${SHAPES.join(", ")}`);
     check((fault.path as string).startsWith("/mobileapp/"), "a shape applies to /mobileapp/ paths only");

@@ -8,6 +8,7 @@ import { CODE_LIFETIME_MS, CODE_TRIES, RECOVERY_LIMITS } from "./accounts";
 import { demoContent } from "./content/index";
 import { COMMENT_LIMITS, createDemoState, createEndpoints, JSON_TYPE, routeEndpoint } from "./endpoints";
 import { createDemoServer, type DemoServer } from "./server";
+import { endpoints } from "../src/data/endpoints";
 
 const sha1 = (text: string) => createHash("sha1").update(text, "utf8").digest("hex");
 const DEMO = { email: "demo@lumora.example", password: sha1("Lumora2026") };
@@ -90,6 +91,16 @@ describe("feeds", () => {
     const list = (await res.json()) as Record<string, unknown>[];
     expect(list.length).toBeGreaterThan(0);
     for (const record of list) expect(typeof record[field]).toBe("string");
+  });
+});
+
+describe("the app's endpoints", () => {
+  // The app's own table, as the app sends each request: a path written for one side only would 404.
+  it.each(Object.entries(endpoints))("%s is answered at the path the app sends it to", async (_, endpoint) => {
+    const route = endpoint.method === "GET" ? endpoint.path + (endpoint.path.endsWith("=") ? DEVOTION : "") : endpoint.path;
+    const res = endpoint.method === "GET" ? await get(route) : await post(route, {});
+    expect(res.status).not.toBe(404);
+    expect(res.headers.get("content-type")).toBe(JSON_TYPE);
   });
 });
 

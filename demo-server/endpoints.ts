@@ -1,5 +1,8 @@
-// The server paths under /mobileapp/, as one table: adding an endpoint is adding one entry.
+// What the demo server answers under /mobileapp/: a handler for each endpoint of the app's own
+// table (src/data/endpoints.ts), so an endpoint the app gains without a handler here does not
+// compile, and a path is written in one place only.
 import type { IncomingHttpHeaders } from "node:http";
+import { endpoints as appEndpoints, UPLOADS_PATH, type ReadEndpoint, type SubmitEndpoint } from "../src/data/endpoints";
 import { Accounts } from "./accounts";
 import { audioFile } from "./audio";
 import { demoContent, type DemoContent } from "./content/index";
@@ -26,6 +29,7 @@ export interface EndpointReply {
   headers?: Record<string, string>;
 }
 
+/** @internal */
 export type EndpointHandler = (request: EndpointRequest) => EndpointReply | Promise<EndpointReply>;
 
 /**
@@ -40,7 +44,7 @@ export function jsonReply(value: unknown, status = 200): EndpointReply {
 
 const notFound = (): EndpointReply => jsonReply({ status: "error" }, 404);
 
-export function findEndpoint(method: string, path: string, table: EndpointTable): EndpointHandler | undefined {
+function findEndpoint(method: string, path: string, table: EndpointTable): EndpointHandler | undefined {
   const exact = table[`${method} ${path}`];
   if (exact) return exact;
   let best: { length: number; handler: EndpointHandler } | undefined;
@@ -79,8 +83,11 @@ export function createDemoState(options: { now?: () => number; log?: (line: stri
 
 type Fields = Readonly<Record<string, string | undefined>>;
 
+/** A submission's members by the names of its endpoint; any may be missing. */
+type FieldsOf<E> = E extends SubmitEndpoint<infer F> ? { readonly [K in F]?: string } : never;
+
 /** A submission's members, or undefined unless the body is a JSON object of texts. */
-export function parseFields(body: string): Fields | undefined {
+function parseFields(body: string): Fields | undefined {
   let value: unknown;
   try {
     value = JSON.parse(body);
@@ -97,15 +104,23 @@ const outcome = (done: boolean) => jsonReply(done ? SUCCESS : ERROR);
 const memberOrError = (member: object | undefined) => jsonReply(member ?? ERROR);
 const filled = (text: string | undefined): text is string => text !== undefined && text.trim() !== "";
 
-function submit(handle: (fields: Fields, request: EndpointRequest) => EndpointReply): EndpointHandler {
+/** A submission's handler, given the members its endpoint names; a body of anything else is refused. */
+function submit<E extends SubmitEndpoint>(_endpoint: E, handle: (fields: FieldsOf<E>, request: EndpointRequest) => EndpointReply): EndpointHandler {
   return (request) => {
     const fields = parseFields(request.body);
-    return fields ? handle(fields, request) : jsonReply(ERROR, 400);
+    return fields ? handle(fields as FieldsOf<E>, request) : jsonReply(ERROR, 400);
   };
 }
 
+type AppEndpoints = typeof appEndpoints;
+
+/** The table's key of an endpoint: its method and path, without the query the app puts after it. */
+function keyOf(endpoint: ReadEndpoint | SubmitEndpoint): string {
+  return `${endpoint.method} ${endpoint.path.split("?")[0]}`;
+}
+
 /** Local time written as the ministry's server writes its dates. */
-export function serverDateTime(ms: number): string {
+function serverDateTime(ms: number): string {
   const at = new Date(ms);
   const two = (n: number) => String(n).padStart(2, "0");
   return (
@@ -114,12 +129,10 @@ export function serverDateTime(ms: number): string {
   );
 }
 
-const UPLOADS = "/mobileapp/uploads/";
-
 function upload({ path, headers }: EndpointRequest): EndpointReply {
   let name: string;
   try {
-    name = decodeURIComponent(path.slice(UPLOADS.length));
+    name = decodeURIComponent(path.slice(UPLOADS_PATH.length));
   } catch {
     return jsonReply(ERROR, 400);
   }
@@ -129,7 +142,10 @@ function upload({ path, headers }: EndpointRequest): EndpointReply {
   return byteRangeReply(bytes, "audio/wav", typeof range === "string" ? range : undefined);
 }
 
-/** What the demo keeps of posted comments, so that no stream of posts can fill its memory. */
+/**
+ * What the demo keeps of posted comments, so that no stream of posts can fill its memory.
+ * @internal
+ */
 export const COMMENT_LIMITS = {
   /** Characters of one comment, or of its writer's name: well above what the app's form takes. */
   chars: 4000,
@@ -142,36 +158,32 @@ export function createEndpoints(state: DemoState): EndpointTable {
   let posted = 0;
   // Prayer requests and feedback are answered and forgotten: a demo has nobody to read them. The
   // app sends a message of blanks alone as empty text, and is right to, so every text is taken.
-  const answerAndForget = submit(({ message }) => (message === undefined ? jsonReply(ERROR, 400) : jsonReply(SUCCESS)));
+  const answerAndForget = (endpoint: AppEndpoints["prayerRequest"] | AppEndpoints["feedback"]) =>
+    submit(endpoint, ({ message }) => (message === undefined ? jsonReply(ERROR, 400) : jsonReply(SUCCESS)));
 
-  return {
+  const handlers: Record<keyof AppEndpoints, EndpointHandler> = {
     // The comment count follows the comments posted since the server started.
-    "GET /mobileapp/json.php": () =>
-      jsonReply(content.devotions.map((record) => ({ ...record, total: content.comments.get(String(record.id))?.length ?? 0 }))),
-    "GET /mobileapp/lyrics_json.php": () => jsonReply(content.songs),
-    "GET /mobileapp/audiojson.php": () => jsonReply(content.audioMessages),
-    "GET /mobileapp/help_json.php": () => jsonReply(content.help),
-    "GET /mobileapp/events_json.php": () => jsonReply(content.events),
-    "GET /mobileapp/comment_display_json.php": ({ query }) => jsonReply(content.comments.get(query.get("cid") ?? "") ?? []),
+    devotions: () => jsonReply(content.devotions.map((record) => ({ ...record, total: content.comments.get(String(record.id))?.length ?? 0 }))),
+    lyrics: () => jsonReply(content.songs),
+    audios: () => jsonReply(content.audioMessages),
+    help: () => jsonReply(content.help),
+    events: () => jsonReply(content.events),
+    comments: ({ query }) => jsonReply(content.comments.get(query.get("cid") ?? "") ?? []),
 
-    "POST /mobileapp/user_login_json.php": submit(({ email = "", password = "" }) =>
-      memberOrError(accounts.signIn(email, password)),
-    ),
-    "POST /mobileapp/stayConnected_json.php": submit(({ fname = "", contact = "", email = "", password = "" }) => {
+    login: submit(appEndpoints.login, ({ email = "", password = "" }) => memberOrError(accounts.signIn(email, password))),
+    register: submit(appEndpoints.register, ({ fname = "", contact = "", email = "", password = "" }) => {
       const registered = accounts.register({ fname, contact, email, digest: password });
       if (registered === "invalid") return jsonReply(ERROR, 400);
       if (registered === "taken") return jsonReply(ERROR, 409);
       if (registered === "full") return jsonReply(ERROR, 503);
       return jsonReply(SUCCESS);
     }),
-    "POST /mobileapp/verify_email_json.php": submit(({ email = "" }) => memberOrError(accounts.find(email))),
-    "POST /mobileapp/edit_profile_json.php": submit(({ email = "", fname, contact }) =>
-      outcome(accounts.updateProfile(email, { fname, contact })),
-    ),
+    verifyEmail: submit(appEndpoints.verifyEmail, ({ email = "" }) => memberOrError(accounts.find(email))),
+    editProfile: submit(appEndpoints.editProfile, ({ email = "", fname, contact }) => outcome(accounts.updateProfile(email, { fname, contact }))),
 
     // The app sends the phone number typed in the member called email.
     // A code is bound to the client that asked for it, as is the password change it allows.
-    "POST /mobileapp/forgot_password_json.php": submit(({ email: phone = "" }, { client = "" }) => {
+    forgotPassword: submit(appEndpoints.forgotPassword, ({ email: phone = "" }, { client = "" }) => {
       const asked = accounts.requestCode(phone, client);
       // Too many requests: a failed exchange, which claims nothing about the number.
       if (asked === "limited") return jsonReply(ERROR, 429);
@@ -180,12 +192,10 @@ export function createEndpoints(state: DemoState): EndpointTable {
       state.log(`confirm code for ${asked.email}: ${asked.code}`);
       return jsonReply({ status: "success", email: asked.email });
     }),
-    "POST /mobileapp/confirm_code_json.php": submit(({ code = "" }, { client = "" }) => outcome(accounts.confirmCode(code, client))),
-    "POST /mobileapp/changepassword.php": submit(({ pass = "", email = "" }, { client = "" }) =>
-      outcome(accounts.changePassword(email, pass, client)),
-    ),
+    confirmCode: submit(appEndpoints.confirmCode, ({ code = "" }, { client = "" }) => outcome(accounts.confirmCode(code, client))),
+    changePassword: submit(appEndpoints.changePassword, ({ pass = "", email = "" }, { client = "" }) => outcome(accounts.changePassword(email, pass, client))),
 
-    "POST /mobileapp/comment_json.php": submit(({ mid, comment, fname = "" }) => {
+    comment: submit(appEndpoints.comment, ({ mid, comment, fname = "" }) => {
       const devotion = content.devotions.find((record) => String(record.id) === mid);
       const fits = comment !== undefined && comment.length <= COMMENT_LIMITS.chars && fname.length <= COMMENT_LIMITS.chars;
       if (!devotion || !filled(comment) || !fits) return jsonReply(ERROR, 400);
@@ -197,10 +207,14 @@ export function createEndpoints(state: DemoState): EndpointTable {
       content.comments.set(key, list);
       return jsonReply(SUCCESS);
     }),
-    "POST /mobileapp/prayer_request_json.php": answerAndForget,
-    "POST /mobileapp/feedback_json.php": answerAndForget,
-
-    [`GET ${UPLOADS}*`]: upload,
-    [`HEAD ${UPLOADS}*`]: upload,
+    prayerRequest: answerAndForget(appEndpoints.prayerRequest),
+    feedback: answerAndForget(appEndpoints.feedback),
   };
+
+  const table: EndpointTable = {
+    [`GET ${UPLOADS_PATH}*`]: upload,
+    [`HEAD ${UPLOADS_PATH}*`]: upload,
+  };
+  for (const [name, handler] of Object.entries(handlers)) table[keyOf(appEndpoints[name as keyof AppEndpoints])] = handler;
+  return table;
 }

@@ -85,6 +85,26 @@ function agentGet(agent: http.Agent, url: URL, giveUpMs?: number): Promise<{ sta
   });
 }
 
+/** A GET whose body is read as it comes, until the server ends it or the client gives up after `giveUpMs`. */
+function partialGet(route: string, headers: Record<string, string>, giveUpMs: number) {
+  return new Promise<{ status: number; length: number; bytes: Buffer; closedBy: "client" | "server" }>((resolve, reject) => {
+    const req = http.get(new URL(route, testBase), { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      const done = (closedBy: "client" | "server") => {
+        clearTimeout(timer);
+        resolve({ status: res.statusCode ?? 0, length: Number(res.headers["content-length"]), bytes: Buffer.concat(chunks), closedBy });
+      };
+      const timer = setTimeout(() => {
+        req.destroy();
+        done("client");
+      }, giveUpMs);
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => done("server"));
+    });
+    req.on("error", (error) => (req.destroyed ? undefined : reject(error)));
+  });
+}
+
 const post = (route: string, body?: unknown) =>
   fetch(new URL(route, testBase), { method: "POST", body: body === undefined ? undefined : JSON.stringify(body) });
 const readLog = async () => (await (await fetch(new URL("/__test__/log", testBase))).json()) as Record<string, unknown>[];
@@ -288,6 +308,38 @@ describe("test controls", () => {
     expect(await held).toBe("dropped");
   });
 
+  it("stalls a stream at the byte asked, whatever range comes, for as long as the fault lasts", async () => {
+    const names = (await (await fetch(new URL("/mobileapp/audiojson.php", testBase))).json()) as { audio_name: string }[];
+    const route = `/mobileapp/uploads/${encodeURIComponent(names[0]!.audio_name)}`;
+    const whole = Buffer.from(await (await fetch(new URL(route, testBase))).arrayBuffer());
+    await fault({ path: route, stallAt: 1000, forMs: 600 });
+    const asked = await Promise.all(["bytes=0-", "bytes=600-", "bytes=2000-"].map((range) => partialGet(route, { Range: range }, 300)));
+    expect(asked.map(({ status, length, bytes, closedBy }) => [status, length, bytes.byteLength, closedBy])).toEqual([
+      [206, whole.byteLength, 1000, "client"],
+      [206, whole.byteLength - 600, 400, "client"],
+      [206, whole.byteLength - 2000, 0, "client"],
+    ]);
+    expect(asked[1]!.bytes.equals(whole.subarray(600, 1000))).toBe(true);
+    // Out of the tunnel: the stream comes whole again.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const after = await partialGet(route, { Range: "bytes=2000-" }, 2000);
+    expect([after.closedBy, after.bytes.equals(whole.subarray(2000))]).toEqual(["server", true]);
+  });
+
+  it("spoils only the requests within forMs of the fault, and the first of times and forMs ends it", async () => {
+    const statuses = async (count: number) => {
+      const seen = [];
+      for (let i = 0; i < count; i++) seen.push((await fetch(new URL("/mobileapp/json.php", testBase))).status);
+      return seen;
+    };
+    await fault({ path: "/mobileapp/json.php", status: 503, forMs: 300 });
+    expect(await statuses(2)).toEqual([503, 503]);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(await statuses(1)).toEqual([200]);
+    await fault({ path: "/mobileapp/json.php", status: 503, forMs: 60_000, times: 1 });
+    expect(await statuses(2)).toEqual([503, 200]);
+  });
+
   it.each([
     [{ status: 500 }],
     [{ path: "no-slash" }],
@@ -297,6 +349,13 @@ describe("test controls", () => {
     [{ path: "/x", noAnswer: "yes" }],
     [{ path: "/x", reset: "yes" }],
     [{ path: "/x", holdMs: 100 }],
+    [{ path: "/mobileapp/uploads/a.wav", stallAt: -1 }],
+    [{ path: "/mobileapp/uploads/a.wav", stallAt: 1.5 }],
+    [{ path: "/index.html", stallAt: 100 }],
+    [{ path: "/mobileapp/uploads/a.wav", stallAt: 100, status: 200 }],
+    [{ path: "/mobileapp/uploads/a.wav", stallAt: 100, noAnswer: true }],
+    [{ path: "/mobileapp/json.php", stallAt: 100, shape: "null" }],
+    [{ path: "/x", status: 500, forMs: -5 }],
     [{ path: "/x", noAnswer: true, holdMs: -1 }],
     [{ path: "/x", noAnswer: true, reset: true }],
     [{ path: "/x", noAnswer: true, status: 500 }],

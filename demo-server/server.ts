@@ -7,7 +7,10 @@ import { applyShape, TestControls } from "./controls";
 import { createDemoState, createEndpoints, routeEndpoint, type EndpointReply } from "./endpoints";
 import { acceptsGzip, BadRequest, JSON_TYPE, notFound, serveStatic } from "./static";
 
-/** What keeps one slow, silent or greedy client from holding the demo server. */
+/**
+ * What keeps one slow, silent or greedy client from holding the demo server.
+ * @internal
+ */
 export interface ServerLimits {
   /** A longer request body is answered 413 once it has come in, and not kept. */
   maxBodyBytes: number;
@@ -25,6 +28,7 @@ export interface ServerLimits {
   checkIntervalMs: number;
 }
 
+/** @internal */
 export const LIMITS: ServerLimits = {
   maxBodyBytes: 1 << 20,
   headersTimeoutMs: 10_000,
@@ -35,7 +39,10 @@ export const LIMITS: ServerLimits = {
   checkIntervalMs: 1_000,
 };
 
-/** A console line is cut to this many characters: a fault's body or a request's path can be long. */
+/**
+ * A console line is cut to this many characters: a fault's body or a request's path can be long.
+ * @internal
+ */
 export const LOG_LINE_CHARS = 300;
 
 export interface DemoServerOptions {
@@ -63,6 +70,7 @@ const CONTROL_PREFIX = "/__test__/";
 /** A body over the limit: answered 413. */
 class TooLarge extends Error {}
 
+/** @internal */
 export function clip(line: string, max = LOG_LINE_CHARS): string {
   return line.length <= max ? line : `${line.slice(0, max)}… (${line.length - max} more characters)`;
 }
@@ -133,6 +141,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       let reply = await routeEndpoint(request, endpoints);
       if (fault?.shape) reply = applyShape(fault.shape, reply);
       log(`${method} ${url} ${reply.status}`);
+      if (fault?.stallAt !== undefined) return sendStalled(req, res, reply, fault.stallAt, fault.holdMs);
       return send(req, res, reply);
     }
     if (rawPath.startsWith(CONTROL_PREFIX)) return notFound(res);
@@ -204,6 +213,19 @@ function hold(socket: Socket, limitMs: number | undefined): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * The reply's headers and its body up to the byte `stallAt` of the whole, then silence on an open
+ * connection until it closes (see `hold`). A byte range names where its body begins in the whole.
+ */
+function sendStalled(req: http.IncomingMessage, res: http.ServerResponse, reply: EndpointReply, stallAt: number, holdMs: number | undefined): Promise<void> {
+  const body = typeof reply.body === "string" ? Buffer.from(reply.body, "utf8") : reply.body;
+  const range = /^bytes (\d+)-/.exec(String(reply.headers?.["Content-Range"] ?? ""));
+  const first = range ? Number(range[1]) : 0;
+  res.writeHead(reply.status, { ...reply.headers, "Content-Type": reply.contentType, "Content-Length": body.byteLength });
+  res.write(body.subarray(0, Math.max(0, stallAt - first)));
+  return hold(req.socket, holdMs);
 }
 
 /**

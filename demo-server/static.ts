@@ -31,7 +31,7 @@ const CONTENT_TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 
@@ -94,6 +94,7 @@ const inside = (dir: string, file: string) => file === dir || file.startsWith(di
 /**
  * A file the build named after its contents (`assets/name-HASH.ext`): its address never serves
  * other bytes, so a browser may keep it for good and never ask again.
+ * @internal
  */
 export const isHashedFile = (relativePath: string): boolean => /^\/?assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/.test(relativePath);
 
@@ -103,7 +104,10 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
 /** Changes whenever the file does; the same for its gzipped and plain forms, hence weak. */
 const etagOf = (stat: Stats): string => `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
 
-/** Whether an If-None-Match header names the ETag (or any, with "*"). */
+/**
+ * Whether an If-None-Match header names the ETag (or any, with "*").
+ * @internal
+ */
 export function matchesEtag(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
   const weak = (tag: string) => tag.trim().replace(/^W\//, "");

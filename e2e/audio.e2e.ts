@@ -1,6 +1,6 @@
 import { openDebug, type DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
-import { MEMBER as USERNAME, PASSWORD, fillSignIn, signedIn } from "./screens";
+import { expect, inSeries, test } from "./fixtures";
+import { fillSignIn, MEMBER as USERNAME, PASSWORD, signedIn } from "./screens";
 import { elements, row, sounding, tap, watchAudio } from "./sound";
 import { pathTo } from "../src/ui/routes";
 
@@ -13,10 +13,7 @@ const SECOND = "Waiting Well in Advent";
 const THIRD = "A Thankful Heart";
 
 test.describe("sign-in and audio messages", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
   test("signs the demo member in after a wrong password, and the sign-in lasts", async ({ page, navBar, alertBox }) => {
     // This page's own requests: other journeys sign in on the same server meanwhile.
@@ -85,12 +82,7 @@ test.describe("sign-in and audio messages", () => {
     await expect(row(page, FIRST)).toBeVisible();
   });
 
-  test("plays one message at a time, pauses and resumes, and goes on playing across screens", async ({
-    page,
-    navBar,
-    overlay,
-    demo,
-  }) => {
+  test("plays one message at a time, pauses and resumes, and goes on playing across screens", async ({ page, navBar, overlay, demo }) => {
     await watchAudio(page);
     // A slow stream keeps "Please Wait..." up long enough to be seen.
     await demo.fault({ path: "/mobileapp/uploads/message-36.wav", delayMs: 1500, times: 1 });

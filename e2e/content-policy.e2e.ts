@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { contentPolicy } from "../scripts/csp";
-import { expect, test } from "./fixtures";
-import { signIn } from "./screens";
+import { expect, inSeries, test } from "./fixtures";
+import { button, signIn } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The built app under its own Content-Security-Policy: every area a member uses runs without the
@@ -49,17 +49,12 @@ async function picturesInDevotions(page: Page): Promise<void> {
   });
 }
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
 async function loaded(page: Page, alt: string): Promise<void> {
   await expect.poll(() => page.getByRole("img", { name: alt }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 }
 
 test.describe("content policy", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
   test("the built page carries the policy of its settings, and every area runs under it", async ({ page, navBar, tabBar, sideMenu, alertBox, overlay }) => {
     const refusals = await watchRefusals(page);

@@ -4,13 +4,13 @@ import type { Page } from "@playwright/test";
 // the checks a user cannot make by tapping: writing the store directly, raising the overlay,
 // talking to the server before a screen does.
 
-export interface Reply {
+interface Reply {
   ok: boolean;
   value?: unknown;
   failure?: string;
 }
 
-export interface DebugHandle {
+interface DebugHandle {
   shell: {
     ui: { show(text: string): void; hide(): void; alert(text: string): Promise<void> };
     server: {

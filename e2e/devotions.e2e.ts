@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
 // The devotions and their comments against the demo server: 30 devotions, ids 30 down to 1,
@@ -40,17 +40,9 @@ async function openList(page: Page): Promise<void> {
 }
 
 test.describe("devotions and their comments", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
-  test("the typical road: tile, loading, 10 devotions, a pull for 20 more, one in full, and back to the same place", async ({
-    page,
-    navBar,
-    overlay,
-    demo,
-  }) => {
+  test("the typical road: tile, loading, 10 devotions, a pull for 20 more, one in full, and back to the same place", async ({ page, navBar, overlay, demo }) => {
     const since = Date.now();
     // Slow enough to see the overlay.
     await demo.fault({ path: FEED, delayMs: 600, times: 1 });
@@ -120,13 +112,7 @@ test.describe("devotions and their comments", () => {
     await expect(items(page)).toHaveCount(30);
   });
 
-  test("a later visit reads the kept devotions without a request, also offline", async ({
-    page,
-    context,
-    demo,
-    alertBox,
-    sideMenu,
-  }) => {
+  test("a later visit reads the kept devotions without a request, also offline", async ({ page, context, demo, alertBox, sideMenu }) => {
     await openDebug(page);
     await openList(page);
     await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
@@ -145,11 +131,7 @@ test.describe("devotions and their comments", () => {
     expect(await demo.log({ path: FEED, since })).toEqual([]);
   });
 
-  test("the parts of an item: the excerpt opens the devotion, the likes text and Like do nothing, Share and the keyboard work", async ({
-    page,
-    request,
-    navBar,
-  }) => {
+  test("the parts of an item: the excerpt opens the devotion, the likes text and Like do nothing, Share and the keyboard work", async ({ page, request, navBar }) => {
     // Headless Chromium has no share sheet: stand one in that records what it was handed.
     await page.addInitScript(() => {
       const shared: unknown[] = [];
@@ -199,13 +181,7 @@ test.describe("devotions and their comments", () => {
     await expect(page).toHaveURL(/#\/tab\/devotion$/);
   });
 
-  test("a posted comment goes back to the kept list and then shows in the comment list", async ({
-    page,
-    demo,
-    navBar,
-    overlay,
-    alertBox,
-  }) => {
+  test("a posted comment goes back to the kept list and then shows in the comment list", async ({ page, demo, navBar, overlay, alertBox }) => {
     await page.goto("/");
     await openList(page);
     await items(page).first().getByRole("button", { name: "Comment", exact: true }).click();
@@ -227,8 +203,8 @@ test.describe("devotions and their comments", () => {
 
     await items(page).first().getByRole("button", { name: "3 Comments", exact: true }).click();
     await expect(overlay.root).toBeHidden();
-    // A screen without a title of its own leaves the bar's title empty.
-    await expect(navBar.title).toHaveText("");
+    // The list shows nothing of the devotion itself: its title says what it lists.
+    await expect(navBar.title).toHaveText("Comments");
     const comments = screen(page, "tab.comment_display").getByRole("list", { name: "Comments" }).getByRole("listitem");
     await expect(comments).toHaveCount(4);
     await expect(comments.first()).toContainText("I <3 this & <b>more</b>");
@@ -240,7 +216,7 @@ test.describe("devotions and their comments", () => {
     expect(lines).toBe(2);
   });
 
-  test("a devotion without comments shows an empty list; a failed fetch says so", async ({ page, alertBox, overlay, demo }) => {
+  test("a devotion without comments says there are none; a failed fetch says so and offers it again", async ({ page, alertBox, overlay, demo }) => {
     await page.goto(`/#${pathTo("tab.comment_display", "29")}`);
     // The overlay goes up before the request leaves, so once the server has seen the request a
     // hidden overlay means this load is over. Without that wait a slow start lets this screen's
@@ -248,6 +224,7 @@ test.describe("devotions and their comments", () => {
     await expect.poll(async () => (await demo.log({ path: COMMENTS, since: 0 })).map((entry) => entry.path)).toEqual([`${COMMENTS}?cid=29`]);
     await expect(overlay.root).toBeHidden();
     await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
+    await expect(screen(page, "tab.comment_display").getByText("There are no comments yet.", { exact: true })).toBeVisible();
     await expect(alertBox.root).toBeHidden();
 
     await demo.fault({ path: `${COMMENTS}?cid=30`, status: 500, times: 1 });
@@ -257,16 +234,11 @@ test.describe("devotions and their comments", () => {
     await alertBox.close();
     await expect(overlay.root).toBeHidden();
     await expect(screen(page, "tab.comment_display").getByRole("listitem")).toHaveCount(0);
+    await screen(page, "tab.comment_display").getByRole("button", { name: "Try again" }).click();
+    await expect(screen(page, "tab.comment_display").getByRole("listitem").first()).toBeVisible();
   });
 
-  test("a failed post, and a form opened offline, keep the texts and stay on the form", async ({
-    page,
-    demo,
-    context,
-    navBar,
-    overlay,
-    alertBox,
-  }) => {
+  test("a failed post, and a form opened offline, keep the texts and stay on the form", async ({ page, demo, context, navBar, overlay, alertBox }) => {
     const since = Date.now();
     await openDebug(page, `#${pathTo("tab.devotion_comment", "30")}`);
     const connection = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
@@ -302,25 +274,22 @@ test.describe("devotions and their comments", () => {
     expect(await demo.log({ path: POST, since })).toHaveLength(1);
   });
 
-  test("the form's fields stop at their limits, pasting included", async ({ page }) => {
+  test("the form's fields stop at their limits, pasting included, counting an emoji as one character", async ({ page }) => {
     await page.goto(`/#${pathTo("tab.devotion_comment", "30")}`);
     const name = page.getByRole("textbox", { name: "Full Name" });
     const comment = page.getByRole("textbox", { name: "Comment" });
     await name.focus();
-    await page.keyboard.insertText("n".repeat(120));
-    await expect(name).toHaveValue("n".repeat(100));
+    await page.keyboard.insertText("n".repeat(99) + "😀".repeat(21));
+    await expect(name).toHaveValue("n".repeat(99) + "😀");
     await comment.focus();
-    await page.keyboard.insertText("c".repeat(1000));
+    await page.keyboard.insertText("😀".repeat(600));
+    await expect(comment).toHaveValue("😀".repeat(600));
+    await page.keyboard.insertText("c".repeat(500));
     await page.keyboard.type("x");
-    await expect(comment).toHaveValue("c".repeat(1000));
+    await expect(comment).toHaveValue("😀".repeat(600) + "c".repeat(400));
   });
 
-  test("the refresh shows its completion over the dashboard for two seconds; the list opened next is the new feed", async ({
-    page,
-    demo,
-    navBar,
-    overlay,
-  }) => {
+  test("the refresh shows its completion over the dashboard for two seconds; the list opened next is the new feed", async ({ page, demo, navBar, overlay }) => {
     await page.goto("/");
     await openList(page);
     const since = Date.now();
@@ -339,10 +308,7 @@ test.describe("devotions and their comments", () => {
     await expect(items(page).first().getByRole("heading")).toHaveText("Fresh 100");
   });
 
-  test("a devotion whose HTML carries a script, a handler and a javascript: link shows only the safe formatting", async ({
-    page,
-    navBar,
-  }) => {
+  test("a devotion whose HTML carries a script, a handler and a javascript: link shows only the safe formatting", async ({ page, navBar }) => {
     const unsafe =
       '<p>Safe <b>bold</b></p><script>window.ran = "script"</script>' +
       '<img src="/nothing.png" onerror="window.ran = \'handler\'"><a href="javascript:window.ran = \'link\'">tap</a>';

@@ -21,11 +21,7 @@ async function connection(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
 }
 
-test("the side menu lists the upcoming events; one opens with its details and back leads to the list", async ({
-  page,
-  navBar,
-  sideMenu,
-}) => {
+test("the side menu lists the upcoming events; one opens with its details and back leads to the list", async ({ page, navBar, sideMenu }) => {
   await page.goto("/");
   await sideMenu.choose("Upcoming Events");
   await expect(navBar.title).toHaveText("Upcoming Events");
@@ -45,14 +41,7 @@ test("the side menu lists the upcoming events; one opens with its details and ba
   await expect(eventRows(page)).toHaveCount(8);
 });
 
-test("offline, the list alerts twice, offline first, then lists the events kept from the last visit", async ({
-  page,
-  context,
-  navBar,
-  sideMenu,
-  alertBox,
-  overlay,
-}) => {
+test("offline, the list alerts twice, offline first, then lists the events kept from the last visit", async ({ page, context, navBar, sideMenu, alertBox, overlay }) => {
   await openDebug(page, `#${pathTo("tab.dash")}`);
   await sideMenu.choose("Upcoming Events");
   await expect(eventRows(page)).toHaveCount(8);
@@ -72,19 +61,16 @@ test("offline, the list alerts twice, offline first, then lists the events kept 
   await expect(alertBox.root).toBeHidden();
   await expect(overlay.root).toBeHidden();
   await expect(navBar.title).toHaveText("Upcoming Events");
-  // The app reads offline as it promises: the events of the last visit, not an empty page.
+  // The app reads offline as it promises: the events of the last visit, not an empty page, and
+  // says that they are.
   await expect(eventRows(page)).toHaveCount(8);
+  await expect(page.getByText("Showing the events from your last visit.", { exact: true })).toBeVisible();
   expect(await kept()).toEqual(feed);
   await eventRows(page).first().click();
   await expect(page.getByRole("heading", { level: 2 })).toBeVisible();
 });
 
-test("a server failure on a first visit alerts, then takes the overlay away; the empty list says so, and Try again loads it", async ({
-  page,
-  demo,
-  alertBox,
-  overlay,
-}) => {
+test("a server failure on a first visit alerts, then takes the overlay away; the empty list says so, and Try again loads it", async ({ page, demo, alertBox, overlay }) => {
   await demo.fault({ path: "/mobileapp/events_json.php", status: 500, body: "down", delayMs: 400, times: 1 });
   await page.goto(`/#${pathTo("tab.events")}`);
   await expect(overlay.root).toHaveText("Loading...");

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
-import { fillSignIn } from "./screens";
+import { expect, inSeries, test } from "./fixtures";
+import { button, fillSignIn, shownScreen } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // A server that misbehaves the way real ones do: a JSON null, a captive portal's page, a 500, an
@@ -13,20 +13,15 @@ const LYRICS = "/mobileapp/lyrics_json.php";
 const DEVOTIONS = "/mobileapp/json.php";
 const LOGIN = "/mobileapp/user_login_json.php";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const shown = (page: Page) => page.locator("section.screen:not([hidden])");
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as DebugWindow).lumora.db.getData(k), key);
 
 test.describe("bad replies and failures", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
   test("a lyrics update answered with JSON null keeps the songs and every favourite", async ({ page, demo, tabBar, notice, overlay }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await button(page, "Lyrics").click();
-    await shown(page).getByRole("button", { name: /^Amazing Grace/ }).click();
+    await shownScreen(page).getByRole("button", { name: /^Amazing Grace/ }).click();
     await button(page, "Favourite").click();
     await expect(button(page, "Favourite")).toHaveAttribute("aria-pressed", "true");
     const songs = ((await stored(page, "lyrics")) as unknown[]).length;
@@ -41,22 +36,16 @@ test.describe("bad replies and failures", () => {
     // After a restart the favourite is still listed, and the lyrics list opens with its songs.
     await page.reload();
     await tabBar.tab("Favorite").click();
-    await expect(shown(page).getByRole("button", { name: /^Amazing Grace/ })).toBeVisible();
+    await expect(shownScreen(page).getByRole("button", { name: /^Amazing Grace/ })).toBeVisible();
     await tabBar.tab("Home").click();
     await button(page, "Lyrics").click();
-    await expect(shown(page).locator(".song-list").getByRole("listitem")).toHaveCount(50);
+    await expect(shownScreen(page).locator(".song-list").getByRole("listitem")).toHaveCount(50);
   });
 
-  test("a captive portal's page on Update devotions keeps the 30 devotions and says the update failed", async ({
-    page,
-    demo,
-    tabBar,
-    notice,
-    overlay,
-  }) => {
+  test("a captive portal's page on Update devotions keeps the 30 devotions and says the update failed", async ({ page, demo, tabBar, notice, overlay }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await button(page, "Daily Devotion").click();
-    await expect(shown(page).getByRole("listitem")).toHaveCount(10);
+    await expect(shownScreen(page).getByRole("listitem")).toHaveCount(10);
     await demo.fault({ path: DEVOTIONS, status: 200, contentType: "text/html", body: "<html><h1>Sign in to the hotel Wi-Fi</h1></html>", times: 1 });
     await tabBar.tab("Settings").click();
     await button(page, "Update devotions").click();
@@ -68,18 +57,18 @@ test.describe("bad replies and failures", () => {
     await page.reload();
     await tabBar.tab("Home").click();
     await button(page, "Daily Devotion").click();
-    await expect(shown(page).getByRole("listitem")).toHaveCount(10);
+    await expect(shownScreen(page).getByRole("listitem")).toHaveCount(10);
   });
 
   test("a devotion list whose first load got a 500 says so, and Try again loads it", async ({ page, demo, overlay }) => {
     await demo.fault({ path: DEVOTIONS, status: 500, body: "Internal Server Error", times: 1 });
     await page.goto("/");
     await button(page, "Daily Devotion").click();
-    const empty = shown(page).locator("p.empty-state");
+    const empty = shownScreen(page).locator("p.empty-state");
     await expect(empty).toHaveText(/Couldn't load the devotions\. Check your connection and try again\./);
     await expect(overlay.root).toBeHidden();
     await empty.getByRole("button", { name: "Try again" }).click();
-    await expect(shown(page).getByRole("listitem")).toHaveCount(10);
+    await expect(shownScreen(page).getByRole("listitem")).toHaveCount(10);
     await expect(empty).toHaveCount(0);
   });
 

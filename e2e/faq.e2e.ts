@@ -56,11 +56,7 @@ test("at a large system text size the note and the link wrap and stay whole on t
   await expect(page.getByText("Note: Hit the Reload button for more questions")).toBeInViewport({ ratio: 1 });
 });
 
-test("Reload keeps a fresh copy that the list shows from its next visit on, fetching nothing more", async ({
-  page,
-  demo,
-  overlay,
-}) => {
+test("Reload keeps a fresh copy that the list shows from its next visit on, fetching nothing more", async ({ page, demo, overlay }) => {
   const since = Date.now();
   await openDebug(page, `#${pathTo("tab.help")}`);
   await expect(questions(page)).toHaveCount(12);
@@ -80,12 +76,7 @@ test("Reload keeps a fresh copy that the list shows from its next visit on, fetc
   expect(await demo.log({ path: HELP_PATH, since })).toHaveLength(2);
 });
 
-test("a first visit offline alerts and lists nothing; the next visit online loads the questions", async ({
-  page,
-  context,
-  alertBox,
-  overlay,
-}) => {
+test("a first visit offline alerts and lists nothing; the next visit online loads the questions", async ({ page, context, alertBox, overlay }) => {
   await openDebug(page, `#${pathTo("tab.dash")}`);
   const app = lumora(page);
   // The FAQ's code comes in a chunk the app fetches once it has nothing else to do (no service

@@ -20,7 +20,7 @@ export class NavBar {
   }
 }
 
-export class TabBar {
+class TabBar {
   readonly root: Locator;
   constructor(page: Page) {
     this.root = page.getByRole("navigation", { name: "Tabs" });
@@ -30,7 +30,7 @@ export class TabBar {
   }
 }
 
-export class SideMenu {
+class SideMenu {
   readonly root: Locator;
   constructor(
     page: Page,
@@ -45,7 +45,7 @@ export class SideMenu {
   }
 }
 
-export class Overlay {
+class Overlay {
   readonly root: Locator;
   constructor(page: Page) {
     this.root = page.getByRole("status");
@@ -64,17 +64,18 @@ export class AlertBox {
 
 /**
  * The short notice of a failure the app shows no alert for: the polite live region outside the
- * frame (screens have polite regions of their own, for what they say in place).
+ * frame and the full player (screens and the player have polite regions of their own, for what
+ * they say in place).
  */
-export class Notice {
+class Notice {
   readonly root: Locator;
   constructor(page: Page) {
-    this.root = page.locator('[aria-live="polite"]:not([role]):not(.frame *)');
+    this.root = page.locator('[aria-live="polite"]:not([role]):not(.frame *):not(.full-player *)');
   }
 }
 
 /** The now-playing bar above the tab bar. */
-export class NowPlayingBar {
+class NowPlayingBar {
   readonly root: Locator;
   constructor(page: Page) {
     this.root = page.getByRole("region", { name: "Now playing" });
@@ -102,7 +103,7 @@ export class FullPlayer {
 }
 
 /** Addresses the app opened in a browser window, recorded instead of opened. */
-export class BrowserWindows {
+class BrowserWindows {
   constructor(private readonly page: Page) {}
   async opened(): Promise<string[]> {
     return this.page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
@@ -110,7 +111,7 @@ export class BrowserWindows {
 }
 
 /** One request as the demo server's log keeps it. */
-export interface LoggedRequest {
+interface LoggedRequest {
   readonly method: string;
   /** The path with its query ("/mobileapp/comment_display_json.php?cid=30"). */
   readonly path: string;
@@ -119,7 +120,7 @@ export interface LoggedRequest {
   readonly time: number;
 }
 
-export interface LogFilter {
+interface LogFilter {
   /** The path without its query. */
   readonly path?: string;
   readonly method?: "GET" | "POST";
@@ -130,7 +131,7 @@ export interface LogFilter {
 }
 
 /** The demo server's test controls (see demo-server/controls.ts), for this worker's server. */
-export class DemoControls {
+class DemoControls {
   constructor(private readonly request: APIRequestContext) {}
 
   /** Makes a path misbehave: a status, no answer, another body, a delay or a shape. */
@@ -206,3 +207,15 @@ export const test = base.extend<Frame, { demoBase: string }>({
 });
 
 export { expect };
+
+/**
+ * For the journeys of a describe block that change the demo server's state: they run one after
+ * the other, each on a fresh server; `leaveFresh` resets it after each journey, or after the last
+ * ("all"), for the other journeys of the worker, which count on the server as it starts.
+ */
+export function inSeries(leaveFresh?: "each" | "all"): void {
+  test.describe.configure({ mode: "serial" });
+  test.beforeEach(({ demo }) => demo.reset());
+  if (leaveFresh === "each") test.afterEach(({ demo }) => demo.reset());
+  if (leaveFresh === "all") test.afterAll(({ demo }) => demo.reset());
+}

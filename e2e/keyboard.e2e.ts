@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
-import { MEMBER, PASSWORD, navigateTo, openApp } from "./screens";
+import { expect, inSeries, test } from "./fixtures";
+import { button, MEMBER, navigateTo, openApp, PASSWORD, shownScreen } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The app by keyboard alone, as a screen-reader user meets it: the focus lands on each new
@@ -21,33 +21,30 @@ async function press(page: Page, target: Locator): Promise<void> {
   await page.keyboard.press("Enter");
 }
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const shown = (page: Page) => page.locator("section.screen:not([hidden])");
-
 test("each screen shown takes the focus on its title, named also where it shows none", async ({ page, navBar, tabBar, sideMenu }) => {
   await openApp(page);
   // Screens whose title is empty on screen name it for the ear: the song, the answer, the event
   // by their own titles, the comments by what they are.
   const steps: [how: string, go: () => Promise<void>, title: string][] = [
     ["a tile", () => press(page, button(page, "Lyrics")), "Lyrics"],
-    ["a song", () => press(page, shown(page).getByRole("button", { name: /^Amazing Grace/ })), "Amazing Grace"],
+    ["a song", () => press(page, shownScreen(page).getByRole("button", { name: /^Amazing Grace/ })), "Amazing Grace"],
     ["Back", () => press(page, navBar.backButton), "Lyrics"],
     ["a tab", () => press(page, tabBar.tab("Settings")), "Settings"],
     ["a Settings entry", () => press(page, button(page, "FAQ")), "FAQ"],
-    ["a question", () => press(page, shown(page).getByRole("listitem").first().getByRole("button")), "Can I read without an internet connection?"],
+    ["a question", () => press(page, shownScreen(page).getByRole("listitem").first().getByRole("button")), "Can I read without an internet connection?"],
     ["Back", () => press(page, navBar.backButton), "FAQ"],
     ["another tab", () => press(page, tabBar.tab("Favorite")), "Bookmarked Lyrics"],
     ["the side menu", async () => {
       await press(page, navBar.menuButton);
       await press(page, sideMenu.root.getByRole("button", { name: "Upcoming Events" }));
     }, "Upcoming Events"],
-    ["an event", () => press(page, shown(page).getByRole("listitem").first().getByRole("button")), "New Year Prayer Morning"],
+    ["an event", () => press(page, shownScreen(page).getByRole("listitem").first().getByRole("button")), "New Year Prayer Morning"],
     ["Back", () => press(page, navBar.backButton), "Upcoming Events"],
     ["a devotion's comments", async () => {
       await press(page, navBar.menuButton);
       await press(page, sideMenu.root.getByRole("button", { name: "Home" }));
       await press(page, button(page, "Daily Devotion"));
-      await press(page, shown(page).getByRole("button", { name: /Comments$/ }).first());
+      await press(page, shownScreen(page).getByRole("button", { name: /Comments$/ }).first());
     }, "Comments"],
   ];
   const wrong: string[] = [];
@@ -79,16 +76,13 @@ test("the overlay's text and an alert's text are what assistive technology is gi
 });
 
 test.describe("forms by keyboard alone", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
   test("a prayer request is filled, refused, completed and sent with Tab, typing and Enter", async ({ page, navBar, alertBox, demo }) => {
     await openApp(page);
     await press(page, button(page, "Prayer Request"));
     await expect(navBar.title).toBeFocused();
-    const field = (name: string) => shown(page).getByRole("textbox", { name, exact: true });
+    const field = (name: string) => shownScreen(page).getByRole("textbox", { name, exact: true });
 
     await tabTo(page, field("Full Name"));
     await page.keyboard.type("Ama Owusu");
@@ -124,7 +118,7 @@ test.describe("forms by keyboard alone", () => {
     await openApp(page);
     await press(page, button(page, "Audio"));
     await expect(navBar.title).toHaveText("Sign In");
-    await tabTo(page, shown(page).getByRole("textbox", { name: "Username" }));
+    await tabTo(page, shownScreen(page).getByRole("textbox", { name: "Username" }));
     await page.keyboard.type(MEMBER);
     await page.keyboard.press("Tab");
     await page.keyboard.type(PASSWORD);
@@ -135,11 +129,19 @@ test.describe("forms by keyboard alone", () => {
 });
 
 test("a screen of text alone is reached by Tab and scrolls by keys", async ({ page, navBar }) => {
+  // Chromium lets Tab reach any scroller without a control in it, WebKit (the iOS shell's engine)
+  // does not: so the screen is first reached where its text fits and it is no scroller, by its
+  // own place in the tab order alone, then scrolled at the phone's size.
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: phone.width, height: 20_000 });
   await openApp(page);
   await navigateTo(page, pathTo("tab.privacy"));
   await expect(navBar.title).toBeFocused();
-  const screen = shown(page);
+  const screen = shownScreen(page);
+  expect(await screen.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
   await tabTo(page, screen);
+  await page.setViewportSize(phone);
+  await expect(screen).toBeFocused();
   await page.keyboard.press("PageDown");
   await expect.poll(() => screen.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 });

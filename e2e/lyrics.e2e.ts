@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { openDebug, reloadDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
+import { button } from "./screens";
 
 // The songs against the demo server: search as you type, paging, favourites that outlive a
 // reload and a refresh, and the kept songs offline. Favourites live in each test's own browser
@@ -11,7 +12,6 @@ const OFFLINE_TEXT = "No Network connection, connect to a Wi-Fi or enable  mobil
 const AMAZING = "Amazing Grace ~ JOHN NEWTON";
 const ABIDE = "Abide with Me ~ HENRY F. LYTE";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const songList = (page: Page) => page.locator("section.screen:not([hidden]) .song-list");
 const rows = (page: Page) => songList(page).getByRole("button");
 const star = (page: Page) => button(page, "Favourite");
@@ -57,6 +57,10 @@ test("the song list searches as you type and draws more songs with each pull", a
   await expect.poll(() => rows(page).count()).toBeGreaterThan(1);
   await search.fill("  amazing grace  ");
   await expect(rows(page)).toHaveText([/Amazing Grace/]);
+  // The keyboard's search key puts the keyboard away; the results stay.
+  await search.press("Enter");
+  await expect(search).not.toBeFocused();
+  await expect(rows(page)).toHaveText([/Amazing Grace/]);
   await search.fill("   ");
   await expect(rows(page)).toHaveCount(50);
 
@@ -81,12 +85,7 @@ test("the song list searches as you type and draws more songs with each pull", a
   await alertBox.close();
 });
 
-test("favourites: marked, listed by title, opened on the Home tab, kept over a reload and a refresh", async ({
-  page,
-  tabBar,
-  navBar,
-  overlay,
-}) => {
+test("favourites: marked, listed by title, opened on the Home tab, kept over a reload and a refresh", async ({ page, tabBar, navBar, overlay }) => {
   await openDebug(page, `#${pathTo("tab.dash")}`);
   await openLyrics(page);
   for (const [name, heading] of [
@@ -143,12 +142,7 @@ test("offline, the kept songs are listed after the alert", async ({ page, contex
   await context.setOffline(false);
 });
 
-test("offline with no songs kept, the list stays empty and the next visit fetches them", async ({
-  page,
-  context,
-  alertBox,
-  navBar,
-}) => {
+test("offline with no songs kept, the list stays empty and the next visit fetches them", async ({ page, context, alertBox, navBar }) => {
   await openDebug(page, `#${pathTo("tab.dash")}`);
   await context.setOffline(true);
   await expect.poll(() => offline(page)).toBe(true);

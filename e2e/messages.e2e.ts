@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
 import { expect, test, type AlertBox } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
+import { button } from "./screens";
 
 // Prayer requests and feedback against the demo server, found again in its request log. Faults
 // on the server are global, so these journeys run one after the other; each marks what it sends
@@ -12,7 +13,6 @@ test.describe.configure({ mode: "serial" });
 const PRAYER_PATH = "/mobileapp/prayer_request_json.php";
 const FEEDBACK_PATH = "/mobileapp/feedback_json.php";
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const field = (page: Page, label: string) => page.locator("section.screen:not([hidden])").getByLabel(label, { exact: true });
 
 async function fill(page: Page, values: Record<string, string>): Promise<void> {
@@ -29,6 +29,19 @@ async function alertSays(alertBox: AlertBox, text: string): Promise<void> {
   expect(await alertBox.root.locator(".alert-text").textContent()).toBe(text);
   await alertBox.close();
   await expect(alertBox.root).toBeHidden();
+}
+
+/**
+ * Each field takes its limit in characters and no more: emoji, which the browser's own limit counts
+ * twice, fill it to the limit, and a letter typed then is not taken.
+ */
+async function expectLimits(page: Page, limits: readonly (readonly [label: string, limit: number])[]): Promise<void> {
+  for (const [label, limit] of limits) {
+    const input = field(page, label);
+    await input.fill("😀".repeat(limit));
+    await input.press("b");
+    expect(await input.inputValue(), label).toBe("😀".repeat(limit));
+  }
 }
 
 const PRAYER_LABELS = ["Full Name", "Email", "Contact", "Message"] as const;
@@ -85,13 +98,7 @@ test.describe("prayer request", () => {
     expect(await demo.log({ path: PRAYER_PATH, body: marker })).toHaveLength(1);
   });
 
-  test("a server failure, or the connection lost after opening, keeps every typed text", async ({
-    page,
-    context,
-    overlay,
-    alertBox,
-    demo,
-  }) => {
+  test("a server failure, or the connection lost after opening, keeps every typed text", async ({ page, context, overlay, alertBox, demo }) => {
     const marker = `prayer-fault-${Date.now()}`;
     await page.goto(`/#${pathTo("tab.prayer_request")}`);
     const typed = { "Full Name": "Kwame", Email: "kwame@example.org", Contact: "020", Message: marker };
@@ -114,13 +121,7 @@ test.describe("prayer request", () => {
     expect((await demo.log({ path: PRAYER_PATH, body: marker })).map((entry) => entry.body)).toHaveLength(2);
   });
 
-  test("a screen opened offline refuses to send after the connection returns, until it is opened again", async ({
-    page,
-    context,
-    navBar,
-    alertBox,
-    demo,
-  }) => {
+  test("a screen opened offline refuses to send after the connection returns, until it is opened again", async ({ page, context, navBar, alertBox, demo }) => {
     const marker = `prayer-offline-${Date.now()}`;
     const kind = () => page.evaluate(() => (window as unknown as DebugWindow).lumora.connection());
     await openDebug(page);
@@ -146,27 +147,16 @@ test.describe("prayer request", () => {
     expect((await demo.log({ path: PRAYER_PATH, body: marker })).map((entry) => entry.body)).toHaveLength(1);
   });
 
-  test("each field stops at its limit", async ({ page }) => {
+  test("each field stops at its limit, counted in characters: an emoji is one", async ({ page }) => {
     await page.goto(`/#${pathTo("tab.prayer_request")}`);
-    for (const [label, limit] of [["Full Name", 200], ["Email", 100], ["Contact", 20], ["Message", 3000]] as const) {
-      const input = field(page, label);
-      await input.fill("a".repeat(limit));
-      await input.press("b");
-      expect(await input.inputValue(), label).toBe("a".repeat(limit));
-    }
+    await expectLimits(page, [["Full Name", 200], ["Email", 100], ["Contact", 20], ["Message", 3000]]);
   });
 });
 
 const FEEDBACK_LABELS = ["Full Name", "Contact", "Feedback"] as const;
 
 test.describe("feedback", () => {
-  test("is sent from the Settings tab, thanked for, and the screen starts afresh", async ({
-    page,
-    demo,
-    navBar,
-    tabBar,
-    alertBox,
-  }) => {
+  test("is sent from the Settings tab, thanked for, and the screen starts afresh", async ({ page, demo, navBar, tabBar, alertBox }) => {
     const marker = `feedback-${Date.now()}`;
     await page.goto("/");
     await tabBar.tab("Settings").click();
@@ -189,13 +179,7 @@ test.describe("feedback", () => {
     ]);
   });
 
-  test("a server failure keeps the typed texts; Reload empties the form without sending", async ({
-    page,
-    demo,
-    navBar,
-    overlay,
-    alertBox,
-  }) => {
+  test("a server failure keeps the typed texts; Reload empties the form without sending", async ({ page, demo, navBar, overlay, alertBox }) => {
     const marker = `feedback-fault-${Date.now()}`;
     await page.goto(`/#${pathTo("tab.feedback")}`);
     const typed = { "Full Name": "Adwoa", Contact: "024", Feedback: marker };
@@ -213,13 +197,8 @@ test.describe("feedback", () => {
     expect(sent).toHaveLength(1); // only the spoiled try
   });
 
-  test("the contact and the feedback stop at their limits", async ({ page }) => {
+  test("the contact and the feedback stop at their limits, counted in characters: an emoji is one", async ({ page }) => {
     await page.goto(`/#${pathTo("tab.feedback")}`);
-    for (const [label, limit] of [["Full Name", 100], ["Contact", 20], ["Feedback", 1000]] as const) {
-      const input = field(page, label);
-      await input.fill("a".repeat(limit));
-      await input.press("b");
-      expect(await input.inputValue(), label).toBe("a".repeat(limit));
-    }
+    await expectLimits(page, [["Full Name", 100], ["Contact", 20], ["Feedback", 1000]]);
   });
 });

@@ -7,7 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createDemoServer } from "../demo-server/server";
 import { openDebug, reloadDebug, type DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
 // The web build after one visit: the service worker keeps the app shell, the store keeps the
@@ -111,18 +111,9 @@ async function fetched(page: Page, address: string): Promise<number | "failed"> 
 }
 
 test.describe("the web app offline", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries();
 
-  test("after one visit the app opens with no connection, reads the kept devotions and opens a screen whose code it never fetched", async ({
-    page,
-    context,
-    navBar,
-    sideMenu,
-    alertBox,
-  }) => {
+  test("after one visit the app opens with no connection, reads the kept devotions and opens a screen whose code it never fetched", async ({ page, context, navBar, sideMenu, alertBox }) => {
     // No idle moment to fetch the rarely opened screens ahead: only the worker can have kept them.
     await page.addInitScript(() => Object.defineProperty(window, "requestIdleCallback", { value: () => 0 }));
     await openDebug(page);

@@ -1,15 +1,13 @@
 import type { Page } from "@playwright/test";
 import { openDebug, type DebugWindow } from "./debug";
-import { expect, test } from "./fixtures";
-import { MEMBER as USERNAME, fillSignIn, rareScreensFetched } from "./screens";
+import { expect, inSeries, test } from "./fixtures";
+import { fillSignIn, MEMBER as USERNAME, rareScreensFetched, shownScreen } from "./screens";
 import { pathTo } from "../src/ui/routes";
 
 // The member's profile against the demo server: signed in through the side menu, opened from the
 // Settings tab, edited, and seen changed only on a profile screen opened afresh.
 
 const EDIT_PATH = "/mobileapp/edit_profile_json.php";
-
-const shownScreen = (page: Page) => page.locator("section.screen:not([hidden])");
 
 async function expectCard(page: Page, fname: string, contact: string): Promise<void> {
   // What a screen reader reads: the password line says "Hidden", never fifteen stars.
@@ -27,23 +25,9 @@ async function expectCard(page: Page, fname: string, contact: string): Promise<v
 }
 
 test.describe("the member's profile", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
-  test.afterEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries("each");
 
-  test("shows the account, takes changes, and a profile opened afresh shows them", async ({
-    page,
-    navBar,
-    tabBar,
-    sideMenu,
-    overlay,
-    alertBox,
-    demo,
-  }) => {
+  test("shows the account, takes changes, and a profile opened afresh shows them", async ({ page, navBar, tabBar, sideMenu, overlay, alertBox, demo }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await sideMenu.choose("Sign In");
     await fillSignIn(page);

@@ -1,7 +1,8 @@
 import { openDebug } from "./debug";
-import { expect, test } from "./fixtures";
+import { expect, inSeries, test } from "./fixtures";
 import { MEMBER as USERNAME, PASSWORD as OLD_PASSWORD } from "./screens";
 import { pathTo } from "../src/ui/routes";
+import { RECOVERY_LIMITS } from "../demo-server/accounts";
 
 // Password recovery of the demo member against the demo server, from the sign-in screen's link to
 // signing in with the new password. The demo sends no text message: its test controls list the
@@ -13,14 +14,8 @@ const NEW_PASSWORD = "Shalom2027";
 const NEW_DIGEST = "a698fe96585feee6a7363b5022ddc1f3976b790c";
 
 test.describe("password recovery", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
   // Other journeys on this worker's server sign in with the original password.
-  test.afterEach(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries("each");
 
   test("replaces the demo member's password with the code sent to the phone", async ({ page, request, demo, navBar, alertBox }) => {
     await openDebug(page, `#${pathTo("tab.signin")}`);
@@ -95,5 +90,24 @@ test.describe("password recovery", () => {
     expect(await sent("forgot_password_json.php")).toEqual([{ email: "0200 000 000" }, { email: PHONE }]);
     expect(await sent("confirm_code_json.php")).toEqual([{ code: wrong }, { code }]);
     expect(await sent("changepassword.php")).toEqual([{ pass: NEW_DIGEST, email: USERNAME }]);
+  });
+
+  test("a number asked for too often is told so in the message line, no longer as unknown", async ({ page, navBar }) => {
+    await openDebug(page, `#${pathTo("tab.forgot_password")}`);
+    await expect(navBar.title).toHaveText("Forgot Password?");
+    const phone = page.getByRole("textbox", { name: "Phone Number" });
+    const unknown = page.getByText("This phone number does not exist", { exact: true });
+    const tooMany = page.getByText("Too many requests for a code. Please wait a while and try again.", { exact: true });
+    await phone.fill("0200000000");
+    for (let request = 0; request < RECOVERY_LIMITS.perPhone; request++) {
+      await phone.press("Enter");
+      await expect(page.getByRole("status")).toBeHidden();
+      await expect(unknown).toBeVisible();
+      await expect(phone).toBeFocused();
+    }
+    await phone.press("Enter");
+    await expect(tooMany).toBeVisible();
+    await expect(unknown).toHaveCount(0);
+    await expect(page.getByText("Couldn't reach the server", { exact: false })).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { openDebug } from "./debug";
-import { expect, NavBar, test } from "./fixtures";
+import { expect, inSeries, NavBar, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
 
 // Registration against the demo server: the check on leaving the Username field, a taken
@@ -11,13 +11,7 @@ const field = (page: Page, label: string) => page.getByRole("textbox", { name: l
 const password = (page: Page, name: string) => page.locator(`form[name="stayConnected"] input[name="${name}"]`);
 
 test.describe("registration", () => {
-  test.describe.configure({ mode: "serial" });
-  test.beforeEach(async ({ demo }) => {
-    await demo.reset();
-  });
-  test.afterAll(async ({ demo }) => {
-    await demo.reset();
-  });
+  inSeries("all");
 
   test("registers a new member, who signs in, then recovers the password on another phone and signs in with it", async ({ page, navBar, sideMenu, overlay, alertBox, demo, browser, baseURL, request }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
@@ -123,10 +117,24 @@ test.describe("registration", () => {
       const input = form.getByLabel(label, { exact: true });
       await expect(input).toHaveAttribute("name", name);
       await expect(input).toHaveAttribute("placeholder", placeholder);
+      // An emoji counts as one character, as people count them.
       await input.focus();
-      await page.keyboard.insertText("x".repeat(limit + 1));
-      await expect(input).toHaveValue("x".repeat(limit));
+      await page.keyboard.insertText("x".repeat(limit - 1) + "😀😀");
+      await expect(input).toHaveValue("x".repeat(limit - 1) + "😀");
     }
+  });
+
+  test("the phone number's format stays in sight under its field once typed into, and a number of another length is told it", async ({ page, alertBox }) => {
+    await openDebug(page, `#${pathTo("tab.stayConnected")}`);
+    const contact = field(page, "Contact");
+    const hint = page.getByText("Format: 0200000000 / 00233200000000", { exact: true });
+    await expect(hint).toBeHidden();
+    await field(page, "Full Name").fill("Ama Owusu");
+    await contact.fill("02000");
+    await expect(hint).toBeVisible();
+    await expect(contact).toHaveAccessibleDescription("Format: 0200000000 / 00233200000000");
+    await contact.press("Enter");
+    await expect(alertBox.root).toContainText("Please enter a valid phone number, it should be in the format '0200000000/00233200000000'");
   });
 
   for (const [target, outcome] of [
@@ -153,12 +161,7 @@ test.describe("registration", () => {
     });
   }
 
-  test("an alert closed while the name is still being checked leaves the focus on the tapped button once the check is done", async ({
-    page,
-    demo,
-    alertBox,
-    overlay,
-  }) => {
+  test("an alert closed while the name is still being checked leaves the focus on the tapped button once the check is done", async ({ page, demo, alertBox, overlay }) => {
     await demo.fault({ path: "/mobileapp/verify_email_json.php", delayMs: 1500 });
     await openDebug(page, `#${pathTo("tab.stayConnected")}`);
     await field(page, "Username").tap();
@@ -170,6 +173,26 @@ test.describe("registration", () => {
     await alertBox.close();
     await expect(overlay.root).toBeHidden();
     await expect(button).toBeFocused();
+  });
+
+  test("what is typed into the next field while the name is being checked is kept; a tap meanwhile is not taken", async ({ page, demo, overlay, alertBox }) => {
+    await demo.fault({ path: "/mobileapp/verify_email_json.php", delayMs: 1500 });
+    await openDebug(page, `#${pathTo("tab.stayConnected")}`);
+    await field(page, "Username").fill("kofi");
+    await page.keyboard.press("Tab");
+    await expect(overlay.root).toHaveText("Verifying username, please wait...");
+    await expect(password(page, "password")).toBeFocused();
+    await page.keyboard.type("secret1");
+    // The overlay still covers the form: a tap on its button lands on the overlay.
+    const create = await page.getByRole("button", { name: "Create Account" }).boundingBox();
+    await page.mouse.click(create!.x + create!.width / 2, create!.y + create!.height / 2);
+    await page.keyboard.press("Enter");
+    await expect(overlay.root).toBeVisible();
+    await expect(overlay.root).toBeHidden();
+    await expect(password(page, "password")).toHaveValue("secret1");
+    await expect(password(page, "password")).toBeFocused();
+    await expect(alertBox.root).toBeHidden();
+    expect(await demo.log({ path: "/mobileapp/stayConnected_json.php" })).toEqual([]);
   });
 
   test("only the nav bar's icon leads to the sign-in", async ({ page, navBar }) => {

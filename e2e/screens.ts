@@ -51,6 +51,12 @@ export async function allScreens(page: Page): Promise<ScreenVisit[]> {
   return visits.sort((a, b) => rank(a) - rank(b));
 }
 
+/** A button by its whole accessible name, as a person finds it. */
+export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+/** The screen shown now: every other one is hidden. */
+export const shownScreen = (page: Page) => page.locator("section.screen:not([hidden])");
+
 /** Opens the app with the debug handle on the dashboard. */
 export async function openApp(page: Page): Promise<void> {
   await openDebug(page, `#${pathTo("tab.dash")}`);

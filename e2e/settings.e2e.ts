@@ -3,14 +3,13 @@ import { openDebug, reloadDebug, store, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { FEEDS, STALE, STALE_TITLE } from "./settings-feeds";
 import { pathTo } from "../src/ui/routes";
+import { button, shownScreen } from "./screens";
 
 // The Settings tab against the demo server: each feed refreshed offline (the store keeps its
 // copy) and online (the store takes the server's), read back through the debug handle. Offline
 // is the browser's own, so no server fault touches parallel journeys.
 
 const FAVOURITES = ["2", 5];
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as DebugWindow).lumora.db.getData(k), key);
 
@@ -35,8 +34,6 @@ async function openList(page: Page, list: string): Promise<void> {
   }, list);
 }
 
-const shownScreen = (page: Page) => page.locator("section.screen:not([hidden])");
-
 test.describe("refreshing feeds from the Settings tab", () => {
   for (const feed of FEEDS) {
     test(`${feed.button} offline: "Updating...", then the stored copy stays as it was`, async ({ page, context, overlay, alertBox }) => {
@@ -54,12 +51,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
       expect(await stored(page, "favlyrics")).toEqual(FAVOURITES);
     });
 
-    test(`${feed.button} online: the store takes the server's feed, the next list shows it, and favourites stay`, async ({
-      page,
-      request,
-      overlay,
-      demo,
-    }) => {
+    test(`${feed.button} online: the store takes the server's feed, the next list shows it, and favourites stay`, async ({ page, request, overlay, demo }) => {
       const since = Date.now();
       const served = (await (await request.get(feed.path)).json()) as Record<string, string>[];
       await openDebug(page, `#${pathTo("tab.account")}`);
@@ -85,12 +77,7 @@ test.describe("refreshing feeds from the Settings tab", () => {
     });
   }
 
-  test("a lyrics refresh on a fresh install creates the key, which outlasts a restart, and the list opens without a request", async ({
-    page,
-    request,
-    overlay,
-    demo,
-  }) => {
+  test("a lyrics refresh on a fresh install creates the key, which outlasts a restart, and the list opens without a request", async ({ page, request, overlay, demo }) => {
     const served = (await (await request.get("/mobileapp/lyrics_json.php")).json()) as { song_title: string }[];
     await openDebug(page, `#${pathTo("tab.account")}`);
     expect(await stored(page, "lyrics")).toBeNull();

@@ -1,9 +1,9 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { openDebug, reloadDebug, store, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
-
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+import { readFileSync } from "node:fs";
+import { button, navigateTo } from "./screens";
 
 test.describe("frame and navigation", () => {
   test("starts on the dashboard with the menu button and no back button", async ({ page, navBar, tabBar }) => {
@@ -18,11 +18,7 @@ test.describe("frame and navigation", () => {
     await expect(tabBar.tab("Favorite")).toHaveAttribute("aria-current", "false");
   });
 
-  test("the side menu reaches About, App Info and the dashboard, each alone in its history", async ({
-    page,
-    navBar,
-    sideMenu,
-  }) => {
+  test("the side menu reaches About, App Info and the dashboard, each alone in its history", async ({ page, navBar, sideMenu }) => {
     await page.goto("/");
     await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
@@ -36,13 +32,40 @@ test.describe("frame and navigation", () => {
     await sideMenu.choose("App Info");
     await expect(navBar.title).toHaveText("App Info");
     await expect(navBar.backButton).toHaveCount(0);
-    await expect(page.getByText("1.3.4")).toBeVisible();
+    // The version of package.json, as the build took it.
+    const { version } = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string };
+    await expect(page.getByText(`Version: ${version}`)).toBeVisible();
 
     await sideMenu.choose("Home");
     await expect(navBar.title).toHaveText("Dashboard");
     await expect(navBar.backButton).toHaveCount(0);
     // Nothing is left behind: the browser's back button now leaves the app.
     await expect(page.locator("section.screen")).toHaveCount(1);
+  });
+
+  test("the side menu holds its six entries under its header, and each opens its screen alone in the Home tab", async ({ page, navBar, sideMenu, tabBar }) => {
+    const entries: [entry: string, path: string, title: string][] = [
+      ["Home", pathTo("tab.dash"), "Dashboard"],
+      ["About", pathTo("tab.about"), "About"],
+      ["Sign In", pathTo("tab.login"), "Sign In"],
+      ["Register", pathTo("tab.stayConnected"), "Registration"],
+      ["App Info", pathTo("tab.copyright"), "App Info"],
+      ["Upcoming Events", pathTo("tab.events"), "Upcoming Events"],
+    ];
+    await page.goto("/");
+    await tabBar.tab("Settings").click();
+    await navBar.menuButton.click();
+    await expect(sideMenu.root.locator(".menu-header")).toHaveText("Welcome");
+    await expect(sideMenu.root.getByRole("button")).toHaveText(entries.map(([entry]) => entry));
+    await page.keyboard.press("Escape");
+    for (const [entry, path, title] of entries) {
+      await sideMenu.choose(entry);
+      await expect(navBar.title).toHaveText(title);
+      await expect(page).toHaveURL(new RegExp(`#${path}$`));
+      await expect(tabBar.tab("Home")).toHaveAttribute("aria-current", "page");
+      await expect(navBar.backButton).toHaveCount(0);
+      await expect(page.getByRole("status")).toBeHidden();
+    }
   });
 
   for (const [how, close] of [
@@ -60,13 +83,20 @@ test.describe("frame and navigation", () => {
   }
 
   test("at twice the system text size a long title gives way to the nav bar's buttons", async ({ page, navBar }) => {
-    await page.goto(`/#${pathTo("tab.events")}`);
+    // Back and Menu on the left, Reload on the right: a title that cannot fit in one line between them.
+    await openDebug(page);
+    await navigateTo(page, pathTo("tab.changepassword"));
     await page.evaluate(() => (document.documentElement.style.fontSize = "200%"));
-    await expect(navBar.title).toHaveText("Upcoming Events");
-    const menu = (await navBar.menuButton.boundingBox())!;
-    const title = (await navBar.title.boundingBox())!;
+    await expect(navBar.title).toHaveText("Change Password");
+    const box = async (of: Locator) => (await of.boundingBox())!;
+    const [menu, title, reload] = [await box(navBar.menuButton), await box(navBar.title), await box(navBar.button("Reload"))];
+    const oneLine = await navBar.title.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    // It wraps onto more lines rather than run under the buttons or off the screen.
+    expect(title.height).toBeGreaterThan(1.5 * oneLine);
     expect(menu.x + menu.width).toBeLessThanOrEqual(title.x);
-    expect(title.x + title.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    expect(title.x + title.width).toBeLessThanOrEqual(reload.x);
+    expect(reload.x + reload.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    expect(await navBar.title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
   test("at twice the system text size every tile's text stays inside its tile and on the screen", async ({ page }) => {
@@ -150,11 +180,7 @@ test.describe("frame and navigation", () => {
     await expect(navBar.title).toHaveText("About");
   });
 
-  test("the Donate tile and its button open the donation page in a browser window", async ({
-    page,
-    navBar,
-    browserWindows,
-  }) => {
+  test("the Donate tile and its button open the donation page in a browser window", async ({ page, navBar, browserWindows }) => {
     await page.goto("/");
     await button(page, "Donate").click();
     await expect(navBar.title).toHaveText("Donation");
@@ -165,11 +191,7 @@ test.describe("frame and navigation", () => {
     await expect(page).toHaveURL(/#\/tab\/donation$/);
   });
 
-  test("the social links of About and the site link of App Info open over the app", async ({
-    page,
-    sideMenu,
-    browserWindows,
-  }) => {
+  test("the social links of About and the site link of App Info open over the app", async ({ page, sideMenu, browserWindows }) => {
     await page.goto("/");
     await sideMenu.choose("About");
     await button(page, "Facebook").click();
@@ -265,12 +287,7 @@ test.describe("frame and navigation", () => {
     await expect(navBar.title).toHaveText("Dashboard");
   });
 
-  test("the control that had the focus gets it back once the loading overlay goes, an alert between included", async ({
-    page,
-    navBar,
-    overlay,
-    alertBox,
-  }) => {
+  test("the control that had the focus gets it back once the loading overlay goes, an alert between included", async ({ page, navBar, overlay, alertBox }) => {
     await openDebug(page, `#${pathTo("tab.donation")}`);
     const donate = button(page, "Donate");
     await donate.focus();

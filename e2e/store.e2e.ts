@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { openDebug, reloadDebug, type DebugWindow } from "./debug";
 import { expect, test } from "./fixtures";
 import { pathTo } from "../src/ui/routes";
+import { button, shownScreen } from "./screens";
 
 // The store as people meet it: two tabs of the web app, a page closed right after a tap, a
 // phone whose storage is full. What was done is kept, and what was not kept is not claimed.
@@ -10,14 +11,12 @@ const AMAZING = /^Amazing Grace/;
 const ABIDE = /^Abide with Me/;
 const SAVE_FAILED = "Couldn't save on this device. Free up some space and try again.";
 
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: typeof name === "string" });
-const shown = (page: Page) => page.locator("section.screen:not([hidden])");
 const star = (page: Page) => button(page, "Favourite");
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as DebugWindow).lumora.db.getData(k), key);
 
 async function openSong(page: Page, name: RegExp): Promise<void> {
   await page.evaluate((hash) => (window.location.hash = hash), `#${pathTo("tab.lyrics")}`);
-  await shown(page).getByRole("button", { name }).click();
+  await shownScreen(page).getByRole("button", { name }).click();
   await expect(star(page)).toBeVisible();
 }
 
@@ -49,15 +48,12 @@ test("two tabs of the app star two songs, and both stay; the other tab's star fo
   await Promise.all([page.close(), other.close()]);
   const again = await restart(context);
   await again.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Favorite" }).click();
-  await expect(shown(again).getByRole("button", { name: AMAZING })).toBeVisible();
-  await expect(shown(again).getByRole("button", { name: ABIDE })).toBeVisible();
+  await expect(shownScreen(again).getByRole("button", { name: AMAZING })).toBeVisible();
+  await expect(shownScreen(again).getByRole("button", { name: ABIDE })).toBeVisible();
 });
 
 for (const large of [false, true]) {
-  test(`a star tapped just before the page closes is there after a restart${large ? ", a feed of 21 MB being written meanwhile" : ""}`, async ({
-    page,
-    context,
-  }) => {
+  test(`a star tapped just before the page closes is there after a restart${large ? ", a feed of 21 MB being written meanwhile" : ""}`, async ({ page, context }) => {
     await openDebug(page, `#${pathTo("tab.dash")}`);
     await openSong(page, AMAZING);
     if (large) {
@@ -93,7 +89,7 @@ test("an update the storage has no room for is told, and the list keeps its feed
   await demo.reset();
   await openDebug(page, `#${pathTo("tab.dash")}`);
   await button(page, "Daily Devotion").click();
-  await expect(shown(page).getByRole("listitem")).toHaveCount(10);
+  await expect(shownScreen(page).getByRole("listitem")).toHaveCount(10);
   await page.evaluate(() => (window as unknown as DebugWindow).lumora.db.flushed());
 
   await page.evaluate(() => ((window as unknown as { roomLeft: number }).roomLeft = 1024 * 1024));
@@ -108,7 +104,7 @@ test("an update the storage has no room for is told, and the list keeps its feed
   await page.close();
   const again = await restart(context);
   await button(again, "Daily Devotion").click();
-  await expect(shown(again).getByRole("listitem")).toHaveCount(10);
+  await expect(shownScreen(again).getByRole("listitem")).toHaveCount(10);
   expect(await stored(again, "devotion")).toHaveLength(30);
 });
 

@@ -10,7 +10,7 @@ import { dirname, join } from "node:path";
 import process from "node:process";
 import { fileURLToPath } from "node:url";
 import { EighthNote } from "lucide";
-import { chromium } from "playwright";
+import { chromium } from "@playwright/test";
 import { accentColours } from "./accents.mjs";
 import { QUIET_CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 

@@ -28,7 +28,7 @@ export function withoutWeb(code: string, id: string): string {
 
 /** A plugin's entry with its web implementation imported statically. */
 export function withStaticWeb(code: string, id: string): string {
-  if (!WEB_IMPORT.test(code)) throw new Error(`${id}: no import('./web') to make static; the plugin changed, see scripts/start-plugins.ts`);
+  if (!WEB_IMPORT.test(code)) throw new Error(`${id}: no import('./web') to make static; the plugin changed, see scripts/eager-web-plugins.ts`);
   return `import * as eagerWeb from "./web";\n${code.replace(WEB_IMPORT, "Promise.resolve(eagerWeb)")}`;
 }
 

@@ -79,7 +79,65 @@ describe("the iOS project", () => {
   it("takes Capacitor's native library in the version of the installed @capacitor/ios", () => {
     const swift = read("ios/App/CapApp-SPM/Package.swift");
     expect(swift).toContain(`.package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "${manifestOf("@capacitor/ios").version}")`);
-    expect(manifestOf("@capacitor/ios").version).toMatch(/^7\./);
+    expect(manifestOf("@capacitor/ios").version).toMatch(/^8\./);
+  });
+
+  it("runs on iOS 15 and later, the Swift packages too", () => {
+    expect(settingsOf("IPHONEOS_DEPLOYMENT_TARGET")).toEqual(["15.0", "15.0", "15.0", "15.0"]);
+    expect(read("ios/App/CapApp-SPM/Package.swift")).toMatch(/^\s*platforms: \[\.iOS\(\.v15\)\],$/m);
+  });
+
+  it("is an iPhone app: its layout is made for a phone, and an iPad runs it as one", () => {
+    expect(settingsOf("TARGETED_DEVICE_FAMILY")).toEqual(["1", "1"]);
+    expect(Object.keys(info).filter((key) => key.endsWith("~ipad"))).toEqual([]);
+  });
+
+  describe("its window lives in a scene", () => {
+    const scenes = info.UIApplicationSceneManifest as Record<string, Plist> | undefined;
+    const sceneDelegate = read("ios/App/App/SceneDelegate.swift");
+
+    it("declared in Info.plist: one scene, made from the Main storyboard, with the app's scene delegate", () => {
+      expect(scenes).toEqual({
+        UIApplicationSupportsMultipleScenes: false,
+        UISceneConfigurations: {
+          UIWindowSceneSessionRoleApplication: [
+            {
+              UISceneConfigurationName: "Default Configuration",
+              UISceneDelegateClassName: "$(PRODUCT_MODULE_NAME).SceneDelegate",
+              UISceneStoryboardFile: "Main",
+            },
+          ],
+        },
+      });
+      // The storyboard's first view controller is Capacitor's bridge, which loads the app.
+      expect(read("ios/App/App/Base.lproj/Main.storyboard")).toMatch(/initialViewController="([\w-]+)"[\s\S]*<viewController id="\1" customClass="CAPBridgeViewController" customModule="Capacitor"/);
+    });
+
+    it("whose delegate is compiled into the app and hands the scene's events to Capacitor", () => {
+      const reference = /^\s*(\w{24}) \/\* SceneDelegate\.swift \*\/ = \{isa = PBXFileReference; [^}]*path = SceneDelegate\.swift; sourceTree = "<group>"; \};$/m.exec(pbxproj)?.[1];
+      expect(reference).toBeDefined();
+      const buildFile = new RegExp(String.raw`^\s*(\w{24}) /\* SceneDelegate\.swift in Sources \*/ = \{isa = PBXBuildFile; fileRef = ${reference} `, "m").exec(pbxproj)?.[1];
+      expect(buildFile).toBeDefined();
+      const sources = pbxproj.slice(pbxproj.indexOf("/* Begin PBXSourcesBuildPhase section */"), pbxproj.indexOf("/* End PBXSourcesBuildPhase section */"));
+      expect(sources).toContain(`${buildFile} /* SceneDelegate.swift in Sources */,`);
+
+      expect(sceneDelegate).toMatch(/^class SceneDelegate: UIResponder, UIWindowSceneDelegate \{$/m);
+      expect(sceneDelegate).toMatch(/^\s*var window: UIWindow\?$/m);
+      for (const forwarded of [
+        "SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)",
+        "SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)",
+        "SceneDelegateProxy.shared.scene(scene, continue: userActivity)",
+      ]) {
+        expect(sceneDelegate).toContain(forwarded);
+      }
+    });
+
+    it("which the app delegate names for every new scene session", () => {
+      const delegate = read("ios/App/App/AppDelegate.swift");
+      expect(delegate).toMatch(/func application\(_ application: UIApplication, configurationForConnecting connectingSceneSession: UISceneSession, options: UIScene\.ConnectionOptions\) -> UISceneConfiguration/);
+      expect(delegate).toMatch(/UISceneConfiguration\(name: "Default Configuration", sessionRole: connectingSceneSession\.role\)/);
+      expect(delegate).toMatch(/\.delegateClass = SceneDelegate\.self/);
+    });
   });
 
   it("carries package.json's version in every configuration, and the app's plist reads it from there", () => {

@@ -1,16 +1,28 @@
 // A build for the phone shells must name an https server: inside a shell the app is served from
 // the shell itself (https://localhost, capacitor://localhost), so a build that talks to "the
 // origin it came from" or to the example default reaches nothing, and the shells' release
-// config refuses plain http. Every build records in dist/ which server it was made for; the
-// Capacitor CLI's copy and sync hooks read that record before dist/ goes into a phone project.
+// config refuses plain http. A release must not ship the example settings either (the privacy
+// page's e-mail address and phone number, the ministry's site). Every build records in dist/
+// which server it was made for and whether it is a release; the Capacitor CLI's copy and sync
+// hooks read that record before dist/ goes into a phone project, and a release goes only into a
+// release shell, a development build only into a development one (LUMORA_DEV_HTTP=1).
 
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Plugin } from "vite";
-import { readSettings, type SettingsSource } from "../src/config/settings.ts";
+import { readSettings, type Settings, type SettingsSource } from "../src/config/settings.ts";
 
-/** Beside index.html in dist/: `{ "server": address | null }`, null for a same-origin web build. */
+/**
+ * Beside index.html in dist/: `{ "server": address | null, "release": boolean }`; the server is
+ * null for a same-origin web build, and only `npm run build:phone` without LUMORA_DEV_HTTP makes
+ * a release.
+ */
 export const BUILD_RECORD = "build-target.json";
+
+export interface BuildRecord {
+  readonly server: string | null;
+  readonly release: boolean;
+}
 
 /** The vite mode of `npm run build:phone`, which refuses to build without a phone server address. */
 export const PHONE_MODE = "phone";
@@ -83,9 +95,73 @@ export function phoneServerAddress(address: string | null | undefined, devHttp: 
   return text.replace(/\/+$/, "");
 }
 
+/** The settings a release must set, by the variables that hold them (the server is checked apart). */
+const RELEASE_SETTINGS = {
+  ministrySiteUrl: "VITE_MINISTRY_SITE_URL",
+  facebookPageUrl: "VITE_FACEBOOK_PAGE_URL",
+  twitterPageUrl: "VITE_TWITTER_PAGE_URL",
+  donationPhoneNumber: "VITE_DONATION_PHONE_NUMBER",
+  privacyPhoneNumber: "VITE_PRIVACY_PHONE_NUMBER",
+  privacyEmailAddress: "VITE_PRIVACY_EMAIL_ADDRESS",
+} as const satisfies Record<Exclude<keyof Settings, "serverBaseUrl" | "accountDeletionDays">, string>;
+
+const PHONE_NUMBERS: readonly string[] = ["donationPhoneNumber", "privacyPhoneNumber"];
+
+/** A host or mail domain in the .example domain, which exists nowhere (RFC 2606). */
+const EXAMPLE_DOMAIN = /(^|\.)example\.?$/i;
+
+/** Whether a web or e-mail address lies in the .example domain. */
+function isExampleAddress(value: string): boolean {
+  const mail = /^[^\s@/]+@([^\s@/]+)$/.exec(value);
+  if (mail) return EXAMPLE_DOMAIN.test(mail[1]!);
+  try {
+    return EXAMPLE_DOMAIN.test(new URL(value).hostname);
+  } catch {
+    return false;
+  }
+}
+
+const digits = (value: string): string => value.replace(/\D/g, "");
+
+/**
+ * Why these settings are unfit for a release, one line per setting; none when they are fit. A
+ * setting left unset would be its example value, and is refused too.
+ */
+export function releaseSettingsProblems(env: SettingsSource): string[] {
+  const settings = readSettings(env, "");
+  const examples = readSettings({}, "");
+  const problems: string[] = [];
+  for (const [field, variable] of Object.entries(RELEASE_SETTINGS) as [keyof typeof RELEASE_SETTINGS, string][]) {
+    const [value, example] = [settings[field], examples[field]];
+    const set = env[variable];
+    if (typeof set !== "string" || set.trim() === "") problems.push(`${variable} is unset, so it would be the example ${JSON.stringify(example)}`);
+    else if (value === example || (PHONE_NUMBERS.includes(field) && digits(value) === digits(example))) problems.push(`${variable} is the example ${JSON.stringify(example)}`);
+    else if (isExampleAddress(value)) problems.push(`${variable} is an example address, ${JSON.stringify(value)}: the .example domain exists nowhere`);
+  }
+  const server = configuredServer(env);
+  if (server !== null && isExampleAddress(server)) problems.push(`VITE_SERVER_BASE_URL is an example address, ${JSON.stringify(server)}`);
+  const deletionDays = env.VITE_ACCOUNT_DELETION_DAYS;
+  if (typeof deletionDays === "string" && deletionDays.trim() !== "" && String(settings.accountDeletionDays) !== deletionDays.trim()) {
+    problems.push(`VITE_ACCOUNT_DELETION_DAYS must be a whole number of days from 1 to 365, not ${JSON.stringify(deletionDays)}`);
+  }
+  return problems;
+}
+
+/** Stops a release build whose settings are the examples, saying which. */
+export function checkReleaseSettings(env: SettingsSource): void {
+  const problems = releaseSettingsProblems(env);
+  if (problems.length === 0) return;
+  throw new PhoneBuildError(
+    `a release for the phones must carry the ministry's own settings, and these are examples:\n  ${problems.join("\n  ")}\n` +
+      "Set them in .env.phone (or the environment); see .env.example. For a development build against the demo server, " +
+      "set LUMORA_DEV_HTTP=1 for the build and the sync.",
+  );
+}
+
 /**
  * The server `distDir` was built for, as its build recorded it; throws when the build is unfit
- * for the phone shells. `shown` names the folder in messages.
+ * for the phone shells, or a release is about to go into a development shell (`devHttp`), or a
+ * development build into a release one. `shown` names the folder in messages.
  */
 export function checkPhoneDist(distDir: string, devHttp: boolean, shown = distDir): string {
   if (!existsSync(path.join(distDir, "index.html"))) {
@@ -107,29 +183,49 @@ export function checkPhoneDist(distDir: string, devHttp: boolean, shown = distDi
     );
   }
   if (typeof server !== "string") throw new PhoneBuildError(`${shownFile} names no server. Build it again:\n  ${EXAMPLE}`);
+  let address: string;
   try {
-    return phoneServerAddress(server, devHttp);
+    address = phoneServerAddress(server, devHttp);
   } catch (error) {
     if (error instanceof PhoneBuildError) throw new PhoneBuildError(`${shown} was built with a server the phone shells cannot use. ${error.message}`);
     throw error;
   }
+  const release = typeof record === "object" && record !== null && "release" in record && record.release === true;
+  if (devHttp && release) {
+    throw new PhoneBuildError(
+      `${shown} is a release, and LUMORA_DEV_HTTP=1 would put it into a development shell: plain http allowed, the bridge's ` +
+        "logs on, the web view open to inspection from a desktop. Sync a release without LUMORA_DEV_HTTP.",
+    );
+  }
+  if (!devHttp && !release) {
+    throw new PhoneBuildError(
+      `${shown} is no release: it was not built by npm run build:phone, or with LUMORA_DEV_HTTP=1, so nothing checked that it ` +
+        `carries the ministry's own settings rather than the examples. Build the release:\n  ${EXAMPLE}\n` +
+        "or sync this development build with LUMORA_DEV_HTTP=1.",
+    );
+  }
+  return address;
 }
 
 /**
  * Writes the build record into dist/ on every build, and in the phone mode stops a build whose
- * server address a phone could not use before anything is built.
+ * server address a phone could not use, or a release with example settings, before anything is
+ * built.
  */
 export function buildRecordPlugin(): Plugin {
-  let server: string | null = null;
+  let record: BuildRecord = { server: null, release: false };
   return {
     name: "lumora-build-record",
     apply: "build",
     configResolved(config) {
-      server = configuredServer(config.env);
-      if (config.mode === PHONE_MODE) phoneServerAddress(server, devHttpAllowed(process.env));
+      const server = configuredServer(config.env);
+      const release = config.mode === PHONE_MODE && !devHttpAllowed(process.env);
+      if (config.mode === PHONE_MODE) phoneServerAddress(server, !release);
+      if (release) checkReleaseSettings(config.env);
+      record = { server, release };
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: BUILD_RECORD, source: JSON.stringify({ server }) + "\n" });
+      this.emitFile({ type: "asset", fileName: BUILD_RECORD, source: JSON.stringify(record) + "\n" });
     },
   };
 }

@@ -55,6 +55,6 @@ try {
     throw new Error(`usage: tsx scripts/phone-hook.ts copy|sync|version (not ${JSON.stringify(command)})`);
   }
 } catch (error) {
-  console.error(`\n${error instanceof PhoneBuildError ? "Not a build for the phone" : "phone-hook"}: ${error instanceof Error ? error.message : String(error)}\n`);
+  console.error(`\n${error instanceof PhoneBuildError ? "Stopped before dist/ went into the phone project" : "phone-hook"}: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 }

@@ -1,6 +1,8 @@
 // Phone-sized pictures of the main screens in light and dark, for the README:
 //   npm run screenshots              builds the app, then takes every picture
 //   npm run screenshots -- --no-build   takes them from the dist/ that is there
+//   npm run screenshots -- --store      the same screens at the sizes the stores take for their
+//                                       listings, into store-screenshots/ (see screenshot-list.ts)
 // It serves dist/ with the demo server on a free port, drives Debian's Chromium, and writes the
 // pictures only when every one of them was taken, so a failed run leaves the old set as it was.
 
@@ -11,7 +13,17 @@ import process from "node:process";
 import { fileURLToPath } from "node:url";
 import { createDemoServer, type DemoServer } from "../demo-server/server";
 import { QUIET_CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
-import { SCHEMES, SCREENSHOT_DIR, screenshotFile, type Scheme, type ScreenName } from "./screenshot-list";
+import {
+  SCHEMES,
+  STORE_SCREENSHOT_DIR,
+  STORE_SIZES,
+  pixelsOf,
+  screenshotFile,
+  storeScreenshotFile,
+  type Scheme,
+  type ScreenName,
+  type StoreSize,
+} from "./screenshot-list";
 import { pathTo } from "../src/ui/routes";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -75,9 +87,21 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-async function shoot(page: Page): Promise<Buffer> {
+async function shoot(page: Page, type: "png" | "jpeg" = "png"): Promise<Buffer> {
   await settled(page);
-  return page.screenshot({ animations: "disabled", caret: "hide" });
+  return page.screenshot({ animations: "disabled", caret: "hide", type, ...(type === "jpeg" ? { quality: 92 } : {}) });
+}
+
+/** A JPEG's width and height, from its frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | undefined {
+  for (let offset = 2; offset + 9 < jpeg.length; ) {
+    if (jpeg[offset] !== 0xff) return undefined;
+    const marker = jpeg[offset + 1]!;
+    // Start of frame: baseline, extended or progressive.
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: jpeg.readUInt16BE(offset + 5), width: jpeg.readUInt16BE(offset + 7) };
+    offset += 2 + jpeg.readUInt16BE(offset + 2);
+  }
+  return undefined;
 }
 
 async function openDashboard(page: Page, base: string): Promise<void> {
@@ -140,14 +164,47 @@ declare global {
   }
 }
 
-async function schemeShots(browser: Browser, base: string, scheme: Scheme): Promise<Map<string, Buffer>> {
+interface ShotSet {
+  readonly label: string;
+  readonly scheme: Scheme;
+  /** The phone: its size, pixels per CSS pixel, and the system bars' insets it gives the app. */
+  readonly device: typeof PHONE;
+  readonly insets?: StoreSize["insets"];
+  readonly file: (screen: ScreenName) => string;
+  readonly type: "png" | "jpeg";
+  /** The size every picture must come out at, checked before anything is written. */
+  readonly pixels?: { width: number; height: number };
+}
+
+const readmeSet = (scheme: Scheme): ShotSet => ({ label: scheme, scheme, device: PHONE, file: (screen) => screenshotFile(screen, scheme), type: "png" });
+
+function storeSet(size: StoreSize): ShotSet {
+  const viewport = { ...size.css };
+  return {
+    label: size.name,
+    scheme: "light",
+    device: { ...PHONE, viewport, screen: viewport, deviceScaleFactor: size.scale },
+    insets: size.insets,
+    file: (screen) => storeScreenshotFile(size, screen),
+    type: "jpeg",
+    pixels: pixelsOf(size),
+  };
+}
+
+async function setShots(browser: Browser, base: string, set: ShotSet): Promise<Map<string, Buffer>> {
+  const { scheme } = set;
   const shots = new Map<string, Buffer>();
   let context: BrowserContext | undefined;
   let step = "opening the app";
   try {
     // No service worker: the pictures show the app as built now, never a copy it kept.
-    context = await browser.newContext({ ...PHONE, colorScheme: scheme, reducedMotion: "reduce", serviceWorkers: "block", locale: "en-GB" });
+    context = await browser.newContext({ ...set.device, colorScheme: scheme, reducedMotion: "reduce", serviceWorkers: "block", locale: "en-GB" });
     const page = await context.newPage();
+    if (set.insets) {
+      const { top, bottom } = set.insets;
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setSafeAreaInsetsOverride" as never, { insets: { top, topMax: top, bottom, bottomMax: bottom, left: 0, leftMax: 0, right: 0, rightMax: 0 } } as never);
+    }
     page.setDefaultTimeout(STEP_TIMEOUT);
     // The player's elements need not be in the document: find them by their play().
     await page.addInitScript(() => {
@@ -163,13 +220,20 @@ async function schemeShots(browser: Browser, base: string, scheme: Scheme): Prom
     await journey(page, base, async (name) => {
       step = name;
       if (errors.length > 0) throw new Failure(`the page failed: ${errors.join("; ")}`);
-      shots.set(screenshotFile(name, scheme), await shoot(page));
-      console.log(`screenshots: ${scheme} ${name}`);
+      const picture = await shoot(page, set.type);
+      if (set.pixels) {
+        const size = jpegSize(picture);
+        if (size?.width !== set.pixels.width || size.height !== set.pixels.height) {
+          throw new Failure(`came out ${size ? `${size.width} × ${size.height}` : "unreadable"}, not ${set.pixels.width} × ${set.pixels.height}`);
+        }
+      }
+      shots.set(set.file(name), picture);
+      console.log(`screenshots: ${set.label} ${name}`);
       step = `after ${name}`;
     });
     return shots;
   } catch (error) {
-    throw new Failure(`${scheme} scheme, ${step}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
+    throw new Failure(`${set.label}, ${step}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`);
   } finally {
     await context?.close();
   }
@@ -177,9 +241,9 @@ async function schemeShots(browser: Browser, base: string, scheme: Scheme): Prom
 
 /** Writes the pictures only once all were taken, each through a temporary file. */
 function save(shots: Map<string, Buffer>): void {
-  mkdirSync(path.join(root, SCREENSHOT_DIR), { recursive: true });
   for (const [file, picture] of shots) {
     const target = path.join(root, file);
+    mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(`${target}.tmp`, picture);
     renameSync(`${target}.tmp`, target);
     console.log(`  ${file}  ${Math.round(picture.length / 1024)} KB`);
@@ -188,8 +252,9 @@ function save(shots: Map<string, Buffer>): void {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const unknown = args.filter((arg) => arg !== "--no-build");
-  if (unknown.length > 0) throw new Failure(`unknown argument ${unknown.join(" ")} (the only one is --no-build)`);
+  const unknown = args.filter((arg) => arg !== "--no-build" && arg !== "--store");
+  if (unknown.length > 0) throw new Failure(`unknown argument ${unknown.join(" ")} (they are --no-build and --store)`);
+  const sets = args.includes("--store") ? STORE_SIZES.map(storeSet) : SCHEMES.map(readmeSet);
   if (!args.includes("--no-build")) await buildApp();
   if (!existsSync(path.join(distDir, "index.html"))) throw new Failure("dist/index.html is missing: run `npm run build` first");
   const executablePath = findChromium();
@@ -210,8 +275,9 @@ async function main(): Promise<void> {
       ],
     });
     const shots = new Map<string, Buffer>();
-    for (const scheme of SCHEMES) for (const [file, picture] of await schemeShots(browser, base, scheme)) shots.set(file, picture);
+    for (const set of sets) for (const [file, picture] of await setShots(browser, base, set)) shots.set(file, picture);
     save(shots);
+    if (args.includes("--store")) console.log(`screenshots: the store pictures are in ${STORE_SCREENSHOT_DIR}/, one folder per size (docs/store-listing.md)`);
   } finally {
     await browser?.close();
     await demo?.close();

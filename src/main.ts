@@ -3,7 +3,7 @@ import { builtSettings } from "./config/settings";
 import { Database } from "./data/database";
 import { endpoints } from "./data/endpoints";
 import { FEED_KEYS, KEPT_FEEDS } from "./data/feeds";
-import { PERSONAL_KEYS, StoreKey } from "./data/keys";
+import { BACKED_UP_KEYS, StoreKey } from "./data/keys";
 import { createPlatform } from "./platform";
 import { afterPaint, idleAfterPaint, whenIdle } from "./platform/idle";
 import { registerServiceWorker } from "./platform/service-worker";
@@ -14,7 +14,7 @@ import { Shell } from "./shell/shell";
 import { prepareFavourites } from "./screens/content/favourites";
 
 async function boot(): Promise<void> {
-  const platform = await createPlatform({ personalKeys: PERSONAL_KEYS });
+  const platform = await createPlatform({ backedUpKeys: BACKED_UP_KEYS });
   const settings = builtSettings(platform.appOrigin);
   // The small keys are read before the first screen, so every read of them is synchronous; the
   // feeds, megabytes each, once it is painted (every screen that reads one waits for them).

@@ -1,6 +1,7 @@
 // The demo server's content: the records its feeds send, in the shapes the ministry's server
 // uses (its field names, its habit of sending some ids as text). Plain data, no HTTP.
 
+import type * as Read from "../../src/data/records";
 import { seedComments } from "./comments";
 import { devotions } from "./devotions";
 import { events } from "./events";
@@ -8,51 +9,22 @@ import { helpEntries } from "./help";
 import { audioMessages } from "./messages";
 import { songs } from "./songs";
 
-export interface DevotionRecord {
-  id: number;
-  devotion_title: string;
-  created_at: string;
-  /** The server's own spelling: a short HTML teaser. */
-  devotion_except: string;
-  devotion_content: string;
-  likes: number;
-}
+/**
+ * A record as the server sends it: every field the app reads (src/data/records.ts), so a field
+ * the app comes to read is one the content must have, as text unless `Own` gives it the
+ * server's own type.
+ */
+type Sent<R, Own = object> = { -readonly [K in keyof R]: K extends keyof Own ? Own[K] : string };
 
-export interface LyricRecord {
-  id: string;
-  song_title: string;
-  song_author: string;
-  song_content: string;
-}
-
-export interface AudioRecord {
-  id: string;
-  /** The file's name under the uploads path. */
-  audio_name: string;
-  title: string;
-  introduction: string;
-  created_at: string;
-}
-
-export interface HelpRecord {
-  id: string;
-  help_title: string;
-  help_content: string;
-}
-
-export interface EventRecord {
-  id: number;
-  event_title: string;
-  /** Already written for display; the app does not parse it. */
-  event_date: string;
-  event_details: string;
-}
-
-export interface CommentRecord {
-  comment: string;
-  fname: string;
-  created_at: string;
-}
+/** `total`, the comment count, is the server's to add to each reply. */
+export type DevotionRecord = Omit<Sent<Read.DevotionRecord, { id: number; likes: number }>, "total">;
+export type LyricRecord = Sent<Read.LyricRecord, { id: string }>;
+/** The server numbers its messages too; the app does not read the number. */
+export type AudioRecord = Sent<Read.AudioRecord> & { id: string };
+export type HelpRecord = Sent<Read.HelpRecord, { id: string }>;
+/** `event_date` is already written for display; the app does not parse it. */
+export type EventRecord = Sent<Read.EventRecord, { id: number }>;
+export type CommentRecord = Sent<Read.CommentRecord>;
 
 export interface DemoContent {
   devotions: DevotionRecord[];
@@ -66,20 +38,10 @@ export interface DemoContent {
 
 let built: DemoContent | undefined;
 
-function copy(content: DemoContent): DemoContent {
-  return {
-    devotions: content.devotions.map((record) => ({ ...record })),
-    songs: content.songs.map((record) => ({ ...record })),
-    audioMessages: content.audioMessages.map((record) => ({ ...record })),
-    help: content.help.map((record) => ({ ...record })),
-    events: content.events.map((record) => ({ ...record })),
-    comments: new Map([...content.comments].map(([id, list]) => [id, list.map((record) => ({ ...record }))])),
-  };
-}
-
 /**
- * A fresh copy on every call: the server adds comments to what it got, and a test reset must
- * bring back the original set. Generating is done once; copying is cheap.
+ * A fresh copy on every call, however deep (records, lists, the comments' map): the server adds
+ * comments to what it got, and a test reset must bring back the original set. Generating is done
+ * once; copying is cheap.
  */
 export function demoContent(): DemoContent {
   built ??= {
@@ -90,5 +52,5 @@ export function demoContent(): DemoContent {
     events: events(),
     comments: seedComments(),
   };
-  return copy(built);
+  return structuredClone(built);
 }

@@ -1,7 +1,7 @@
 // The browser the bench drives: Debian's Chromium through Playwright, at the phone size the
 // browser tests use, and the demo server (test mode, a free port) serving the build.
 
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { QUIET_CHROMIUM_ARGS, findChromium } from "../chromium.mjs";
 
 export const PHONE = devices["Pixel 7"]!;

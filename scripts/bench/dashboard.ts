@@ -4,7 +4,7 @@
 // the frame's style, layout and paint are done. A member's start opens a new page over the
 // member's store; a first visit's, a fresh browser context (no cache, no store).
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page } from "@playwright/test";
 import { phonePage } from "./browser";
 import type { MemberSession } from "./member";
 import { median } from "./stats";

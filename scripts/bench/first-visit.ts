@@ -9,7 +9,7 @@
 
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page } from "@playwright/test";
 import { pathTo } from "../../src/ui/routes";
 import { phonePage } from "./browser";
 

@@ -3,7 +3,7 @@
 // of the rendering of the first frame that holds the list's rows. A fresh start each time, so the
 // sanitiser meets the fragments for the first time, as it does on every start of the app.
 
-import type { Browser } from "playwright-core";
+import type { Browser } from "@playwright/test";
 import { pathTo } from "../../src/ui/routes";
 import { openDebug, phonePage, storeFeeds } from "./browser";
 import { opened, watchOpening } from "./open-lyrics";

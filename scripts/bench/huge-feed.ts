@@ -7,7 +7,7 @@
 
 import { rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page } from "@playwright/test";
 import { pathTo } from "../../src/ui/routes";
 import type { BenchWindow } from "./browser";
 import { watchTiles } from "./dashboard";

@@ -12,7 +12,7 @@
 // screenful) with the frame that paints it. It is read from the browser's own count of its
 // main thread's task time (CDP Performance.getMetrics), before the key and after the work.
 
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page } from "@playwright/test";
 import type { BenchWindow } from "./browser";
 import type { MemberSession } from "./member";
 import { pathTo } from "../../src/ui/routes";

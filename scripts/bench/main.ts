@@ -6,7 +6,7 @@
 import { spawnSync } from "node:child_process";
 import process from "node:process";
 import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
+import type { Browser } from "@playwright/test";
 import { launch, startDemo, type Demo } from "./browser";
 import { scriptFigures } from "./bytes";
 import { measureDashboard, measureMemberStarts, summary } from "./dashboard";

@@ -4,7 +4,7 @@
 // a new page in the browser context that holds the store, with the files the last visit left in
 // the browser's caches (the service worker's, once it is installed).
 
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { openDebug, phonePage, storeFeeds } from "./browser";
 import { generateFeed } from "./feeds";
 import { KIB, MIB } from "./stats";

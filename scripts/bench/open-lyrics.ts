@@ -10,7 +10,7 @@
 // the screen's code for the first time; the first opening after a fresh start, the one a member
 // meets most, is measured on its own.
 
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page } from "@playwright/test";
 import type { MemberSession } from "./member";
 import { pathTo } from "../../src/ui/routes";
 

@@ -4,7 +4,7 @@
 // back up; every frame's start is taken from requestAnimationFrame meanwhile. A frame is the time
 // between two of them; a frame longer than one display refresh dropped the refreshes it covered.
 
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page } from "@playwright/test";
 import { pathTo } from "../../src/ui/routes";
 import type { BenchWindow } from "./browser";
 import type { MemberSession } from "./member";

@@ -3,7 +3,7 @@
 // the song list's search field (input to the next paint), typed once the list has been open for
 // a moment, as a member would reach the field.
 
-import type { Page } from "playwright-core";
+import type { Page } from "@playwright/test";
 import { pathTo } from "../../src/ui/routes";
 import type { MemberSession } from "./member";
 import { DASHBOARD_WAIT_MS, opened, watchOpening } from "./open-lyrics";

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlayer } from "../platform/fakes";
 import { memoryDatabase, RecordingUi, testPlayer } from "../test-support/context";
-import { NOT_PLAYED, type PlayingScreen } from "./player";
+import { CONNECTION_LOST, NOT_PLAYED, type PlayingScreen } from "./player";
 import { KEPT_POSITIONS, leftAt, readPositions } from "./positions";
 import { FADE_MS, type SleepChoice } from "./sleep";
+import { GIVE_UP_MS } from "./stall";
 
 // The player as a listener uses it through the now-playing bar, the full player and the lock
 // screen: moving within a message, its speed, the sleep timer, the place kept for next time, and
@@ -18,9 +19,9 @@ type Message = typeof A;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function listening(kept: Record<string, unknown> = {}) {
+async function listening(kept: Record<string, unknown> = {}, fixedVolume = false) {
   const db = await memoryDatabase(kept);
-  const rig = testPlayer(db);
+  const rig = testPlayer(db, { fixedVolume });
   const ui = new RecordingUi();
   const screen: PlayingScreen = { ui, connection: "wifi" };
   /** Plays the message from its row until it sounds and its length is known. */
@@ -115,7 +116,22 @@ describe("the sleep timer", () => {
     stream.report(4);
     expect([player.playing.value, player.sleep.choice.value, stream.volume]).toEqual([false, "off", 1]);
     vi.advanceTimersByTime(120 * MINUTE);
-    expect(stream.calls).toEqual(["play"]);
+    expect(stream.calls).toEqual(["play", "stop", "release"]);
+  });
+
+  it.each<[SleepChoice, number]>([
+    [15, 15 * MINUTE],
+    [60, 60 * MINUTE],
+  ])("%s minutes where the volume cannot be set: no fade, the pause at its time, which a seek in its last seconds does not put off", async (minutes, at) => {
+    const { player, play } = await listening({}, true);
+    const stream = play(A);
+    player.setSleep(minutes);
+    vi.advanceTimersByTime(at - 2000);
+    player.skip(-15);
+    vi.advanceTimersByTime(1999);
+    expect([stream.calls.at(-1), player.sleep.choice.value]).toEqual(["play", minutes]);
+    vi.advanceTimersByTime(1);
+    expect([stream.calls.at(-1), player.playing.value, stream.volumes, player.sleep.choice.value]).toEqual(["pause", false, [], "off"]);
   });
 
   it("off, or a play during the fade, cancels it; it keeps counting while paused", async () => {
@@ -215,18 +231,11 @@ describe("resuming where the listener stopped", () => {
 });
 
 describe("a stream that fails", () => {
-  it.each([
-    ["to start", false],
-    ["mid-message", true],
-  ])("%s: the bar and the mark go, the notice tells it, and play on its row starts it again where it broke off", async (_, running) => {
+  it("to start: the bar and the mark go, the notice tells it, and play on its row tries it again", async () => {
     const { player, audio, ui, db, media } = await listening();
     player.playBtn(A.src, A.file, { ui, connection: "wifi" }, A);
     const stream = audio.last!;
     stream.report(1);
-    if (running) {
-      stream.report(2);
-      stream.progress(1500, LENGTH);
-    }
     expect(player.loaded.value?.file).toBe(A.file);
     stream.fail();
     expect([player.loaded.value, player.playing.value, player.hasPlayer, stream.released]).toEqual([null, false, false, true]);
@@ -237,7 +246,21 @@ describe("a stream that fails", () => {
 
     player.playBtn(A.src, A.file, { ui, connection: "wifi" }, A);
     expect(audio.players).toHaveLength(2);
-    expect(audio.last?.seeks).toEqual(running ? [1500] : []);
+    expect(audio.last?.seeks).toEqual([]);
     expect(player.loaded.value?.file).toBe(A.file);
+  });
+
+  it("mid-message: waited out with the bar and the mark in place; given up after two minutes online, and its row's play tries again where it broke off", async () => {
+    const { player, audio, ui, db, play } = await listening();
+    const stream = play(A, 1500);
+    stream.fail();
+    vi.advanceTimersByTime(GIVE_UP_MS - 1);
+    expect([player.loaded.value?.file, player.stall.value, ui.of("notice")]).toEqual([A.file, "reconnecting", []]);
+    vi.advanceTimersByTime(1);
+    expect([player.loaded.value?.file, player.stall.value, ui.of("notice").map((n) => n.text)]).toEqual([A.file, "lost", [CONNECTION_LOST]]);
+    expect(readPositions(db.getData("audioPositions"))).toEqual([{ audio_name: A.file, seconds: 1500 }]);
+    const retries = stream.calls.filter((call) => call === "retry").length;
+    player.playBtn(A.src, A.file, { ui, connection: "wifi" }, A);
+    expect([audio.players.length, stream.calls.filter((call) => call === "retry").length]).toEqual([1, retries + 1]);
   });
 });

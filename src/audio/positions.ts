@@ -10,10 +10,13 @@ export interface KeptPosition {
   readonly seconds: number;
 }
 
-/** How many messages keep their place. */
+/**
+ * How many messages keep their place.
+ * @internal
+ */
 export const KEPT_POSITIONS = 50;
 /** A message left this close to its end starts from the beginning next time. */
-export const NEAR_END_S = 30;
+const NEAR_END_S = 30;
 
 /** Whatever the store holds under the key, as positions: anything else in it is left out. */
 export function readPositions(value: ReadonlyJson): KeptPosition[] {

@@ -1,5 +1,6 @@
 // The sleep timer: after a chosen time, or at the end of the message, the sound fades and the
 // player pauses. It counts the time from the moment it is set, whether the message plays or not.
+// Where the volume cannot be set (iOS's web view) there is no fade: the pause comes at its time.
 
 import { signal } from "@preact/signals-core";
 
@@ -7,7 +8,10 @@ export type SleepChoice = "off" | 15 | 30 | 45 | 60 | "end";
 
 export const SLEEP_CHOICES: readonly SleepChoice[] = ["off", 15, 30, 45, 60, "end"];
 
-/** How long the sound takes to fade out before the pause. */
+/**
+ * How long the sound takes to fade out before the pause.
+ * @internal
+ */
 export const FADE_MS = 6000;
 const FADE_STEP_MS = 250;
 const MINUTE_MS = 60_000;
@@ -23,8 +27,8 @@ export interface Clock {
 
 /** What the timer does to the player. */
 export interface Sleeper {
-  /** From 0 (silent) to 1 (full). */
-  volume(volume: number): void;
+  /** From 0 (silent) to 1 (full); answers whether the platform took it. */
+  volume(volume: number): boolean;
   pause(): void;
 }
 
@@ -62,7 +66,7 @@ export class SleepTimer {
 
   /** The listener took over (a play, a seek) while the sound faded: the timer gives way. */
   interrupted(): void {
-    if (this.stopFade !== undefined) this.cancel();
+    if (this.faded && this.stopFade !== undefined) this.cancel();
   }
 
   /** Where the message stands, for "end": the sound fades over its last seconds. */
@@ -92,22 +96,28 @@ export class SleepTimer {
   }
 
   private fadeOut(): void {
-    const step = (): void => {
-      const left = this.endsAt - this.clock.now();
-      if (left > 0) {
-        this.fadeTo(left / FADE_MS);
-        return;
-      }
+    const sleepNow = (): void => {
       this.sleeper.pause();
       this.cancel();
+    };
+    const step = (): void => {
+      const left = this.endsAt - this.clock.now();
+      if (left <= 0) sleepNow();
+      else if (!this.fadeTo(left / FADE_MS)) {
+        // The volume stays as it is: no steps, one pause at the time.
+        this.stopFade?.();
+        this.stopFade = this.clock.after(left, sleepNow);
+      }
     };
     this.stopFade = this.clock.every(FADE_STEP_MS, step);
     step();
   }
 
-  private fadeTo(volume: number): void {
+  /** Answers whether the volume could be set. */
+  private fadeTo(volume: number): boolean {
+    if (!this.sleeper.volume(Math.min(1, volume))) return false;
     this.faded = true;
-    this.sleeper.volume(Math.min(1, volume));
+    return true;
   }
 
   private fullVolume(): void {

@@ -9,7 +9,7 @@ export function clock(seconds: number): string {
 }
 
 /** 75 → "1 minute 15 seconds"; 0 → "0 seconds". */
-export function spokenTime(seconds: number): string {
+function spokenTime(seconds: number): string {
   const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
   const parts: [number, string][] = [
     [Math.floor(whole / 3600), "hour"],

@@ -1,5 +1,6 @@
-// The seven settings the app ships with. Each comes from a VITE_* variable at build time and
-// falls back to an example value, so a plain build runs against the demo server.
+// The settings the app ships with. Each comes from a VITE_* variable at build time and falls back
+// to an example value, so a plain build runs against the demo server; a phone build for release
+// refuses the examples (scripts/phone-build.ts).
 
 export interface Settings {
   /** Scheme and host (and port) of the app server, without a trailing "/". */
@@ -11,13 +12,19 @@ export interface Settings {
   readonly donationPhoneNumber: string;
   readonly privacyPhoneNumber: string;
   readonly privacyEmailAddress: string;
+  /** Within how many days the ministry acts on a request to delete an account. */
+  readonly accountDeletionDays: number;
 }
 
+/** @internal */
 export interface SettingsSource {
   readonly [name: string]: string | boolean | undefined;
 }
 
 const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, "");
+
+/** A whole number of days from 1 to 365, or 30 for anything else (which the phone build refuses). */
+const days = (value: string): number => (Number.isInteger(+value) && +value >= 1 && +value <= 365 ? +value : 30);
 
 function text(source: SettingsSource, name: string, fallback: string): string {
   const value = source[name];
@@ -28,6 +35,7 @@ function text(source: SettingsSource, name: string, fallback: string): string {
  * Reads the settings from build-time variables. `origin` is where the web build is served from;
  * it stands in for the server address when none is configured, which is how `npm start` serves
  * app and demo server together.
+ * @internal
  */
 export function readSettings(source: SettingsSource, origin: string | undefined): Settings {
   return {
@@ -38,6 +46,7 @@ export function readSettings(source: SettingsSource, origin: string | undefined)
     donationPhoneNumber: text(source, "VITE_DONATION_PHONE_NUMBER", "+233 20 000 0000"),
     privacyPhoneNumber: text(source, "VITE_PRIVACY_PHONE_NUMBER", "+233 20 000 0001"),
     privacyEmailAddress: text(source, "VITE_PRIVACY_EMAIL_ADDRESS", "privacy@lumora-ministry.example"),
+    accountDeletionDays: days(text(source, "VITE_ACCOUNT_DELETION_DAYS", "")),
   };
 }
 

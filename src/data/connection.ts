@@ -38,9 +38,9 @@ function connectionText(kind: ConnectionKind): string | undefined {
   return Object.hasOwn(TEXTS, kind) ? TEXTS[kind] : undefined;
 }
 
-/** Offline exactly when the kind's text says so; a kind without a text counts as connected. */
+/** Offline only without any network; every other kind, one without a text too, counts as connected. */
 export function isOffline(kind: ConnectionKind): boolean {
-  return connectionText(kind) === "No network connection";
+  return kind === ConnectionKind.none;
 }
 
 const CELL_GENERATIONS: Readonly<Record<string, ConnectionKind>> = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp, MemoryStorage } from "../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../platform/ports";
-import { memoryDatabase, screenContext } from "../test-support/context";
+import { expectCompletionShown, memoryDatabase, screenContext } from "../test-support/context";
 import { Database } from "./database";
 import { Feeds, UPDATE_FAILED, type CacheFirstLoad } from "./feeds";
 
@@ -156,10 +156,7 @@ describe("the update", () => {
     expect(db.getData("lyrics")).toEqual(fresh);
     expect(db.getData("favlyrics")).toEqual([2]);
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "show", text: "Update complete" }]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Update complete");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Update complete");
     expect(ui.of("navigate")).toEqual([]);
   });
 
@@ -167,10 +164,10 @@ describe("the update", () => {
     const db = await memoryDatabase();
     const http = new FakeHttp().answer("http://server.test/mobileapp/json.php", FakeHttp.json(fresh));
     const { feeds, ui } = screen(db, http);
-    await feeds.update({ feed: Feeds.devotions, updatingText: "Updating Devotion...", completionText: "Devotion Update completed", onKept: () => ui.back() });
+    await feeds.update({ feed: Feeds.devotion, updatingText: "Updating Devotion...", completionText: "Devotion Update completed", onKept: () => ui.back() });
     expect(ui.events.slice(-2)).toEqual([{ kind: "show", text: "Devotion Update completed" }, { kind: "back" }]);
     // A completion text tells of something done, so the overlay shows it as finished.
-    expect(ui.overlayFinished).toBe(true);
+    expect(ui.overlayKind).toBe("done");
     expect(db.getData("devotion")).toEqual(fresh);
     vi.advanceTimersByTime(2000);
     expect(ui.overlay).toBeNull();

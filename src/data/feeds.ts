@@ -13,10 +13,11 @@ export interface Feed {
   readonly endpoint: ReadEndpoint;
 }
 
+/** The feeds, by the names the lists' refresh buttons give them. */
 export const Feeds = {
-  devotions: { key: StoreKey.devotion, endpoint: endpoints.devotions },
+  devotion: { key: StoreKey.devotion, endpoint: endpoints.devotions },
   lyrics: { key: StoreKey.lyrics, endpoint: endpoints.lyrics },
-  audios: { key: StoreKey.audios, endpoint: endpoints.audios },
+  audio: { key: StoreKey.audios, endpoint: endpoints.audios },
   help: { key: StoreKey.help, endpoint: endpoints.help },
   events: { key: StoreKey.events, endpoint: endpoints.events },
 } as const satisfies Record<string, Feed>;
@@ -25,21 +26,28 @@ export const Feeds = {
 export const FEED_KEYS: readonly StoreKey[] = Object.values(Feeds).map((feed) => feed.key);
 
 /** The feeds whose lists show the kept copy: worth parsing before their screen asks. */
-export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotions, Feeds.lyrics, Feeds.audios, Feeds.help];
+export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotion, Feeds.lyrics, Feeds.audio, Feeds.help];
 
 export const LOADING_TEXT = "Loading...";
 /** How long an update's completion text stays up. */
-export const COMPLETION_MS = 2000;
-/** The notice of an update that fetched nothing. */
+const COMPLETION_MS = 2000;
+/**
+ * The notice of an update that fetched nothing.
+ * @internal
+ */
 export const UPDATE_FAILED = "Couldn't update. Check your connection and try again.";
+
+/**
+ * What the loading overlay tells: work going on (a spinner), something done (a check mark), or a
+ * check that runs while the member types on ("typing"): it blocks every tap, but leaves the
+ * keyboard in the field where it was, so what is typed meanwhile is kept.
+ */
+export type OverlayKind = "working" | "done" | "typing";
 
 /** What the feed rules need of the shell (and every screen has): the overlay, alerts and notices. */
 export interface FeedUi {
-  /**
-   * Shows the loading overlay, or replaces its text when it is up. `finished`: the text tells of
-   * something done, not of work going on.
-   */
-  show(text: string, finished?: boolean): void;
+  /** Shows the loading overlay, or replaces its text (and kind) when it is up. */
+  show(text: string, kind?: OverlayKind): void;
   /** Hides the loading overlay; does nothing when it is down. */
   hide(): void;
   /** Shows a modal alert; resolves when the user has closed it. Alerts queue, one at a time. */
@@ -170,7 +178,7 @@ export class FeedCache {
     const stored = await db.write(update.feed.key, list);
     ui.hide();
     if (!stored) return false;
-    ui.show(update.completionText, true);
+    ui.show(update.completionText, "done");
     update.onKept?.();
     // Hides whatever overlay is up by then, as the completion text is the one expected.
     after(COMPLETION_MS, () => ui.hide());

@@ -21,11 +21,19 @@ export const StoreKey = {
   ForgotPass: "ForgotPass",
   /** The last profile lookup reply. */
   ProfileInformation: "ProfileInformation",
+  /** Whose comments the member does not want to see: `[{ name, seen: { devotionId: count } }]`. */
+  hiddenCommenters: "hiddenCommenters",
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 
-/** The member's personal replies: kept on the phone, never in its backups. */
+/**
+ * What the phone's backups (and a move to a new phone) take along: the favourite songs alone.
+ * The member's personal replies never leave the phone, and the feeds are fetched again.
+ */
+export const BACKED_UP_KEYS: readonly StoreKey[] = [StoreKey.favlyrics];
+
+/** The member's personal replies, which signing out removes from the phone. */
 export const PERSONAL_KEYS: readonly StoreKey[] = [
   StoreKey.LoginCredential,
   StoreKey.ProfileInformation,

@@ -115,7 +115,6 @@ export const readDevotion = recordReader<DevotionRecord>(
   ["devotion_title", "created_at", "devotion_except", "devotion_content", "likes", "total"],
   true,
 );
-export const readLyric = recordReader<LyricRecord>(["song_title", "song_author", "song_content"], true);
 export const readAudio = recordReader<AudioRecord>(["audio_name", "title", "introduction", "created_at"], false);
 export const readHelp = recordReader<HelpRecord>(["help_title", "help_content"], true);
 export const readEvent = recordReader<EventRecord>(["event_title", "event_date", "event_details"], true);

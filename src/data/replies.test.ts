@@ -57,6 +57,7 @@ describe("reading a reply", () => {
     ["a server error with a JSON body", { status: 500, body: '{"status":"error"}', contentType: "application/json" }, { ok: false, failure: "status" }],
     ["not modified", { status: 304, body: "" }, { ok: false, failure: "status" }],
     ["a missing page", { status: 404, body: "Not found" }, { ok: false, failure: "status" }],
+    ["too many requests", { status: 429, body: '{"status":"error"}', contentType: "application/json" }, { ok: false, failure: "too many" }],
     ["a dropped connection", { reset: true }, { ok: false, failure: "no answer" }],
   ])("%s", async (_, fault, reply) => {
     await demo.fault({ path: HELP, ...fault });

@@ -77,9 +77,15 @@ describe("the wire format of every endpoint", () => {
     expect(http.requests).toEqual([{ ...expected, url: BASE + expected.url }]);
   });
 
-  it("streams an audio file from the uploads, the name as held but for # and ?, which would cut it short", () => {
-    expect(client().server.streamUrl("Sunday Service 03.wav")).toBe(`${BASE}/mobileapp/uploads/Sunday Service 03.wav`);
-    expect(client().server.streamUrl("Q&A #2? part 1.wav")).toBe(`${BASE}/mobileapp/uploads/Q&A %232%3F part 1.wav`);
+  it.each([
+    ["Sunday Service 03.wav", "Sunday Service 03.wav"],
+    ["Q&A #2? part 1.wav", "Q&A %232%3F part 1.wav"],
+    ["50% faith.wav", "50%25 faith.wav"],
+    ["100%.wav", "100%25.wav"],
+    ["5%a.wav", "5%25a.wav"],
+    ["Sunday%20Service.wav", "Sunday%20Service.wav"],
+  ])("streams %s from the uploads as held but for #, ? and a lone %, which would cut it short or be misread", (name, path) => {
+    expect(client().server.streamUrl(name)).toBe(`${BASE}/mobileapp/uploads/${path}`);
   });
 });
 

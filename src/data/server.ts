@@ -8,10 +8,12 @@ import type { Json } from "./database";
 import { UPLOADS_PATH, type ReadEndpoint, type SubmitEndpoint, type SubmitValues } from "./endpoints";
 
 /**
- * Why an exchange failed; screens only tell success from failure, tests tell the reasons apart.
- * "no digest": a password's digest could not be made, so nothing was sent.
+ * Why an exchange failed; screens mostly tell success from failure, tests tell the reasons apart.
+ * "too many": the server refuses more requests of this kind for now (429), which a screen may
+ * tell apart from a server it cannot reach. "no digest": a password's digest could not be made,
+ * so nothing was sent.
  */
-export type ExchangeFailure = "no answer" | "status" | "malformed" | "no digest";
+type ExchangeFailure = "no answer" | "status" | "too many" | "malformed" | "no digest";
 
 /** The outcome of one exchange: the reply (parsed JSON, or the body's text), or a failure. */
 export type ServerReply = { readonly ok: true; readonly value: Json } | { readonly ok: false; readonly failure: ExchangeFailure };
@@ -32,8 +34,8 @@ const LEADING_BLANKS = /^[\s\uFEFF]*/;
  * text/html); JSON that the content type promised but that does not parse fails; anything else
  * is handed over as its text.
  */
-export function readReply(response: HttpResponse): ServerReply {
-  if (!succeeded(response)) return failed("status");
+function readReply(response: HttpResponse): ServerReply {
+  if (!succeeded(response)) return failed(response.status === 429 ? "too many" : "status");
   const body = response.text.replace(LEADING_BLANKS, "");
   const promised = saysJson(response.contentType);
   if (promised || body.startsWith("{") || body.startsWith("[")) {
@@ -79,11 +81,12 @@ export class ServerClient {
 
   /**
    * The address the player streams an audio file from: the name as it stands, blanks too, but for
-   * "#" and "?": left in, the name's tail would be taken for a fragment or a query and never
-   * reach the server.
+   * "#" and "?", whose tail would be taken for a fragment or a query and never reach the server,
+   * and a "%" that begins no escape ("50% off.wav"), which the server would refuse or misread.
+   * A name that holds escapes already ("Sunday%20Service.wav") is sent as before, as it streamed.
    */
   streamUrl(audioName: string): string {
-    return this.baseUrl + UPLOADS_PATH + audioName.replace(/[#?]/g, encodeURIComponent);
+    return this.baseUrl + UPLOADS_PATH + audioName.replace(/[#?]|%(?![\dA-Fa-f]{2})/g, encodeURIComponent);
   }
 
   /** The JSON text of a submission's body, passwords replaced by their digests. */

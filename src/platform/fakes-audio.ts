@@ -1,9 +1,9 @@
 // Stand-ins for the audio port and the lock screen in tests. Production code never imports this
 // module.
 
-import type { AudioPlayer, AudioPort, MediaControls, MediaSessionPort, PlayerHandler, PositionState } from "./ports";
+import type { AudioPlayer, AudioPort, MediaControls, MediaSessionPort, PlaybackState, PlayerHandler, PositionState } from "./ports";
 
-export type PlayerCall = "play" | "pause" | "stop" | "release";
+export type PlayerCall = "play" | "pause" | "stop" | "release" | "retry";
 
 /** One stream of the fake audio port: it records what it was told and reports what the test says. */
 export class FakePlayer implements AudioPlayer {
@@ -12,13 +12,17 @@ export class FakePlayer implements AudioPlayer {
   readonly seeks: number[] = [];
   rate = 1;
   volume = 1;
-  /** Every volume set, in order. */
+  /** Every volume set, in order; a fixed volume takes none. */
   readonly volumes: number[] = [];
+  /** Where the stream stands, as last reported or sought. */
+  at = 0;
 
   constructor(
     readonly src: string,
     private readonly handler: PlayerHandler,
     private readonly log: string[] = [],
+    /** The volume cannot be set, as in iOS's web view. */
+    private readonly fixedVolume = false,
   ) {}
 
   play(): void {
@@ -37,17 +41,28 @@ export class FakePlayer implements AudioPlayer {
     this.record("release");
   }
 
+  retry(): void {
+    this.record("retry");
+  }
+
   seek(seconds: number): void {
     this.seeks.push(seconds);
+    this.at = seconds;
+  }
+
+  position(): number {
+    return this.at;
   }
 
   setRate(rate: number): void {
     this.rate = rate;
   }
 
-  setVolume(volume: number): void {
+  setVolume(volume: number): boolean {
+    if (this.fixedVolume) return false;
     this.volume = volume;
     this.volumes.push(volume);
+    return true;
   }
 
   private record(call: PlayerCall): void {
@@ -70,6 +85,7 @@ export class FakePlayer implements AudioPlayer {
 
   /** Reports where the stream stands, as the platform does while it plays. */
   progress(position: number, duration: number): void {
+    this.at = position;
     this.handler.progress(position, duration);
   }
 }
@@ -80,9 +96,12 @@ export class FakeAudio implements AudioPort {
   /** What happened to every player, in order: "create a.wav", "stop a.wav", "play b.wav"… */
   readonly log: string[] = [];
 
+  /** `fixedVolume`: the players' volume cannot be set. */
+  constructor(private readonly fixedVolume = false) {}
+
   create(src: string, handler: PlayerHandler): FakePlayer {
     this.log.push(`create ${src}`);
-    const player = new FakePlayer(src, handler, this.log);
+    const player = new FakePlayer(src, handler, this.log, this.fixedVolume);
     this.players.push(player);
     return player;
   }
@@ -95,7 +114,7 @@ export class FakeAudio implements AudioPort {
 /** The lock screen as a test sees it: what it names, its state, and its buttons to press. */
 export class FakeMediaSession implements MediaSessionPort {
   title: string | null = null;
-  playbackState: "playing" | "paused" | "none" = "none";
+  playbackState: PlaybackState | "none" = "none";
   /** The last position told, or null. */
   positionState: PositionState | null = null;
   private controls: MediaControls | null = null;
@@ -105,7 +124,7 @@ export class FakeMediaSession implements MediaSessionPort {
     this.controls = controls;
   }
 
-  state(state: "playing" | "paused"): void {
+  state(state: PlaybackState): void {
     this.playbackState = state;
   }
 

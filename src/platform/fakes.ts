@@ -122,7 +122,7 @@ export class MemoryStorage implements KeyValueStorage {
   }
 }
 
-export class FakeLifecycle implements LifecyclePort {
+class FakeLifecycle implements LifecyclePort {
   private readonly handlers: (() => void)[] = [];
 
   onHide(handler: () => void): void {
@@ -222,7 +222,7 @@ export class FakeDigest implements DigestPort {
   }
 }
 
-export class FakeShare implements SharePort {
+class FakeShare implements SharePort {
   readonly calls: ShareContent[] = [];
   readonly files: SharedFile[] = [];
   outcome: ShareOutcome = "shared";
@@ -239,7 +239,7 @@ export class FakeShare implements SharePort {
   }
 }
 
-export class FakeBrowser implements BrowserPort {
+class FakeBrowser implements BrowserPort {
   readonly opened: string[] = [];
 
   async open(url: string): Promise<void> {
@@ -247,8 +247,8 @@ export class FakeBrowser implements BrowserPort {
   }
 }
 
-export class FakeDevice implements DevicePort {
-  readonly calls: ("hideKeyboardAccessoryBar" | "setDefaultStatusBarStyle")[] = [];
+class FakeDevice implements DevicePort {
+  readonly calls: ("hideKeyboardAccessoryBar" | "styleSystemBars")[] = [];
   /** Makes every call reject, as on a platform that lacks the facility. */
   failing = false;
 
@@ -257,13 +257,13 @@ export class FakeDevice implements DevicePort {
     if (this.failing) throw new Error("no keyboard accessory bar here");
   }
 
-  async setDefaultStatusBarStyle(): Promise<void> {
-    this.calls.push("setDefaultStatusBarStyle");
-    if (this.failing) throw new Error("no status bar here");
+  async styleSystemBars(): Promise<void> {
+    this.calls.push("styleSystemBars");
+    if (this.failing) throw new Error("no system bars here");
   }
 }
 
-export class FakeNavigation implements NavigationPort {
+class FakeNavigation implements NavigationPort {
   readonly shown: string[] = [];
   /** How many back presses the app declined, each of which would have closed it. */
   closed = 0;
@@ -320,6 +320,7 @@ export interface FakePlatform extends Platform {
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
+    system: "web",
     storage: new MemoryStorage(),
     lifecycle: new FakeLifecycle(),
     network: new FakeNetwork(),

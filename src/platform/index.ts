@@ -9,6 +9,7 @@ import { WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
   AudioPort,
+  AudioSession,
   BrowserPort,
   DevicePort,
   DigestPort,
@@ -20,29 +21,33 @@ import type {
   NetworkPort,
   Platform,
   SharePort,
+  SystemName,
 } from "./ports";
 import { PluginShare } from "./share";
 import { FileStorage, STORE_FOLDER } from "./storage";
 import { WebFolder } from "./web-files";
 
 export interface PlatformOptions {
-  /** Store keys of the member's personal replies, which no backup of the phone may take along. */
-  readonly personalKeys?: readonly string[];
+  /** The store keys the phone's backups take along; every other key stays on this phone. */
+  readonly backedUpKeys?: readonly string[];
 }
 
-/** A browser has no keyboard accessory bar and no status bar of the app's own. */
+/** A browser has no keyboard accessory bar and no system bars of the app's own. */
 const WEB_DEVICE: DevicePort = {
   hideKeyboardAccessoryBar: () => Promise.resolve(),
-  setDefaultStatusBarStyle: () => Promise.resolve(),
+  styleSystemBars: () => Promise.resolve(),
 };
 
 /** The real platform: Capacitor's plugins on phones, their web implementations and web APIs here. */
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   if (!native) askToPersist();
+  const system = systemName(Capacitor.getPlatform());
+  const session = audioSession(system);
   // What only the phone shells run comes in a chunk of its own, which a browser never fetches.
-  const phone = native ? (await import("./phone")).phonePorts(options.personalKeys ?? []) : undefined;
+  const phone = native ? (await import("./phone")).phonePorts(options.backedUpKeys ?? [], system) : undefined;
   return {
+    system,
     storage: new FileStorage(
       phone
         ? { folder: phone.folder, sync: pageStorage() }
@@ -56,12 +61,28 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     browser: new PluginBrowser(native) satisfies BrowserPort,
     device: (phone?.device ?? WEB_DEVICE) satisfies DevicePort,
     navigation: (phone?.navigation ?? new WebNavigation(window)) satisfies NavigationPort,
-    audio: new WebAudio() satisfies AudioPort,
+    audio: new WebAudio({ session: await session }) satisfies AudioPort,
     // Android's web view has no media notification; the web's API serves the browsers and iOS.
     mediaSession: (phone?.mediaSession ?? new WebMediaSession()) satisfies MediaSessionPort,
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }
+
+/**
+ * Android's audio focus, unplugged headset and Wi-Fi lock, in a chunk of its own that no browser
+ * fetches; the web views of the browsers and of iOS pause the element themselves. Without it a
+ * message still plays.
+ * @internal
+ */
+export function audioSession(system: SystemName): Promise<AudioSession | undefined> {
+  if (system !== "android") return Promise.resolve(undefined);
+  return import("./audio-session").then(
+    (module) => new module.PluginAudioSession(),
+    () => undefined,
+  );
+}
+
+const systemName = (platform: string): SystemName => (platform === "android" || platform === "ios" ? platform : "web");
 
 /** Without this the browser may evict the store under storage pressure; a refusal changes nothing. */
 function askToPersist(): void {

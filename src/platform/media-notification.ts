@@ -5,7 +5,7 @@
 
 import { MediaSession, type MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { actionHandlers, ARTWORK, validPosition } from "./media-session";
-import type { MediaControls, MediaSessionPort, PositionState } from "./ports";
+import type { MediaControls, MediaSessionPort, PlaybackState, PositionState } from "./ports";
 
 /** The plugin's calls are answered later; their failures change nothing the listener sees. */
 const quietly = (call: Promise<void>): void => void call.catch(() => undefined);
@@ -38,7 +38,8 @@ export class PluginMediaSession implements MediaSessionPort {
     }
   }
 
-  state(state: "playing" | "paused"): void {
+  state(state: PlaybackState): void {
+    // Buffering keeps the service and its notification, with Pause, and stops the clock.
     quietly(this.plugin.setPlaybackState({ playbackState: state }));
   }
 

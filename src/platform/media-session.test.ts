@@ -3,6 +3,7 @@ import type { ActionHandler, ActionHandlerOptions, MediaSessionPlugin } from "@c
 import { settle } from "../test-support/dom";
 import { PluginMediaSession } from "./media-notification";
 import { WebMediaSession } from "./media-session";
+import type { PlaybackState } from "./ports";
 
 /** The plugin as the native side runs it: it records the calls and presses buttons on request. */
 class FakePlugin implements MediaSessionPlugin {
@@ -156,5 +157,23 @@ describe("the lock screen controls", () => {
       media.position({ position: 1, duration: 2, rate: 1 });
       media.clear();
     }).not.toThrow();
+  });
+});
+
+describe("the player's states on the lock screen", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // The Media Session API knows no buffering; the patched plugin does, and keeps its Pause and service for it.
+  it.each<[PlaybackState, string, string]>([
+    ["playing", "playing", "playing"],
+    ["paused", "paused", "paused"],
+    ["buffering", "buffering", "paused"],
+  ])("%s shows on Android as %s and on the web and iOS as %s", async (state, android, web) => {
+    const plugin = new FakePlugin();
+    new PluginMediaSession(plugin, async () => null).state(state);
+    const session = { playbackState: "none" as MediaSessionPlaybackState };
+    new WebMediaSession(session as unknown as MediaSession).state(state);
+    await settle();
+    expect([plugin.calls, session.playbackState]).toEqual([[["state", android]], web]);
   });
 });

@@ -2,7 +2,7 @@
 // API on the web and on iOS, and through the media-session plugin on Android, whose web view
 // offers no media notification of its own (media-notification.ts).
 
-import type { MediaControls, MediaSessionPort, PositionState } from "./ports";
+import type { MediaControls, MediaSessionPort, PlaybackState, PositionState } from "./ports";
 
 /** The app's icon on the lock screen and in the notification, from the installed files. */
 export const ARTWORK: readonly MediaImage[] = [
@@ -40,6 +40,13 @@ export function actionHandlers(controls: () => MediaControls | null): [Action, H
 
 const ACTIONS: readonly Action[] = actionHandlers(() => null).map(([action]) => action);
 
+/**
+ * The Media Session API has no buffering state: a stall shows as paused, so the lock screen's
+ * clock does not run on while nothing is heard, and its Play tries again at once. Android's
+ * notification shows buffering itself (the plugin as patched in patches/).
+ */
+const shown = (state: PlaybackState): "playing" | "paused" => (state === "buffering" ? "paused" : state);
+
 /** A position the platform accepts: a known length, a position within it, a rate above 0. */
 export function validPosition(state: PositionState): PositionState | null {
   const { position, duration, rate } = state;
@@ -65,8 +72,8 @@ export class WebMediaSession implements MediaSessionPort {
     for (const [action, run] of actionHandlers(() => controls)) this.handle(action, run);
   }
 
-  state(state: "playing" | "paused"): void {
-    if (this.session) this.session.playbackState = state;
+  state(state: PlaybackState): void {
+    if (this.session) this.session.playbackState = shown(state);
   }
 
   position(state: PositionState): void {

@@ -11,6 +11,8 @@ const DATA = "DATA" as Directory.Data;
 export const LIBRARY_NO_CLOUD = "LIBRARY_NO_CLOUD" as Directory.LibraryNoCloud;
 /** The app's cache, which the system may empty: for files handed to other apps. */
 export const CACHE = "CACHE" as Directory.Cache;
+/** The folder of the cache that files handed to other apps are written to (Android offers it alone, res/xml/file_paths.xml). */
+export const SHARED_FOLDER = "shared";
 export const UTF8 = "utf8" as Encoding.UTF8;
 
 /** The folder on a phone, through the Filesystem plugin: a temporary file renamed over the real one. */
@@ -70,16 +72,17 @@ export class PluginFolder implements StoreFolder {
 }
 
 /**
- * The store's folder on iOS, where the app's data directory goes into iCloud and device backups:
- * the files of the member's personal replies live in a folder kept out of them, the rest (the
- * favourites; the feeds, which are fetched again anyway) where they always did. A personal file
- * found where an older version wrote it is moved.
+ * The store's folder on iOS, where the app's data directory goes into iCloud and computer
+ * backups whole: only the files meant for backups (the favourite songs) live there; every other
+ * one (the member's personal replies, the feeds, which are megabytes fetched again anyway, and
+ * any key added later) lives in a folder kept out of them. A file found where an older version
+ * wrote it is moved.
  */
 export class SplitFolder implements StoreFolder {
   constructor(
     private readonly backedUp: PluginFolder,
     private readonly notBackedUp: PluginFolder,
-    private readonly isPersonal: (name: string) => boolean,
+    private readonly inBackups: (name: string) => boolean,
   ) {}
 
   readAll(): Promise<FolderFile[]> {
@@ -87,16 +90,16 @@ export class SplitFolder implements StoreFolder {
   }
 
   read(names: readonly string[]): Promise<FolderFile[]> {
-    // A personal file may still be where an older version wrote it.
-    const personal = names.filter(this.isPersonal);
-    return this.merged(this.backedUp.read(names), personal.length === 0 ? Promise.resolve([]) : this.notBackedUp.read(personal));
+    // A file kept out of backups may still be where an older version wrote it.
+    const kept = names.filter((name) => !this.inBackups(name));
+    return this.merged(this.backedUp.read(names), kept.length === 0 ? Promise.resolve([]) : this.notBackedUp.read(kept));
   }
 
   private async merged(backedUp: Promise<FolderFile[]>, notBackedUp: Promise<FolderFile[]>): Promise<FolderFile[]> {
     const [shared, kept] = await Promise.all([backedUp, notBackedUp]);
-    const files = new Map(kept.filter((file) => this.isPersonal(file.name)).map((file) => [file.name, file]));
+    const files = new Map(kept.filter((file) => !this.inBackups(file.name)).map((file) => [file.name, file]));
     for (const file of shared) {
-      if (!this.isPersonal(file.name)) files.set(file.name, file);
+      if (this.inBackups(file.name)) files.set(file.name, file);
       else if (files.has(file.name)) await this.backedUp.remove(file.name);
       else {
         files.set(file.name, file);
@@ -107,7 +110,7 @@ export class SplitFolder implements StoreFolder {
   }
 
   write(name: string, text: string): Promise<void> {
-    return (this.isPersonal(name) ? this.notBackedUp : this.backedUp).write(name, text);
+    return (this.inBackups(name) ? this.backedUp : this.notBackedUp).write(name, text);
   }
 
   private async move(file: FolderFile): Promise<void> {

@@ -116,10 +116,11 @@ export interface BrowserPort {
   open(url: string): Promise<void>;
 }
 
-/** The keyboard's accessory bar and the status bar, each skipped silently where absent. */
+/** The keyboard's accessory bar and the system bars' icons, each skipped silently where absent. */
 export interface DevicePort {
   hideKeyboardAccessoryBar(): Promise<void>;
-  setDefaultStatusBarStyle(): Promise<void>;
+  /** The status bar's icons light, on the app's top bar; Android's navigation bar in the theme's style, on the tab bar. */
+  styleSystemBars(): Promise<void>;
 }
 
 /**
@@ -141,14 +142,24 @@ export interface NavigationPort {
   onBack(handler: () => boolean): void;
 }
 
-/** What a player tells its handler. Statuses other than these two may come and mean nothing. */
+/**
+ * What a player tells its handler: the state of the sound, whoever changed it (the app, or the
+ * phone: a call, another app's sound, an unplugged headset, the browser's own controls).
+ * Statuses other than these may come and mean nothing.
+ */
 export const PlayerStatus = {
-  /** Playback is (re)starting: the stream is being fetched. */
+  /** A play the app asked for is starting: the stream is being fetched. */
   starting: 1,
-  /** Sound is coming out. */
+  /** Sound is coming out: after a start, a stall or a resume. */
   running: 2,
+  /** The sound was paused, by the app or by the phone. */
+  paused: 3,
   /** The stream played to its end; a later play starts it again. */
   ended: 4,
+  /** Sound is meant to come, but the stream brings none: it stalled. */
+  waiting: 5,
+  /** The sound left its pause, by the app's play or by the phone's. */
+  resumed: 6,
 } as const;
 
 export interface PlayerHandler {
@@ -175,8 +186,34 @@ export interface AudioPlayer {
   seek(seconds: number): void;
   /** 1 is the normal speed; the speed stays through pauses. */
   setRate(rate: number): void;
-  /** From 0 (silent) to 1 (full); where the platform fixes the volume, nothing happens. */
-  setVolume(volume: number): void;
+  /**
+   * From 0 (silent) to 1 (full). Answers whether the platform took it: some fix the volume
+   * (iOS's web view), and there nothing changes.
+   */
+  setVolume(volume: number): boolean;
+  /**
+   * A stalled stream is asked for afresh, from where it stands, and plays on: reported as running
+   * once sound comes, with neither a start nor a give-up of its own. A stream whose data is still
+   * coming in is left to it.
+   */
+  retry(): void;
+  /** Where the stream stands now, in seconds. */
+  position(): number;
+}
+
+/** The phone's word on the sound of the app: "hold" for a while (a call), "resume" once over, "pause" for good. */
+export type AudioInterruption = "pause" | "hold" | "resume";
+
+/**
+ * The phone's own audio part behind the port, where there is one (Android: audio focus, the
+ * headset unplugged, a Wi-Fi lock while streaming); the web and iOS have none, their web view
+ * pausing the element itself.
+ */
+export interface AudioSession {
+  /** A stream began to sound (true), or stopped (false): focus and locks are taken or given back. */
+  sounding(on: boolean): void;
+  /** The interruptions of the phone, for the stream that sounds. */
+  onInterruption(listener: (interruption: AudioInterruption) => void): void;
 }
 
 export interface AudioPort {
@@ -203,17 +240,24 @@ export interface PositionState {
   readonly rate: number;
 }
 
+export type PlaybackState = "playing" | "paused" | "buffering";
+
 /** Where the platform offers no such controls, every call does nothing. */
 export interface MediaSessionPort {
   /** Names what plays and routes the controls to the app. */
   show(title: string, controls: MediaControls): void;
-  state(state: "playing" | "paused"): void;
+  /** "buffering": sound is meant to come but the stream stalled; where the platform has no such state it shows paused. */
+  state(state: PlaybackState): void;
   position(state: PositionState): void;
   /** Nothing plays any more: the controls go. */
   clear(): void;
 }
 
+/** Where the app runs: inside one of the phone shells, or in a browser. */
+export type SystemName = "android" | "ios" | "web";
+
 export interface Platform {
+  readonly system: SystemName;
   readonly storage: KeyValueStorage;
   readonly lifecycle: LifecyclePort;
   readonly network: NetworkPort;

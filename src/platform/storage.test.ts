@@ -245,24 +245,40 @@ describe("two windows of the app", () => {
 describe("the store on iOS", () => {
   // The fake disk has no directories, so two folder paths stand for the backed-up data directory
   // and the one kept out of backups.
-  const personal = new Set(["LoginCredential", "ProfileInformation"].map(fileOf));
+  const inBackups = new Set(["favlyrics"].map(fileOf));
   const split = () =>
-    new FileStorage({ folder: new SplitFolder(new PluginFolder(plugin, "data/store"), new PluginFolder(plugin, "nocloud/store"), (name) => personal.has(name)) });
+    new FileStorage({ folder: new SplitFolder(new PluginFolder(plugin, "data/store"), new PluginFolder(plugin, "nocloud/store"), (name) => inBackups.has(name)) });
 
-  it("writes the personal replies where no backup takes them, the rest where they always were", async () => {
+  it("writes the favourites where backups take them, and every other key, a feed or one it never heard of, where none does", async () => {
     const storage = split();
     await storage.write("LoginCredential", '{"email":"a"}');
     await storage.write("favlyrics", "[1]");
-    expect([...disk.files.keys()].sort()).toEqual(["data/store/favlyrics.json", "nocloud/store/LoginCredential.json"]);
-    expect(await split().loadAll()).toEqual(new Map([["LoginCredential", '{"email":"a"}'], ["favlyrics", "[1]"]]));
+    await storage.write("lyrics", "[]");
+    await storage.write("aKeyOfLater", "1");
+    expect([...disk.files.keys()].sort()).toEqual(["data/store/favlyrics.json", "nocloud/store/LoginCredential.json", "nocloud/store/aKeyOfLater.json", "nocloud/store/lyrics.json"]);
+    expect(await split().loadAll()).toEqual(
+      new Map([
+        ["LoginCredential", '{"email":"a"}'],
+        ["lyrics", "[]"],
+        ["aKeyOfLater", "1"],
+        ["favlyrics", "[1]"],
+      ]),
+    );
   });
 
-  it("moves a personal reply an older version wrote into the backed-up folder, and drops a stale copy left there", async () => {
+  it("moves what an older version wrote into the backed-up folder, a personal reply or a feed, and drops a stale copy left there", async () => {
     disk.folders.add("data/store");
     disk.files.set("data/store/LoginCredential.json", '{"email":"old"}');
+    disk.files.set("data/store/devotion.json", '[{"id":1}]');
     disk.files.set("data/store/favlyrics.json", "[2]");
-    expect(await split().loadAll()).toEqual(new Map([["LoginCredential", '{"email":"old"}'], ["favlyrics", "[2]"]]));
-    expect([...disk.files.keys()].sort()).toEqual(["data/store/favlyrics.json", "nocloud/store/LoginCredential.json"]);
+    expect(await split().loadAll()).toEqual(
+      new Map([
+        ["LoginCredential", '{"email":"old"}'],
+        ["devotion", '[{"id":1}]'],
+        ["favlyrics", "[2]"],
+      ]),
+    );
+    expect([...disk.files.keys()].sort()).toEqual(["data/store/favlyrics.json", "nocloud/store/LoginCredential.json", "nocloud/store/devotion.json"]);
     disk.files.set("data/store/ProfileInformation.json", '"stale"');
     disk.files.set("nocloud/store/ProfileInformation.json", '"kept"');
     expect((await split().loadAll()).get("ProfileInformation")).toBe('"kept"');

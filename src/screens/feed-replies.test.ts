@@ -9,7 +9,8 @@ import { NoAnswer, type HttpResponse } from "../platform/ports";
 import { createScreen, memoryDatabase, type RecordingUi } from "../test-support/context";
 import type { Database } from "../data/database";
 import { DevotionCtrl } from "./content/devotion";
-import { EVENTS_FAILURE, EventsCtrl } from "./content/events";
+import { EventsCtrl } from "./content/events";
+import { LIST_FAILED as EVENTS_FAILURE } from "./content/list-loads";
 import { LyricsCtrl } from "./content/lyrics";
 import { SettingsCtrl } from "./settings/settings";
 
@@ -84,8 +85,8 @@ const PATHS: Record<string, FeedPath> = {
     store: { favlyrics: FAVOURITES },
     async run(db, http) {
       const { ctrl, ui } = createScreen(LyricsCtrl, { db, http });
-      await ctrl.loaded;
-      expect(ctrl.loadFailed.value).toBe(ctrl.songs.value.length === 0);
+      await ctrl.list.loaded;
+      expect(ctrl.list.state.value).toBe(ctrl.list.rows.value.length === 0 ? "failed" : "rows");
       return { shown: ctrl.shown.value.length, ui };
     },
     expected: (list) => (list ? { stored: fresh, shown: 1, told: ["[Loading...]"] } : { stored: null, shown: 0, told: ["[Loading...]"] }),
@@ -96,7 +97,7 @@ const PATHS: Record<string, FeedPath> = {
     store: { lyrics: kept, favlyrics: FAVOURITES },
     async run(db, http) {
       const { ctrl, ui } = createScreen(LyricsCtrl, { db, http });
-      await ctrl.loaded;
+      await ctrl.list.loaded;
       await ctrl.updateData("lyrics");
       return { shown: ctrl.shown.value.length, ui };
     },
@@ -113,8 +114,8 @@ const PATHS: Record<string, FeedPath> = {
     store: { favlyrics: FAVOURITES },
     async run(db, http) {
       const { ctrl, ui } = createScreen(DevotionCtrl, { db, http });
-      await ctrl.loaded;
-      expect(ctrl.loadFailed.value).toBe(ctrl.devotions.value.length === 0);
+      await ctrl.list.loaded;
+      expect(ctrl.list.state.value).toBe(ctrl.list.rows.value.length === 0 ? "failed" : "rows");
       return { shown: ctrl.shown.value.length, ui };
     },
     expected: (list) => (list ? { stored: fresh, shown: 1, told: ["[Loading...]"] } : { stored: null, shown: 0, told: ["[Loading...]"] }),
@@ -125,8 +126,8 @@ const PATHS: Record<string, FeedPath> = {
     store: { events: kept, favlyrics: FAVOURITES },
     async run(db, http) {
       const { ctrl, ui } = createScreen(EventsCtrl, { db, http });
-      await ctrl.loaded;
-      return { shown: ctrl.events.value.length, ui };
+      await ctrl.list.loaded;
+      return { shown: ctrl.list.rows.value.length, ui };
     },
     expected: (list) =>
       list ? { stored: fresh, shown: 1, told: ["[Loading...]"] } : { stored: kept, shown: 2, told: ["[Loading...]", EVENTS_FAILURE] },

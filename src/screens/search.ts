@@ -49,6 +49,7 @@ function keptText(record: ReadonlyJson): string {
 /**
  * Whether any field of the record, written as text, contains the search text, letter case
  * ignored. An empty search text matches every record; a null field never matches.
+ * @internal
  */
 export function matchesSearch(record: ReadonlyJson, search: string): boolean {
   return search === "" || keptText(record).includes(search.toLowerCase());
@@ -64,6 +65,7 @@ export function searchRecords<T extends ReadonlyJson>(records: readonly T[], sea
 /**
  * Compares two titles character by character with letter case ignored (no locale rules), so "a…"
  * comes before "B…" on every phone alike.
+ * @internal
  */
 export function compareTitles(a: string, b: string): number {
   return compareKeys(a.toLowerCase(), b.toLowerCase());

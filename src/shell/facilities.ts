@@ -1,22 +1,25 @@
-import { signal } from "@preact/signals-core";
+import { computed, signal } from "@preact/signals-core";
+import type { OverlayKind } from "../data/feeds";
 
 /**
  * The loading overlay: one line of text over the whole window, blocking every touch and the back
- * key while it is up. It belongs to the window, so navigating leaves it alone.
+ * key while it is up, and the keyboard too unless it is a check the member types on under.
+ * It belongs to the window, so navigating leaves it alone.
  */
 export class Overlay {
   readonly text = signal<string | null>(null);
-  /** The text tells of something finished (a completion text): a check mark, not the spinner. */
-  readonly finished = signal(false);
+  readonly kind = signal<OverlayKind>("working");
+  /** Up, and covering the keyboard too: every kind but "typing". */
+  readonly blocksKeys = computed(() => this.text.value !== null && this.kind.value !== "typing");
 
-  show(text: string, finished = false): void {
+  show(text: string, kind: OverlayKind = "working"): void {
     this.text.value = text;
-    this.finished.value = finished;
+    this.kind.value = kind;
   }
 
   hide(): void {
     this.text.value = null;
-    this.finished.value = false;
+    this.kind.value = "working";
   }
 
   get up(): boolean {
@@ -65,7 +68,7 @@ export class Alerts {
 }
 
 /** How long a notice stays, unless the next one is waiting. */
-export const NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 
 /**
  * Short notices of what went wrong where the app shows no alert or overlay: one at a time, each

@@ -18,10 +18,11 @@ type ScreenNavigator = Navigator<ScreenRow, BuiltScreen>;
 /** The navigation bar: the shown screen's title and buttons, Back within its tab, and Menu. */
 export function bindNavBar(header: HTMLElement, navigator: ScreenNavigator, menuOpen: Signal<boolean>): void {
   effect(() => {
-    const content = navigator.shown.value?.payload.content.value;
+    const shown = navigator.shown.value;
+    const content = shown?.payload.content.value;
     render(
       navBar({
-        title: content?.view.title ?? "",
+        title: shown?.route.title ?? "",
         spokenTitle: content?.view.spokenTitle?.(content.ctrl),
         canGoBack: navigator.canGoBackInTab(),
         menuOpen: menuOpen.value,
@@ -69,10 +70,6 @@ export function bindMenu(layer: HTMLElement, header: HTMLElement, menuOpen: Sign
 }
 
 /**
- * The now-playing bar, above the tab bar while a message is loaded: its title opens the full
- * player. Its height is handed to the page, so the notice stands above it.
- */
-/**
  * What the bar and the full player both show of the loaded message; read inside their effects.
  * `position`: where the full player's slider stands while it is dragged.
  */
@@ -83,10 +80,15 @@ function playingModel(player: MessagePlayer, message: Message, position = player
     position,
     duration: player.duration.value,
     playing: player.playing.value,
+    stall: player.stall.value,
     onToggle: () => player.toggle(),
   };
 }
 
+/**
+ * The now-playing bar, above the tab bar while a message is loaded: its title opens the full
+ * player. Its height is handed to the page, so the notice stands above it.
+ */
 export function bindNowPlaying(bar: HTMLElement, root: HTMLElement, player: MessagePlayer, playerOpen: Signal<boolean>): void {
   effect(() => {
     const message = player.loaded.value;
@@ -156,8 +158,11 @@ export function bindFullPlayer(parts: FullPlayerParts): void {
         onSleep: (choice) => {
           player.setSleep(choice);
           panel.value = null;
+          // The choices are gone with the panel: the focus goes back to the control that opened them.
+          dialog.querySelector<HTMLElement>('[data-panel="sleep"]')?.focus();
         },
         onShare: () => share(message.title),
+        onStop: () => player.stopAudio(),
         onClose: () => (open.value = false),
       }),
       dialog,
@@ -182,23 +187,39 @@ export interface OverlayParts {
 
 /**
  * The loading overlay, and what it blocks: everything while it is up; an open menu or full player
- * blocks the frame.
+ * blocks the frame. An overlay the member types on under covers every tap, but leaves the frame
+ * to the keyboard, with the focus where it was: only typing goes on, keys that would press a
+ * control or send a form are held back.
  */
 export function bindOverlay(parts: OverlayParts): void {
   const { overlay, menuOpen, playerOpen, focus, layer, text, frame, menu, player } = parts;
   effect(() => {
     const shown = overlay.text.value;
     layer.hidden = shown === null;
-    layer.classList.toggle("overlay-finished", overlay.finished.value);
+    layer.classList.toggle("overlay-finished", overlay.kind.value === "done");
     text.textContent = shown ?? "";
   });
   effect(() => {
     const blocked = overlay.up;
-    frame.inert = blocked || menuOpen.value || playerOpen.value;
+    const keysBlocked = overlay.blocksKeys.value;
+    frame.inert = keysBlocked || menuOpen.value || playerOpen.value;
     menu.inert = blocked;
     player.inert = blocked;
-    focus.overlay(blocked);
+    focus.overlay(keysBlocked);
   });
+  // A tap on the overlay does nothing, not even take the focus from the field typed on under it.
+  layer.addEventListener("mousedown", (event) => event.preventDefault());
+  // Enter sends a form or presses a button (in a text area it types a line break); a blank
+  // presses a button but types into a field.
+  frame.addEventListener(
+    "keydown",
+    (event) => {
+      const { key, target } = event;
+      const area = target instanceof HTMLTextAreaElement;
+      if (overlay.up && !overlay.blocksKeys.value && (key === "Enter" ? !area : key === " " && !area && !(target instanceof HTMLInputElement))) event.preventDefault();
+    },
+    true,
+  );
 }
 
 /** The alert dialog: one alert at a time; its button and Escape close it, keeping the queue in step. */

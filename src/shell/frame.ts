@@ -13,7 +13,7 @@ export interface MenuEntry {
   readonly path: Path;
 }
 
-export const MENU: readonly MenuEntry[] = [
+const MENU: readonly MenuEntry[] = [
   { text: "Home", path: pathTo("tab.dash") },
   { text: "About", path: pathTo("tab.about") },
   { text: "Sign In", path: pathTo("tab.login") },

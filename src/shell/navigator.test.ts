@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Navigator, type Screen } from "./navigator";
+import { Navigator, type ScreenInstance } from "./navigator";
 import { RouteTable, type Route } from "./route-table";
 
 const ROUTES: Route[] = [
@@ -28,7 +28,7 @@ function setup(start = "") {
     discard: (payload) => discarded.push(payload.name),
   });
   nav.start(start);
-  const shown = (): Screen<Route, { name: string }> => {
+  const shown = (): ScreenInstance<Route, { name: string }> => {
     const screen = nav.shown.value;
     if (!screen) throw new Error("nothing shown");
     return screen;

@@ -3,12 +3,12 @@ import { pathTo, TAB_ROOTS, type Slot } from "../ui/routes";
 import { pathOf, RouteTable, type Route } from "./route-table";
 
 /** One screen instance in a tab's history. */
-export interface Screen<R extends Route, P> {
+export interface ScreenInstance<R extends Route, P> {
   readonly serial: number;
   readonly route: R;
   readonly id: string;
   /** The instance it was opened from; none for the first screen of a history. */
-  back: Screen<R, P> | null;
+  back: ScreenInstance<R, P> | null;
   discarded: boolean;
   /** What the shell built for it (controller, element…), made by the `create` hook. */
   readonly payload: P;
@@ -20,12 +20,12 @@ export interface ScreenHooks<R extends Route, P> {
 }
 
 interface History<R extends Route, P> {
-  stack: Screen<R, P>[];
+  stack: ScreenInstance<R, P>[];
   /** Index of the shown screen of this tab; with pushes discarding ahead, it is the top. */
   cursor: number;
 }
 
-export const TAB_PATHS: Readonly<Record<Slot, string>> = {
+const TAB_PATHS: Readonly<Record<Slot, string>> = {
   "tab-dash": pathTo(TAB_ROOTS["tab-dash"]),
   "tab-chats": pathTo(TAB_ROOTS["tab-chats"]),
   "tab-account": pathTo(TAB_ROOTS["tab-account"]),
@@ -38,7 +38,7 @@ const SLOTS = Object.keys(TAB_PATHS) as Slot[];
  * what `shown` and `selected` say, and builds and tears down screens through the hooks.
  */
 export class Navigator<R extends Route, P> {
-  readonly shown = signal<Screen<R, P> | null>(null);
+  readonly shown = signal<ScreenInstance<R, P> | null>(null);
   readonly selected = signal<Slot>("tab-dash");
   /** Bumped when back links change without the shown screen changing (a history start). */
   private readonly links = signal(0);
@@ -155,14 +155,14 @@ export class Navigator<R extends Route, P> {
   }
 
   /** The screens of a tab's history, first to last (for tests and diagnostics). */
-  stackOf(slot: Slot): readonly Screen<R, P>[] {
+  stackOf(slot: Slot): readonly ScreenInstance<R, P>[] {
     return this.history(slot).stack;
   }
 
-  private push(route: R, id: string, from: Screen<R, P> | null): void {
+  private push(route: R, id: string, from: ScreenInstance<R, P> | null): void {
     const history = this.history(route.slot);
     for (const ahead of history.stack.splice(history.cursor + 1)) this.discard(ahead);
-    const screen: Screen<R, P> = {
+    const screen: ScreenInstance<R, P> = {
       serial: ++this.serial,
       route,
       id,
@@ -183,7 +183,7 @@ export class Navigator<R extends Route, P> {
     if (screen.discarded) this.hooks.discard(screen.payload);
   }
 
-  private removeFromHistory(screen: Screen<R, P>): void {
+  private removeFromHistory(screen: ScreenInstance<R, P>): void {
     const history = this.history(screen.route.slot);
     const index = history.stack.indexOf(screen);
     if (index < 0) return;
@@ -192,12 +192,12 @@ export class Navigator<R extends Route, P> {
     history.cursor = Math.min(history.cursor, history.stack.length - 1);
   }
 
-  private liveBack(screen: Screen<R, P> | null): Screen<R, P> | null {
+  private liveBack(screen: ScreenInstance<R, P> | null): ScreenInstance<R, P> | null {
     const back = screen?.back ?? null;
     return back && !back.discarded ? back : null;
   }
 
-  private discard(screen: Screen<R, P>): void {
+  private discard(screen: ScreenInstance<R, P>): void {
     if (screen.discarded) return;
     screen.discarded = true;
     if (screen.payload !== undefined) this.hooks.discard(screen.payload);

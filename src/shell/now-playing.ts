@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { SLEEP_CHOICES, type SleepChoice } from "../audio/sleep";
-import { SPEEDS, BACK_S, FORWARD_S } from "../audio/player";
+import { SPEEDS, BACK_S, FORWARD_S, LOST, RECONNECTING, type StallState } from "../audio/player";
 import { clock, speedLabel, spokenPosition } from "../audio/time";
 import { icon } from "../ui/icons";
 
@@ -17,8 +17,12 @@ export interface PlayingModel {
   /** 0 while the length is not known. */
   readonly duration: number;
   readonly playing: boolean;
+  readonly stall: StallState;
+  /** Pause, Play or, once a stall was given up, Try again. */
   readonly onToggle: () => void;
 }
+
+const stallText = (model: PlayingModel): string => (model.stall === "reconnecting" ? RECONNECTING : model.stall === "lost" ? LOST : "");
 
 export interface BarModel extends PlayingModel {
   readonly onOpen: () => void;
@@ -30,16 +34,21 @@ export function nowPlayingBar(model: BarModel): TemplateResult {
     <div class="now-playing-progress" aria-hidden="true"><span style="transform: scaleX(${share})"></span></div>
     <div class="now-playing-text">
       <button class="now-playing-open" type="button" aria-haspopup="dialog" @click=${model.onOpen}>${model.title}</button>
-      <span class="now-playing-time">${clock(model.position)}${model.duration > 0 ? ` / ${clock(model.duration)}` : ""}</span>
+      ${model.stall === "none"
+        ? html`<span class="now-playing-time">${clock(model.position)}${model.duration > 0 ? ` / ${clock(model.duration)}` : ""}</span>`
+        : nothing}
+      <span class="now-playing-state" aria-live="polite">${stallText(model)}</span>
     </div>
-    ${toggle(model, "icon-button now-playing-toggle")}
+    ${model.stall === "lost"
+      ? html`<button class="now-playing-retry" type="button" @click=${model.onToggle}>Try again</button>`
+      : toggle(model, "icon-button now-playing-toggle")}
   `;
 }
 
-const toggle = (model: PlayingModel, className: string): TemplateResult =>
-  html`<button class=${className} type="button" aria-label=${model.playing ? "Pause" : "Play"} @click=${model.onToggle}>
-    ${icon(model.playing ? "pause" : "play")}
-  </button>`;
+function toggle(model: PlayingModel, className: string): TemplateResult {
+  const [label, glyph] = model.stall === "lost" ? (["Try again", "reload"] as const) : model.playing ? (["Pause", "pause"] as const) : (["Play", "play"] as const);
+  return html`<button class=${className} type="button" aria-label=${label} @click=${model.onToggle}>${icon(glyph)}</button>`;
+}
 
 export type PlayerPanel = "speed" | "sleep" | null;
 
@@ -59,10 +68,11 @@ export interface FullPlayerModel extends PlayingModel {
   readonly onRate: (rate: number) => void;
   readonly onSleep: (choice: SleepChoice) => void;
   readonly onShare: () => void;
+  readonly onStop: () => void;
   readonly onClose: () => void;
 }
 
-export const sleepLabel = (choice: SleepChoice): string => (choice === "off" ? "Off" : choice === "end" ? "End of this message" : `${choice} minutes`);
+const sleepLabel = (choice: SleepChoice): string => (choice === "off" ? "Off" : choice === "end" ? "End of this message" : `${choice} minutes`);
 
 function sleepValue(model: FullPlayerModel): string {
   if (typeof model.sleep === "number" && model.sleepMinutesLeft !== null) return `${model.sleepMinutesLeft} min left`;
@@ -81,6 +91,7 @@ export function fullPlayer(model: FullPlayerModel): TemplateResult {
     <img class="player-artwork" src="icons/icon-192.png" alt="" width="192" height="192" />
     <h2 id="player-title" class="player-title" tabindex="-1">${model.title}</h2>
     <p class="player-date">${model.date}</p>
+    <p class="player-state" aria-live="polite">${stallText(model)}</p>
     <input
       class="player-position"
       type="range"
@@ -124,6 +135,9 @@ export function fullPlayer(model: FullPlayerModel): TemplateResult {
       <div class="player-option">
         <button class="player-option-button" type="button" @click=${model.onShare}>${icon("share")}<span>Share</span></button>
       </div>
+      <div class="player-option">
+        <button class="player-option-button" type="button" @click=${model.onStop}>${icon("stop")}<span>Stop</span></button>
+      </div>
     </div>
   `;
 }
@@ -134,6 +148,7 @@ function option(model: FullPlayerModel, panel: Exclude<PlayerPanel, null>, name:
     <button
       class="player-option-button"
       type="button"
+      data-panel=${panel}
       aria-expanded=${open ? "true" : "false"}
       aria-describedby="player-${panel}-value"
       @click=${() => model.onPanel(open ? null : panel)}

@@ -9,6 +9,7 @@
 // top and comes back, and Chromium rebuilds the layout of every row for each change: on a list
 // grown by pulls to hundreds of devotions, a frame of half a second at the start of a scroll.
 
+/** @internal */
 export const PULL_TEXT = "Pull to refresh...";
 /** How far (in CSS px, after damping) the list must be pulled for a release to count. */
 const THRESHOLD = 56;

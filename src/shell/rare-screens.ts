@@ -1,7 +1,7 @@
 // The screens few members open, or open seldom: registration, sign-in (a member signs in once
-// and is never signed out), password recovery, the profile, the information pages, the events,
-// a devotion's comments, the FAQ, the feedback form, and the audio player page no screen leads
-// to. They load on their first visit (and in idle time after the start), so the app's first
+// and seldom signs out), password recovery, the profile, the information pages, the events,
+// a devotion's comments, the FAQ, the feedback form, the hidden comments of Settings, and the
+// audio player page no screen leads to. They load on their first visit (and in idle time after the start), so the app's first
 // script stays small.
 
 import { EditProfileCtrl, ProfileCtrl } from "../screens/account/profile";
@@ -12,6 +12,8 @@ import { EventsCtrl, EventsMoreCtrl } from "../screens/content/events";
 import { FeedbackCtrl } from "../screens/messages/feedback";
 import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
 import { help } from "../templates/help";
+import { HiddenCommentsCtrl } from "../screens/settings/hidden-comments";
+import { hiddenComments } from "../templates/hidden_comments";
 import { helpMore } from "../templates/help-more";
 import { CommentCtrl, CommentDisplayCtrl } from "../screens/content/comments";
 import { commentDisplay } from "../templates/comment_display";
@@ -58,6 +60,7 @@ export const RARE_SCREENS = {
   "tab.signin": screen(SigninCtrl, signin),
   "tab.login": screen(SigninCtrl, login),
   "tab.audioplayer": screen(AudioPlayerCtrl, audioplayer),
+  "tab.hidden_comments": screen(HiddenCommentsCtrl, hiddenComments),
 } as const satisfies Partial<Record<State, Screen>>;
 
 export type RareState = keyof typeof RARE_SCREENS;

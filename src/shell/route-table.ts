@@ -15,7 +15,7 @@ export interface Resolved<R extends Route> {
   readonly id: string;
 }
 
-export const FALLBACK_PATH: string = pathTo(FALLBACK_STATE);
+const FALLBACK_PATH: string = pathTo(FALLBACK_STATE);
 
 interface Compiled<R> {
   readonly route: R;

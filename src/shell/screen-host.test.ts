@@ -9,7 +9,8 @@ import type { ScreenContext } from "../ui/context";
 import { pathTo } from "../ui/routes";
 import { RouteTable } from "./route-table";
 import { NOT_OPENED } from "./screen-host";
-import { rowOf, screen, type ScreenRow } from "./screen-table";
+import { screen } from "./screen";
+import { rowOf, type ScreenRow } from "./screen-table";
 import { ProbeCtrl, probe, startShell } from "./test-shell";
 
 // How the shell builds and shows screens beyond what the navigator decides: a screen whose code
@@ -50,7 +51,7 @@ describe("a kept screen shown again", () => {
 });
 
 describe("a screen whose code loads on its first visit", () => {
-  it("is busy and empty until its code is in, then runs its controller and shows its title", async () => {
+  it("shows its title and a spinner, busy, until its code is in, then runs its controller", async () => {
     let arrive: (shown: ReturnType<typeof screen>) => void = () => undefined;
     const table = new RouteTable([
       rowOf("tab.dash", screen(DashboardCtrl, dash)),
@@ -59,11 +60,13 @@ describe("a screen whose code loads on its first visit", () => {
     const { shell, root } = await start(table);
     shell.ui.navigate(pathTo("tab.about"));
     const section = () => root.querySelector<HTMLElement>('section[data-state="tab.about"]')!;
-    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual(["true", "", ""]);
+    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual(["true", "", "About"]);
+    expect(section().querySelector(".spinner")).not.toBeNull();
     arrive(screen(ProbeCtrl, probe));
     await Promise.resolve();
     await Promise.resolve();
-    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual([null, "probe", "Probe"]);
+    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual([null, "probe", "About"]);
+    expect(section().querySelector(".spinner")).toBeNull();
   });
 
   it("that cannot be fetched says so and tries again on request", async () => {
@@ -83,6 +86,48 @@ describe("a screen whose code loads on its first visit", () => {
     control(section, "Try again").click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(text(section)).toBe("probe");
+  });
+
+  it("that cannot be fetched still does what it does as it opens, once, and its controller gets a context of its own later", async () => {
+    const contexts: ScreenContext[] = [];
+    class CountingCtrl {
+      constructor(app: ScreenContext) {
+        contexts.push(app);
+      }
+    }
+    let tries = 0;
+    const opened: string[] = [];
+    const table = new RouteTable([
+      rowOf("tab.dash", screen(DashboardCtrl, dash)),
+      rowOf("tab.help", {
+        load: () => (++tries <= 2 ? Promise.reject(new Error("offline")) : Promise.resolve(screen(CountingCtrl, probe))),
+        withoutCode: async (app) => {
+          contexts.push(app);
+          opened.push(app.connection);
+          await app.ui.alert("offline alert");
+        },
+      }),
+    ]);
+    const { shell, root, platform } = await start(table);
+    const errors = console.error;
+    console.error = () => undefined;
+    platform.network.reading = { connected: false, connectionType: "none" };
+    shell.ui.navigate(pathTo("tab.help"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([root.querySelector("h1")?.textContent, shell.alerts.current.value, opened]).toEqual(["FAQ", "offline alert", ["none"]]);
+    shell.alerts.close();
+    const section = root.querySelector<HTMLElement>('section[data-state="tab.help"]')!;
+    control(section, "Try again").click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    console.error = errors;
+    // Failing again, it does not alert again.
+    expect([text(section), shell.alerts.current.value, opened]).toEqual([`${NOT_OPENED} Try again`, null, ["none"]]);
+    platform.network.reading = { connected: true, connectionType: "wifi" };
+    control(section, "Try again").click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(text(section)).toBe("probe");
+    expect(contexts).toHaveLength(2);
+    expect([contexts[1]!.connection, contexts[1]!.timers]).toEqual(["wifi", contexts[0]!.timers]);
   });
 });
 
@@ -109,9 +154,9 @@ describe("a screen at a start, while the store reads its feeds", () => {
     expect(root.querySelector(".tile")).not.toBeNull();
     shell.ui.navigate(pathTo("tab.lyrics"));
     const section = () => root.querySelector<HTMLElement>('section[data-state="tab.lyrics"]')!;
-    expect([section().getAttribute("aria-busy"), text(section())]).toEqual(["true", ""]);
+    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual(["true", "", "Lyrics"]);
     await later!.readLater();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual([null, '[{"id":1}]', "Songs"]);
+    expect([section().getAttribute("aria-busy"), text(section())]).toEqual([null, '[{"id":1}]']);
   });
 });

@@ -1,5 +1,6 @@
 import { effect, signal, type ReadonlySignal } from "@preact/signals-core";
 import { html, render } from "lit-html";
+import type { Database } from "../data/database";
 import type { ScreenContext, ShownAgain } from "../ui/context";
 import type { Timers } from "../ui/timers";
 import type { View } from "../ui/view";
@@ -7,10 +8,11 @@ import { attachPull } from "./pull";
 import { isLazy, type Screen } from "./screen";
 import type { ScreenRow } from "./screen-table";
 
+/** @internal */
 export const NOT_OPENED = "This page could not be opened. Check your connection and try again.";
 
 /** A screen instance's controller and the view that renders it. */
-export interface ScreenContent {
+interface ScreenContent {
   readonly ctrl: unknown;
   readonly view: View<unknown>;
 }
@@ -28,13 +30,24 @@ export interface BuiltScreen {
   scrollTop: number;
 }
 
+/** What a screen waits for at a start: the store's feeds read. */
+export type StoreReading = Pick<Database, "complete" | "whenComplete">;
+
 /**
  * Creates a screen instance: its element (hidden until shown), its controller, whose constructor
  * is the screen's creation logic, and the effect that renders the view from the controller. A
- * lazily loaded screen is empty (and busy) until its code is in, and a screen that reads feeds
- * until the store has read them (just after a start); its controller runs then.
+ * lazily loaded screen shows a spinner (and is busy) until its code is in, and so does a screen
+ * that reads feeds until `store` has read them (just after a start); its controller runs then,
+ * with a context made then. Its title is its route's, in the navigation bar from the start.
  */
-export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Timers, container: HTMLElement, ready: () => void = () => undefined): BuiltScreen {
+export function buildScreen(
+  row: ScreenRow,
+  makeContext: () => ScreenContext,
+  timers: Timers,
+  container: HTMLElement,
+  ready: () => void = () => undefined,
+  store?: StoreReading,
+): BuiltScreen {
   const element = document.createElement("section");
   element.className = "screen";
   element.dataset.state = row.state;
@@ -53,7 +66,7 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
     if (disposed) return;
     let ctrl: unknown;
     try {
-      ctrl = new shown.controller(context);
+      ctrl = new shown.controller(makeContext());
     } catch (error) {
       // One faulty screen must not take the app down; it shows what it can.
       console.error(error);
@@ -70,12 +83,14 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
     content.value = { ctrl, view: shown.view };
   };
 
-  if (isLazy(row) || !(row.early || context.db.complete.value)) {
+  const waiting = store !== undefined && !store.complete.value && (isLazy(row) || !row.early);
+  if (isLazy(row) || waiting) {
+    let firstTry = true;
     const load = (): void => {
       element.setAttribute("aria-busy", "true");
-      render(html``, body);
+      render(html`<div class="screen-loading"><span class="spinner" aria-hidden="true"></span></div>`, body);
       const code: Promise<Screen> = isLazy(row) ? row.load() : Promise.resolve(row);
-      Promise.all([code, context.db.whenComplete()]).then(
+      Promise.all([code, store?.whenComplete()]).then(
         ([shown]) => {
           element.removeAttribute("aria-busy");
           if (disposed) return;
@@ -87,6 +102,8 @@ export function buildScreen(row: ScreenRow, context: ScreenContext, timers: Time
           console.error(error);
           element.removeAttribute("aria-busy");
           if (disposed) return;
+          if (firstTry && isLazy(row) && row.withoutCode) void row.withoutCode(makeContext()).catch((failure: unknown) => console.error(failure));
+          firstTry = false;
           render(
             html`<div class="padded">
               <p>${NOT_OPENED}</p>

@@ -15,7 +15,8 @@ import type { ScreenContext } from "../ui/context";
 import { DashboardCtrl } from "../screens/home/dashboard";
 import { RouteTable } from "./route-table";
 import { pathTo } from "../ui/routes";
-import { rowOf, screen } from "./screen-table";
+import { screen } from "./screen";
+import { rowOf } from "./screen-table";
 import { startShell } from "./test-shell";
 import { dash } from "../templates/tab-dash";
 import { standInForDialogs } from "../test-support/dom";
@@ -30,7 +31,7 @@ class FeedProbeCtrl {
 
 const TABLE = new RouteTable([
   rowOf("tab.dash", screen(DashboardCtrl, dash)),
-  rowOf("tab.help", screen(FeedProbeCtrl, { title: "FAQ", body: () => html`` })),
+  rowOf("tab.help", screen(FeedProbeCtrl, { body: () => html`` })),
 ]);
 
 let demo: RunningDemo;

@@ -1,6 +1,7 @@
 import { AudioCtrl } from "../screens/audio/audio";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
+import { loadComments, loadEvents, loadHelp } from "../screens/content/list-loads";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
 import { PrayerRequestCtrl } from "../screens/messages/prayer-request";
 import { DashboardCtrl } from "../screens/home/dashboard";
@@ -14,20 +15,21 @@ import { devotionMore } from "../templates/devotion_more";
 import { lyrics } from "../templates/lyrics";
 import { prayerRequest } from "../templates/prayer_request";
 import { lyricsMore } from "../templates/lyrics-more";
-import { ROUTES, type State } from "../ui/routes";
+import { ROUTES, type RouteSpec, type State } from "../ui/routes";
 import type { RareState } from "./rare-screens";
 import { RouteTable, type Route } from "./route-table";
 import { screen, type LazyScreen, type Screen } from "./screen";
 
-export { screen, type LazyScreen, type Screen } from "./screen";
-
-/** One row of the screen table: a state's route joined to its screen, or to the loader of one. */
-export type ScreenRow = Route & (Screen | LazyScreen);
+/** One row of the screen table: a state's route (with its title) joined to its screen, or to the loader of one. */
+export type ScreenRow = Route & Pick<RouteSpec, "title"> & (Screen | LazyScreen);
 
 const rareScreens = () => import("./rare-screens");
 
-/** A screen of the rarely opened ones, in their chunk. */
-const rare = (state: RareState): LazyScreen => ({ load: () => rareScreens().then((chunk) => chunk.RARE_SCREENS[state]) });
+/** A screen of the rarely opened ones, in their chunk; `withoutCode`: see LazyScreen. */
+const rare = (state: RareState, withoutCode?: LazyScreen["withoutCode"]): LazyScreen => ({
+  load: () => rareScreens().then((chunk) => chunk.RARE_SCREENS[state]),
+  withoutCode,
+});
 
 /**
  * Fetches the rarely opened screens ahead of their first visit, once the app has nothing else to
@@ -55,13 +57,13 @@ const SCREENS = {
   "tab.devotion": screen(DevotionCtrl, devotion),
   "tab.devotion_more": screen(DevotionMoreCtrl, devotionMore),
   "tab.devotion_comment": rare("tab.devotion_comment"),
-  "tab.comment_display": rare("tab.comment_display"),
+  "tab.comment_display": rare("tab.comment_display", loadComments),
   "tab.lyrics": screen(LyricsCtrl, lyrics),
   "tab.lyrics-more": screen(LyricsMoreCtrl, lyricsMore),
   "tab.bookmark_lyrics": screen(BookmarkLyricsCtrl, bookmarkLyrics),
-  "tab.events": rare("tab.events"),
+  "tab.events": rare("tab.events", loadEvents),
   "tab.event_more": rare("tab.event_more"),
-  "tab.help": rare("tab.help"),
+  "tab.help": rare("tab.help", loadHelp),
   "tab.help-more": rare("tab.help-more"),
   // audio messages
   "tab.audio": screen(AudioCtrl, audio),
@@ -80,12 +82,16 @@ const SCREENS = {
   "tab.feedback": rare("tab.feedback"),
   // settings
   "tab.account": screen(SettingsCtrl, account),
+  "tab.hidden_comments": rare("tab.hidden_comments"),
 } as const satisfies Record<State, Screen | LazyScreen>;
 
-/** A state's row: its route joined to a screen (tests join states to screens of their own). */
+/**
+ * A state's row: its route joined to a screen (tests join states to screens of their own).
+ * @internal
+ */
 export const rowOf = (state: State, shown: Screen | LazyScreen): ScreenRow => ({ state, ...ROUTES[state], ...shown });
 
 /** Every row, in the order of the route declaration. */
-export const SCREEN_ROWS: readonly ScreenRow[] = (Object.keys(ROUTES) as State[]).map((state) => rowOf(state, SCREENS[state]));
+const SCREEN_ROWS: readonly ScreenRow[] = (Object.keys(ROUTES) as State[]).map((state) => rowOf(state, SCREENS[state]));
 
 export const screenTable = (): RouteTable<ScreenRow> => new RouteTable(SCREEN_ROWS);

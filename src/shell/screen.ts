@@ -1,4 +1,4 @@
-import type { ControllerClass } from "../ui/context";
+import type { ControllerClass, ScreenContext } from "../ui/context";
 import type { View } from "../ui/view";
 
 /** What the shell builds for a state: its controller and the view that renders it. */
@@ -18,6 +18,12 @@ export interface Screen<C = unknown> {
  */
 export interface LazyScreen {
   readonly load: () => Promise<Screen>;
+  /**
+   * What the screen does as it opens, where that comes with the first script: run by itself when
+   * the code cannot be fetched (offline on a first visit, before the service worker keeps it), so
+   * the screen still alerts and loads as it would.
+   */
+  readonly withoutCode?: (app: ScreenContext) => Promise<unknown>;
 }
 
 /** Types a screen so that its controller and its view agree. */

@@ -10,7 +10,8 @@ import { DashboardCtrl } from "../screens/home/dashboard";
 import { formatted, loadSanitizer } from "../ui/formatted";
 import { RouteTable } from "./route-table";
 import { pathTo } from "../ui/routes";
-import { rowOf, screen } from "./screen-table";
+import { screen } from "./screen";
+import { rowOf } from "./screen-table";
 import { COPIED_TEXT, SAVE_FAILED, SHARE_FAILED, Shell } from "./shell";
 import { startShell } from "./test-shell";
 import { dash } from "../templates/tab-dash";
@@ -33,7 +34,6 @@ class ProbeCtrl {
 }
 
 const probe = {
-  title: "Probe",
   buttons: () => [{ icon: "refresh" as const, label: "Refresh" }],
   pull: { label: "Load more", action: (c: ProbeCtrl) => void c.pulls.value++ },
   body: (c: ProbeCtrl) =>
@@ -67,7 +67,7 @@ describe("the shell", () => {
     expect(button(root, "Menu")).toBeDefined();
     expect(button(root, "Back")).toBeUndefined();
     expect(button(root, "Home")?.getAttribute("aria-current")).toBe("page");
-    expect(platform.device.calls).toEqual(["hideKeyboardAccessoryBar", "setDefaultStatusBarStyle"]);
+    expect(platform.device.calls).toEqual(["hideKeyboardAccessoryBar", "styleSystemBars"]);
     expect(platform.navigation.lastShown).toBe(pathTo("tab.dash"));
   });
 
@@ -101,7 +101,7 @@ describe("the shell", () => {
   it("shows the pushed screen's title, buttons and back button, and only that screen", async () => {
     const { shell, root } = await start();
     shell.ui.navigate(pathTo("tab.about"));
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
     expect(button(root, "Back")).toBeDefined();
     expect(button(root, "Refresh")).toBeDefined();
     expect(visibleScreens(root).map((s) => s.dataset.state)).toEqual(["tab.about"]);
@@ -116,7 +116,7 @@ describe("the shell", () => {
     shell.ui.show("Loading...");
     expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(true);
     expect(platform.navigation.pressBack()).toBe(true);
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
     shell.ui.hide();
 
     const closed = vi.fn();
@@ -129,7 +129,7 @@ describe("the shell", () => {
     expect(root.querySelector<HTMLElement>(".menu-layer")!.hidden).toBe(false);
     expect(platform.navigation.pressBack()).toBe(true);
     expect(shell.menuOpen.value).toBe(false);
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
 
     expect(platform.navigation.pressBack()).toBe(true);
     expect(title(root)).toBe("Dashboard");
@@ -144,7 +144,7 @@ describe("the shell", () => {
     shell.ui.navigate(pathTo("tab.about"));
     const overlay = root.querySelector<HTMLElement>(".overlay")!;
     expect(overlay.classList.contains("overlay-finished")).toBe(false);
-    shell.ui.show("Update complete", true);
+    shell.ui.show("Update complete", "done");
     expect(status.textContent).toBe("Update complete");
     expect(overlay.hidden).toBe(false);
     // A finished text has the check mark instead of the spinner.
@@ -154,6 +154,43 @@ describe("the shell", () => {
     shell.ui.hide();
     expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(true);
     expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(false);
+  });
+
+  it("an overlay typed on under keeps the field's focus and what is typed, holds back keys that would press or send, and the back key", async () => {
+    const { shell, root, platform } = await start();
+    shell.ui.navigate(pathTo("tab.about"));
+    const screenBody = visibleScreens(root)[0]!.querySelector(".screen-body")!;
+    const sent = vi.fn();
+    const form = document.createElement("form");
+    form.innerHTML = '<input name="next"><textarea name="more"></textarea><button type="submit">Go</button>';
+    form.addEventListener("submit", (event) => {
+      event.preventDefault();
+      sent();
+    });
+    screenBody.append(form);
+    const input = form.querySelector("input")!;
+    input.focus();
+    shell.ui.show("Verifying username, please wait...", "typing");
+    expect(root.querySelector<HTMLElement>(".overlay")!.hidden).toBe(false);
+    expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(false);
+    expect(document.activeElement).toBe(input);
+    const key = (target: Element, keyName: string) => {
+      const event = new KeyboardEvent("keydown", { key: keyName, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([key(input, "a"), key(input, " "), key(input, "Enter"), key(form.querySelector("textarea")!, "Enter")]).toEqual([false, false, true, false]);
+    expect([key(form.querySelector("button")!, " "), key(form.querySelector("button")!, "Enter")]).toEqual([true, true]);
+    expect(platform.navigation.pressBack()).toBe(true);
+    expect(title(root)).toBe("About");
+
+    // Another overlay over it covers the keyboard as ever, and gives the field back after.
+    shell.ui.show("Please wait...");
+    expect(root.querySelector<HTMLElement>(".frame")!.inert).toBe(true);
+    expect(document.activeElement).not.toBe(input);
+    shell.ui.hide();
+    expect(document.activeElement).toBe(input);
+    expect(key(input, "Enter")).toBe(false);
   });
 
   it.each([
@@ -234,7 +271,7 @@ describe("the shell", () => {
     expect(vi.getTimerCount()).toBe(1);
     button(root, "Menu")!.click();
     button(root, "About")!.click();
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
     expect(button(root, "Back")).toBeUndefined();
     vi.advanceTimersByTime(500); // the menu's animation frames
     expect(vi.getTimerCount()).toBe(0);
@@ -250,7 +287,7 @@ describe("the shell", () => {
     shell.ui.navigate(pathTo("tab.about"));
     const before = Number(root.querySelector(".serial:not([hidden] *)")?.textContent);
     shell.ui.reload();
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("About");
     expect(button(root, "Back")).toBeUndefined();
     expect(root.querySelectorAll("section.screen")).toHaveLength(1);
     expect(Number(root.querySelector(".serial")?.textContent)).toBe(before + 1);
@@ -311,7 +348,7 @@ describe("the shell", () => {
   it("the address bar follows the shown screen, and a typed address navigates", async () => {
     const { root, platform } = await start();
     platform.navigation.typeAddress(pathTo("tab.copyright"));
-    expect(title(root)).toBe("Probe");
+    expect(title(root)).toBe("App Info");
     expect(platform.navigation.lastShown).toBe(pathTo("tab.copyright"));
   });
 
@@ -330,7 +367,7 @@ describe("the shell", () => {
 
     button(root, "Menu")!.click();
     platform.navigation.typeAddress(pathTo("tab.about"));
-    expect([title(root), shell.menuOpen.value]).toEqual(["Probe", false]);
+    expect([title(root), shell.menuOpen.value]).toEqual(["About", false]);
   });
 
   it.each(["/tab/nothing", "/tab/dash/", ""])("a typed %j, which names no screen, leaves the dashboard's path in the address bar", async (typed) => {

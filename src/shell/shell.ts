@@ -1,7 +1,7 @@
 import { effect, signal, untracked } from "@preact/signals-core";
 import { html, render } from "lit-html";
 import type { Settings } from "../config/settings";
-import { ConnectionState } from "../data/connection";
+import { ConnectionState, isOffline } from "../data/connection";
 import type { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
@@ -15,6 +15,7 @@ import { systemClock, Timers } from "../ui/timers";
 import { Alerts, Notices, Overlay } from "./facilities";
 import { watchFieldLeaving } from "./field-leave";
 import { FocusKeeper } from "./focus";
+import { keepFocusedFieldInView } from "./keyboard";
 import type { MenuEntry } from "./frame";
 import {
   bindAlerts,
@@ -32,11 +33,18 @@ import type { RouteTable } from "./route-table";
 import { buildScreen, type BuiltScreen } from "./screen-host";
 import type { ScreenRow } from "./screen-table";
 
+/** @internal */
 export const COPIED_TEXT = "Copied to the clipboard";
-/** Neither a share sheet nor the clipboard took the text. */
+/**
+ * Neither a share sheet nor the clipboard took the text.
+ * @internal
+ */
 export const SHARE_FAILED = "Couldn't share: this device offers neither a share sheet nor the clipboard.";
-export const FILE_SHARE_FAILED = "Couldn't share the file. Try again.";
-/** The store refused a write: it is undone, so the app shows only what it holds. */
+const FILE_SHARE_FAILED = "Couldn't share the file. Try again.";
+/**
+ * The store refused a write: it is undone, so the app shows only what it holds.
+ * @internal
+ */
 export const SAVE_FAILED = "Couldn't save on this device. Free up some space and try again.";
 
 export interface ShellDeps {
@@ -106,7 +114,19 @@ export class Shell {
     this.ui = this.makeUi();
     this.server = new ServerClient(deps.platform.http, deps.platform.digest, deps.settings.serverBaseUrl);
     this.connection = new ConnectionState(deps.platform.network);
-    this.player = new MessagePlayer({ audio: deps.platform.audio, db: deps.db, media: deps.platform.mediaSession, clock: systemClock });
+    this.player = new MessagePlayer({
+      audio: deps.platform.audio,
+      db: deps.db,
+      media: deps.platform.mediaSession,
+      clock: systemClock,
+      online: () => !isOffline(this.connection.read()),
+    });
+    // The app may be closed once hidden: the place where the message stands is kept first, then
+    // handed on with what is still being written.
+    deps.platform.lifecycle.onHide(() => {
+      this.player.keepPlaceNow();
+      deps.db.flush();
+    });
     deps.db.onWriteFailure(() => this.notices.notice(SAVE_FAILED));
     this.navigator = new Navigator(deps.table, {
       create: (route, id) => this.build(route, id),
@@ -117,9 +137,9 @@ export class Shell {
   /** Start-up once the platform is ready: device tweaks, the frame, and the first screen. */
   start(path: string = this.deps.platform.navigation.initialPath()): void {
     const { device, navigation } = this.deps.platform;
-    /* no await: a missing keyboard or status-bar facility is skipped silently */
+    /* no await: a missing keyboard or system-bars facility is skipped silently */
     void device.hideKeyboardAccessoryBar().catch(() => undefined);
-    void device.setDefaultStatusBarStyle().catch(() => undefined);
+    void device.styleSystemBars().catch(() => undefined);
     if (!this.started) {
       this.started = true;
       this.wireFrame();
@@ -171,7 +191,7 @@ export class Shell {
   private makeUi(): Ui {
     const { platform } = this.deps;
     return {
-      show: (text, finished) => this.overlay.show(text, finished),
+      show: (text, kind) => this.overlay.show(text, kind),
       afterPaint: (run) => afterPaint(run),
       whenIdle: (task) => whenIdle(task),
       hide: () => this.overlay.hide(),
@@ -179,7 +199,7 @@ export class Shell {
       notice: (text) => this.notices.notice(text),
       navigate: (path) => this.navigator.navigate(path),
       back: () => void this.navigator.back(),
-      reload: () => this.start(this.navigator.currentPath()),
+      reload: (path) => this.start(path ?? this.navigator.currentPath()),
       share: async (content: ShareContent) => {
         const outcome = await platform.share.share(content);
         if (outcome === "copied") await this.alerts.alert(COPIED_TEXT);
@@ -195,24 +215,29 @@ export class Shell {
   private build(row: ScreenRow, id: string): BuiltScreen {
     const { db, settings } = this.deps;
     const timers = new Timers();
-    const connection = this.connection.read();
-    const context: ScreenContext = {
-      ui: this.ui,
-      db,
-      server: this.server,
-      feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
-      connection,
-      settings,
-      player: this.player,
-      params: { id },
-      timers,
+    // Made as the controller runs, which reads the connection then: at once, or for a screen
+    // whose code comes late once it is in.
+    const makeContext = (): ScreenContext => {
+      const connection = this.connection.read();
+      return {
+        ui: this.ui,
+        db,
+        server: this.server,
+        feeds: new FeedCache({ db, server: this.server, ui: this.ui, connection, after: (ms, run) => timers.after(ms, run) }),
+        connection,
+        settings,
+        system: this.deps.platform.system,
+        player: this.player,
+        params: { id },
+        timers,
+      };
     };
-    const built = buildScreen(row, context, timers, this.screensEl, () => {
-      // A screen whose code came late has its title only now: it is read again, unless the
-      // member has moved on meanwhile.
+    const built = buildScreen(row, makeContext, timers, this.screensEl, () => {
+      // A screen whose code came late has its spoken title only now (one without a title of its
+      // own): it is read again, unless the member has moved on meanwhile.
       const focused = document.activeElement;
       if (this.navigator.shown.value?.payload === built && (focused === document.body || focused === this.find(".navbar-title"))) this.focus.toTitle();
-    });
+    }, db);
     this.unshown.add(built);
     return built;
   }
@@ -236,7 +261,7 @@ export class Shell {
       opener: () => root.querySelector<HTMLElement>(".now-playing:not([hidden]) .now-playing-open") ?? this.find(".navbar-title"),
       share: (title) => {
         /* no await: whatever the share sheet reports is ignored, as on the list */
-        void this.ui.share({ message: title, subject: shareSubject(settings.ministrySiteUrl) }).catch(() => undefined);
+        void this.ui.share({ message: title, subject: shareSubject(settings.ministrySiteUrl, platform.system) }).catch(() => undefined);
       },
     });
     bindOverlay({
@@ -263,6 +288,7 @@ export class Shell {
     });
     bindFormattedLinks(root, settings.serverBaseUrl, (url) => this.ui.openBrowser(url));
     watchFieldLeaving(root);
+    keepFocusedFieldInView(root);
   }
 
   private showScreen(built: BuiltScreen | null): void {

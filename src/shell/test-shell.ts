@@ -16,7 +16,7 @@ import { Shell } from "./shell";
 export class ProbeCtrl {
   constructor(readonly app: ScreenContext) {}
 }
-export const probe = { title: "Probe", body: () => html`<p>probe</p>` };
+export const probe = { body: () => html`<p>probe</p>` };
 
 export interface StartOptions<P extends Platform> {
   readonly platform?: P;

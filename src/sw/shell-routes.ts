@@ -14,7 +14,7 @@ export interface ShellRequest {
   readonly mode: string;
 }
 
-export const CACHE_PREFIX = "lumora-shell-";
+const CACHE_PREFIX = "lumora-shell-";
 
 function hashOf(text: string): string {
   let hash = 0x811c9dc5;

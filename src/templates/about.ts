@@ -6,7 +6,6 @@ import type { View } from "../ui/view";
 // The outlined name button has no action on purpose: it is the page's name plate, not a control
 // that leads anywhere.
 export const about: View<AboutCtrl> = {
-  title: "About",
   body: (c) => html`
     <div class="padded info-page about-page">
       <img class="about-portrait" src=${c.profile.prof} alt="Lumora" width="400" height="400" />

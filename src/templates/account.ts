@@ -1,4 +1,5 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
+import { SIGN_OUT } from "../screens/account/sign-out";
 import { SettingsPaths, type SettingsCtrl } from "../screens/settings/settings";
 import { icon, type IconName } from "../ui/icons";
 import type { View } from "../ui/view";
@@ -19,7 +20,6 @@ const entry = (text: string, run: () => void): TemplateResult =>
   </li>`;
 
 export const account: View<SettingsCtrl> = {
-  title: "Settings",
   body: (c) => html`
     <div class="settings-page">
       <section class="settings-group">
@@ -42,9 +42,17 @@ export const account: View<SettingsCtrl> = {
         <ul role="list" class="row-list settings-list">
           ${entry("FAQ", () => c.open(SettingsPaths.faq))} ${entry("Privacy Policy", () => c.open(SettingsPaths.privacy))}
           ${entry("My Profile", () => c.open(SettingsPaths.profile))}
-          ${entry("Send Feedback", () => c.open(SettingsPaths.feedback))}
+          ${entry("Send Feedback", () => c.open(SettingsPaths.feedback))} ${entry("Hidden comments", () => c.open(SettingsPaths.hiddenComments))}
         </ul>
       </section>
+      ${c.signedIn.value
+        ? html`<section class="settings-group">
+            <h2 class="settings-heading">Account</h2>
+            <ul role="list" class="row-list settings-list">
+              ${action("sign-out", SIGN_OUT, () => c.signOut())}
+            </ul>
+          </section>`
+        : nothing}
     </div>
   `,
 };

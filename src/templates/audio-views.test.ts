@@ -7,26 +7,27 @@ import { audio } from "./audio";
 import { audioplayer } from "./audioplayer";
 import { login } from "./login";
 import { signin } from "./signin";
-import { buttonNames, renderView, text } from "../test-support/dom";
+import { buttonNames, characterLimit, renderView, text } from "../test-support/dom";
+import { ROUTES } from "../ui/routes";
 
 
 describe("the two sign-in screens", () => {
   it.each([
-    [signin, "Username", ["Sign In", "forgot password?", "Create Account"], ["Reload"]],
-    [login, " Username", ["Sign In", "forgot password?"], []],
-  ])("show their own placeholders and controls (%#)", async (view, username, controls, navButtons) => {
+    [signin, "tab.signin", "Username", ["Sign In", "forgot password?", "Create Account"], ["Reload"]],
+    [login, "tab.login", " Username", ["Sign In", "forgot password?"], []],
+  ] as const)("show their own placeholders and controls (%#)", async (view, state, username, controls, navButtons) => {
     const { ctrl } = createScreen(SigninCtrl, { db: await memoryDatabase() });
     const root = renderView(view, ctrl);
     const form = root.querySelector("form");
     expect(form?.getAttribute("name")).toBe("signinForm");
-    const fields = [...(form?.querySelectorAll("input") ?? [])].map((i) => [i.name, i.type, i.placeholder, i.maxLength]);
+    const fields = [...(form?.querySelectorAll("input") ?? [])].map((i) => [i.name, i.type, i.placeholder, characterLimit(i)]);
     expect(fields).toEqual([
-      ["email", "text", username, -1],
-      ["password", "password", " Password", -1],
+      ["email", "text", username, null],
+      ["password", "password", " Password", null],
     ]);
     expect(text(root).startsWith("Please Sign In to listen to messages")).toBe(true);
     expect(buttonNames(root)).toEqual(controls);
-    expect(view.title).toBe("Sign In");
+    expect(ROUTES[state].title).toBe("Sign In");
     expect((view.buttons?.(ctrl) ?? []).map((b) => [b.label, b.action])).toEqual(navButtons.map((label) => [label, undefined]));
   });
 
@@ -48,7 +49,7 @@ describe("the audio messages rows", () => {
   it("show their parts in order, and the badge only on the row of the message loaded in the player", async () => {
     const db = await memoryDatabase({ LoginCredential: {}, audios: [record("a.wav", "First"), record("", "Nameless"), record("b.wav", "Second")] });
     const { ctrl } = createScreen(AudioCtrl, { db });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(audio, ctrl);
     const rows = () => [...root.querySelectorAll("li")];
     const badges = () => rows().map((li) => !li.querySelector<HTMLElement>(".badge")?.hidden);
@@ -65,7 +66,7 @@ describe("the audio player page no screen leads to", () => {
   it("shows the title, a refresh icon without action, the search and a list that stays empty", () => {
     const ctrl = new AudioPlayerCtrl();
     const root = renderView(audioplayer, ctrl);
-    expect(audioplayer.title).toBe("Audio Message");
+    expect(ROUTES["tab.audioplayer"].title).toBe("Audio Message");
     expect(audioplayer.buttons?.(ctrl).map((b) => [b.icon, b.label, b.action])).toEqual([["refresh", "Refresh", undefined]]);
     expect(root.querySelector<HTMLInputElement>('input[type="search"]')?.placeholder).toBe("Search for message by title or date");
     expect(root.querySelectorAll("ul")).toHaveLength(1);

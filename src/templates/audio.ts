@@ -2,8 +2,8 @@ import { html } from "lit-html";
 import type { AudioCtrl } from "../screens/audio/audio";
 import type { AudioRecord } from "../data/records";
 import { icon } from "../ui/icons";
-import { loadFailed, noMatches } from "../ui/list-state";
-import type { View } from "../ui/view";
+import { listView, noMatches } from "../ui/list-state";
+import { pullForMore, refreshButton, type View } from "../ui/view";
 import { searchField } from "../ui/form-fields";
 
 export const AUDIO_SEARCH = "Search for message by title or date";
@@ -33,16 +33,12 @@ function row(c: AudioCtrl, record: AudioRecord) {
 }
 
 export const audio: View<AudioCtrl> = {
-  title: "Audio Message",
-  buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateAudio("audio") }],
-  pull: { action: (c) => c.loadMore(), label: "Show more messages" },
+  buttons: (c) => [refreshButton(() => void c.updateAudio("audio"))],
+  pull: pullForMore("Show more messages"),
   body: (c) => html`
     <div class="audio-page">
       <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>
-      ${c.loadFailed.value ? loadFailed("the messages", () => void c.loadData()) : ""}
-      <ul role="list" class="audio-list">
-        ${c.shown.value.map((record) => row(c, record))}
-      </ul>
+      ${listView(c.list, { what: "the messages", none: "There are no messages yet." }, () => html`<ul role="list" class="audio-list">${c.shown.value.map((record) => row(c, record))}</ul>`)}
       ${noMatches("messages", c.nothingFound.value)}
     </div>
   `,

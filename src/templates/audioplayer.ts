@@ -1,14 +1,13 @@
 import { html } from "lit-html";
 import type { AudioPlayerCtrl } from "../screens/audio/audio";
-import type { View } from "../ui/view";
+import { refreshButton, type View } from "../ui/view";
 import { AUDIO_SEARCH } from "./audio";
 import { searchField } from "../ui/form-fields";
 
 // A page no screen leads to. Its refresh icon and search name operations its controller lacks,
 // so they do nothing, and its list stays empty.
 export const audioplayer: View<AudioPlayerCtrl> = {
-  title: "Audio Message",
-  buttons: () => [{ icon: "refresh", label: "Refresh" }],
+  buttons: () => [refreshButton()],
   body: (c) => html`
     <div class="audio-page">
       <div class="audio-search">${searchField(AUDIO_SEARCH, c.search)}</div>

@@ -5,7 +5,6 @@ import { field, form } from "../ui/form-fields";
 
 // The last recovery step. Its reload icon has no action on purpose.
 export const changePassword: View<ChangePasswordCtrl> = {
-  title: "Change Password",
   buttons: () => [{ icon: "reload", label: "Reload" }],
   body: (c) => html`
     <div class="padded account-page">

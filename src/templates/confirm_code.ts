@@ -5,7 +5,6 @@ import { field, form } from "../ui/form-fields";
 
 // The second recovery step: a number field, so the controller sees "" for anything else typed.
 export const confirmCode: View<ConfirmCodeCtrl> = {
-  title: "Confirm Code",
   body: (c) => html`
     <div class="padded account-page">
       <p class="recovery-intro">A code has been sent to your mobile phone, please provide it in the space below</p>

@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import { APP_VERSION } from "../config/version";
 import type { CopyrightCtrl } from "../screens/content/info";
 import type { View } from "../ui/view";
 
@@ -8,13 +9,12 @@ const ABOUT_THE_APP =
   "Additional functionality and features will appear in the subsequent updates.";
 
 export const copyright: View<CopyrightCtrl> = {
-  title: "App Info",
   body: (c) => html`
     <div class="padded info-page">
       <div class="card padded"><p>${ABOUT_THE_APP}</p></div>
       <p class="center">Visit <button type="button" class="link-button" @click=${() => c.openProfSite()}>Lumora</button> for more information.</p>
       <p class="center">App Name: <strong>Lumora</strong></p>
-      <p class="center">Version: <strong>1.3.4</strong></p>
+      <p class="center">Version: <strong>${APP_VERSION}</strong></p>
     </div>
   `,
 };

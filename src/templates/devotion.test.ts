@@ -27,7 +27,7 @@ const markup = (el: Element): string => el.innerHTML.replace(/<!--[^>]*-->/g, ""
 
 async function list(devotions: unknown[]) {
   const { ctrl, ui } = createScreen(DevotionCtrl, { db: await memoryDatabase({ devotion: devotions }) });
-  await ctrl.loaded;
+  await ctrl.list.loaded;
   return { ctrl, ui, root: renderView(devotion, ctrl) };
 }
 
@@ -96,7 +96,7 @@ describe("the devotion list after a failed first load", () => {
   it("says so in a paragraph of its content, and Try again loads the list", async () => {
     const http = new FakeHttp().answer("http://server.test/mobileapp/json.php", FakeHttp.json(null), FakeHttp.json([record]));
     const { ctrl } = createScreen(DevotionCtrl, { db: await memoryDatabase(), http });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(devotion, ctrl);
     const empty = root.querySelector("p")!;
     expect(text(empty)).toBe("Couldn't load the devotions. Check your connection and try again. Try again");

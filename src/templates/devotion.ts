@@ -3,8 +3,8 @@ import type { DevotionRecord } from "../data/records";
 import type { DevotionCtrl } from "../screens/content/devotion";
 import { formatted } from "../ui/formatted";
 import { icon } from "../ui/icons";
-import { loadFailed } from "../ui/list-state";
-import type { View } from "../ui/view";
+import { listView } from "../ui/list-state";
+import { pullForMore, refreshButton, type View } from "../ui/view";
 
 // An item opens its devotion from anywhere except its counts and buttons. The title's button
 // stretches over the whole item (see devotions.css), so taps on the date and the excerpt land on
@@ -17,7 +17,7 @@ const item = (c: DevotionCtrl, d: DevotionRecord): TemplateResult => html`
     <div class="devotion-excerpt">${formatted(d.devotion_except)}</div>
     <div class="devotion-counts">
       <span class="devotion-likes">${d.likes} Like</span>
-      <button type="button" class="link-button devotion-comments" @click=${() => c.openComments(d)}>${d.total} Comments</button>
+      <button type="button" class="link-button devotion-comments" @click=${() => c.openComments(d)}>${c.commentCount(d)} Comments</button>
     </div>
     <div class="devotion-actions">
       <button type="button" class="devotion-action" aria-label="Like" @click=${() => c.LikeComment()}>${icon("thumbs-up")}</button>
@@ -30,12 +30,8 @@ const item = (c: DevotionCtrl, d: DevotionRecord): TemplateResult => html`
 `;
 
 export const devotion: View<DevotionCtrl> = {
-  title: "Devotion",
-  buttons: (c) => [{ icon: "refresh", label: "Refresh", action: () => void c.updateDevotion("devotion") }],
-  pull: { action: (c) => c.loadMore(), label: "Load more devotions" },
+  buttons: (c) => [refreshButton(() => void c.updateDevotion("devotion"))],
+  pull: pullForMore("Load more devotions"),
   // Records may repeat ids, so items are not keyed by them.
-  body: (c) =>
-    c.loadFailed.value
-      ? loadFailed("the devotions", () => void c.tryAgain())
-      : html`<ul role="list" class="devotion-list">${c.shown.value.map((d) => item(c, d))}</ul>`,
+  body: (c) => html`${listView(c.list, { what: "the devotions", none: "There are no devotions yet." }, () => html`<ul role="list" class="devotion-list">${c.shown.value.map((d) => item(c, d))}</ul>`)}`,
 };

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { CommentCtrl } from "../screens/content/comments";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { devotionComment } from "./devotion_comment";
-import { renderView } from "../test-support/dom";
+import { characterLimit, renderView } from "../test-support/dom";
 
 describe("the comment form", () => {
   it("is the form devotion_comment with its two labelled, limited fields, and its button runs the checks", async () => {
@@ -17,7 +17,7 @@ describe("the comment form", () => {
       f.name,
       f.tagName,
       f.placeholder,
-      f.maxLength,
+      characterLimit(f),
     ]);
     expect(fields).toEqual([
       ["Full Name", "fname", "INPUT", "Full Name", 100],

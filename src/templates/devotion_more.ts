@@ -4,7 +4,6 @@ import { formatted } from "../ui/formatted";
 import type { View } from "../ui/view";
 
 export const devotionMore: View<DevotionMoreCtrl> = {
-  title: "Devotion",
   body: (c) => {
     const d = c.devotion;
     // Nothing kept under the path's id: an empty screen, as the list had nothing to open.

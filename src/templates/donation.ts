@@ -3,12 +3,11 @@ import type { DonateCtrl } from "../screens/content/info";
 import { icon } from "../ui/icons";
 import type { View } from "../ui/view";
 
-// King James Version wording.
+// King James Version wording, whose parentheses are the verse's own.
 const VERSE =
-  "The LORD God of your fathers make you a thousand times so many more as ye are, and bless you, as he hath promised you!";
+  "(The LORD God of your fathers make you a thousand times so many more as ye are, and bless you, as he hath promised you!)";
 
 export const donation: View<DonateCtrl> = {
-  title: "Donation",
   body: (c) => html`
     <div class="padded info-page">
       <button type="button" class="button button-block donate-button" @click=${() => c.openDonationPage()}>

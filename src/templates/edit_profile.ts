@@ -4,7 +4,6 @@ import type { View } from "../ui/view";
 import { field, form } from "../ui/form-fields";
 
 export const editProfile: View<EditProfileCtrl> = {
-  title: "My Profile ",
   body: (c) => html`<div class="padded profile-page">
     <h2 class="profile-heading">Edit Account Information</h2>
     ${form(

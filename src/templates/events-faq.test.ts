@@ -27,7 +27,7 @@ describe("the events list", () => {
   it("shows each event as one button: calendar icon, the title as text, '~ ' and the date as received", async () => {
     const http = new FakeHttp().answer(EVENTS_URL, FakeHttp.json(feed));
     const { ctrl, ui } = createScreen(EventsCtrl, { db: await memoryDatabase(), http });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(events, ctrl);
     const rows = [...root.querySelectorAll("ul > li")];
     expect(rows).toHaveLength(2);
@@ -50,7 +50,7 @@ describe("the events list", () => {
 describe("the FAQ list", () => {
   async function faq(kept: unknown) {
     const screen = createScreen(HelpCtrl, { db: await memoryDatabase({ help: kept }) });
-    await screen.ctrl.loaded;
+    await screen.ctrl.list.loaded;
     return { ...screen, root: renderView(help, screen.ctrl) };
   }
 
@@ -58,6 +58,8 @@ describe("the FAQ list", () => {
     const { root, ui } = await faq([]);
     expect(text(root.querySelector(".faq-note"))).toBe("Note: Hit the Reload button for more questions");
     const link = [...root.querySelectorAll("a")].find((a) => text(a) === "Ask a question")!;
+    // A real link to the feedback screen's address, which the app itself follows when it is tapped.
+    expect(link.getAttribute("href")).toBe("#/tab/feedback");
     const click = new MouseEvent("click", { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);

@@ -4,7 +4,6 @@ import type { View } from "../ui/view";
 import { field, form } from "../ui/form-fields";
 
 export const feedback: View<FeedbackCtrl> = {
-  title: "Send Feedback",
   buttons: (c) => [{ icon: "reload", label: "Reload", action: () => c.reload() }],
   body: (c) => html`
     <div class="padded message-page">
@@ -13,9 +12,9 @@ export const feedback: View<FeedbackCtrl> = {
         "feedback",
         () => void c.submit(),
         html`
-          ${field({ name: "fname", label: "Full Name", value: c.fname, maxlength: FeedbackLimits.fname, autocomplete: "name" })}
-          ${field({ name: "contact", label: "Contact", value: c.contact, maxlength: FeedbackLimits.contact, autocomplete: "tel" })}
-          ${field({ name: "message", label: "Feedback", value: c.message, maxlength: FeedbackLimits.message, multiline: true, rows: 4 })}
+          ${field({ name: "fname", label: "Full Name", value: c.fname, limit: FeedbackLimits.fname, autocomplete: "name" })}
+          ${field({ name: "contact", label: "Contact", value: c.contact, limit: FeedbackLimits.contact, autocomplete: "tel" })}
+          ${field({ name: "message", label: "Feedback", value: c.message, limit: FeedbackLimits.message, multiline: true, rows: 4 })}
           <button type="submit" class="button button-block">Submit</button>
         `,
         "message-form",

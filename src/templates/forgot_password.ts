@@ -5,7 +5,6 @@ import { field, form } from "../ui/form-fields";
 
 // The first recovery step. The message line is read out when the server does not know the number.
 export const forgotPassword: View<ForgotPasswordCtrl> = {
-  title: "Forgot Password?",
   body: (c) => html`
     <div class="padded account-page">
       <p class="recovery-intro">Enter your phone number to reset your password</p>

@@ -1,17 +1,17 @@
 import { html } from "lit-html";
 import type { HelpCtrl } from "../screens/content/help";
-import { loadFailed } from "../ui/list-state";
+import { buttonRows } from "../ui/button-rows";
+import { linkTo, pathTo } from "../ui/routes";
 import type { View } from "../ui/view";
 
 export const help: View<HelpCtrl> = {
-  title: "FAQ",
   buttons: (c) => [{ icon: "reload", label: "Reload", action: () => void c.updateHelp() }],
   body: (c) => html`
     <div class="faq-intro">
       <p class="faq-note">Note: Hit the Reload button for more questions</p>
       <a
         class="faq-ask"
-        href="#/tab/feedback"
+        href=${linkTo(pathTo("tab.feedback"))}
         @click=${(event: Event) => {
           event.preventDefault();
           c.askQuestion();
@@ -19,17 +19,6 @@ export const help: View<HelpCtrl> = {
         >Ask a question</a
       >
     </div>
-    ${c.loadFailed.value ? loadFailed("the questions", () => void c.tryAgain()) : ""}
-    <ul role="list" class="row-list faq-list">
-      ${c.help.value.map(
-        (entry) => html`
-          <li>
-            <button type="button" class="list-row faq-row" @click=${() => c.openQuestion(entry)}>
-              <strong>${entry.help_title}</strong>
-            </button>
-          </li>
-        `,
-      )}
-    </ul>
+    ${buttonRows(c.list, { what: "the questions", none: "There are no questions yet." }, "faq", (entry) => c.openQuestion(entry), (entry) => html`<strong>${entry.help_title}</strong>`)}
   `,
 };

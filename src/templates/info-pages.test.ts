@@ -1,5 +1,9 @@
 // @vitest-environment jsdom
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it, vi } from "vitest";
+import { APP_VERSION } from "../config/version";
 import type { Settings } from "../config/settings";
 import { Friends } from "../screens/content/friends";
 import { AboutCtrl, CopyrightCtrl, DonateCtrl, PrivacyCtrl } from "../screens/content/info";
@@ -18,12 +22,13 @@ const SETTINGS: Settings = {
   donationPhoneNumber: "+1 555 0100",
   privacyPhoneNumber: "+1 555 0101",
   privacyEmailAddress: "privacy@ministry.test",
+  accountDeletionDays: 30,
 };
 
 // These pages only ever reach the browser window and the settings.
-function fakeApp() {
+function fakeApp(settings: Settings = SETTINGS) {
   const openBrowser = vi.fn<(url: string) => void>();
-  const app = { ui: { openBrowser }, settings: SETTINGS, params: { id: "" } } as unknown as ScreenContext;
+  const app = { ui: { openBrowser }, settings, params: { id: "" } } as unknown as ScreenContext;
   return { app, openBrowser };
 }
 
@@ -86,19 +91,22 @@ describe("About", () => {
 });
 
 describe("App Info", () => {
-  it("shows the fixed texts", () => {
+  it("shows the fixed texts and the version of package.json, which both phone projects carry too", () => {
+    // Read here as npm writes it: `npm version` changes package.json, and the page follows.
+    const { version } = JSON.parse(readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "../../package.json"), "utf8")) as { version: string };
+    expect(APP_VERSION).toBe(version);
     const root = pages.copyright(fakeApp().app);
     expect(text(root.querySelector(".card p"))).toBe(
       "This app was created to help in winning souls and preparing them for the soon coming of Christ. Whilst every effort has been made to provide this app free from errors it is still in development. Additional functionality and features will appear in the subsequent updates.",
     );
     const lines = [...root.querySelectorAll("p.center")];
-    expect(lines.map(text)).toEqual(["Visit Lumora for more information.", "App Name: Lumora", "Version: 1.3.4"]);
-    expect(lines.slice(1).map((line) => text(line.querySelector("strong")))).toEqual(["Lumora", "1.3.4"]);
+    expect(lines.map(text)).toEqual(["Visit Lumora for more information.", "App Name: Lumora", `Version: ${version}`]);
+    expect(lines.slice(1).map((line) => text(line.querySelector("strong")))).toEqual(["Lumora", version]);
   });
 });
 
 describe("Privacy Policy", () => {
-  it("is one card: the heading, the opening, the seven sections in order, then the contact lines", () => {
+  it("is one card: the heading, the opening, the ten sections in order, then the contact lines", () => {
     const root = pages.privacy(fakeApp().app);
     expect(root.querySelectorAll(".card")).toHaveLength(1);
     expect(text(root.querySelector("h2.center"))).toBe("Policy");
@@ -107,6 +115,9 @@ describe("Privacy Policy", () => {
       "What do we use your information for?",
       "How do we protect your information?",
       "Do we disclose information to outside parties?",
+      "What you write in the app",
+      "How long do we keep your information?",
+      "Deleting your account",
       "Your Consent",
       "Changes to our Privacy Policy",
       "Contacting Us",
@@ -126,6 +137,15 @@ describe("Privacy Policy", () => {
     expect(uses.querySelectorAll("br")).toHaveLength(3);
   });
 
+  it("says that comments are public and can be reported, and how an account is deleted, within the days the build promises", () => {
+    const sectionText = (root: HTMLElement, heading: string) => text([...root.querySelectorAll("h3")].find((h) => text(h) === heading)!.nextElementSibling);
+    const root = pages.privacy(fakeApp({ ...SETTINGS, accountDeletionDays: 21 }).app);
+    expect(sectionText(root, "What you write in the app")).toMatch(/^Comments you post on a devotion are public: .*report a comment/);
+    expect(sectionText(root, "Deleting your account")).toBe(
+      'You can ask us to delete your account at any time: in the app under My Profile, "Delete my account", or by contacting us using the details below. We delete your account and the information we hold with it within 21 days, and tell you when it is done.',
+    );
+  });
+
   it("has no controls at all", () => {
     const root = pages.privacy(fakeApp().app);
     expect(root.querySelectorAll("button, a, input, select, textarea, [tabindex], [role=button]")).toHaveLength(0);
@@ -142,7 +162,7 @@ describe("Donation", () => {
     expect(text(thanks!.querySelector("strong"))).toBe("+1 555 0100");
     expect(text(verse!.querySelector("strong"))).toBe("Deuteronomy 1:11");
     expect(text(verse!.querySelector("em"))).toBe(
-      '"The LORD God of your fathers make you a thousand times so many more as ye are, and bless you, as he hath promised you!"',
+      '"(The LORD God of your fathers make you a thousand times so many more as ye are, and bless you, as he hath promised you!)"',
     );
   });
 });

@@ -5,7 +5,6 @@ import { forgotPasswordLink, SIGNIN_INTRO, signinFields, signinForm } from "../u
 
 // The side menu's sign-in: the same form, laid out with a full-width button.
 export const login: View<SigninCtrl> = {
-  title: "Sign In",
   body: (c) => html`
     <div class="padded account-page">
       <p class="signin-intro">${SIGNIN_INTRO}</p>

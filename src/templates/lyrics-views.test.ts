@@ -64,7 +64,7 @@ describe("the song screen", () => {
 describe("the song rows", () => {
   it("show the title as text and the author in capitals, and hide what the search leaves out", async () => {
     const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(lyricsView, ctrl);
     expect(visibleRows(root)).toEqual(["Be Thou My Vision ~ DALLAN", "Rock of <b>Ages</b> ~ ZOË TOPLADY"]);
     ctrl.search.value = "zoë";
@@ -75,7 +75,7 @@ describe("the song rows", () => {
 
   it("say so from a live region when a search finds nothing, and nothing while rows show", async () => {
     const { ctrl } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics }) });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(lyricsView, ctrl);
     const status = () => text(root.querySelector('[aria-live="polite"]'));
     expect(status()).toBe("");
@@ -88,7 +88,7 @@ describe("the song rows", () => {
   it("of a long list come a screenful first and the rest once painted, each row opening its own song, as the search changes them", async () => {
     const many = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, song_title: `Song ${String(i + 1).padStart(3, "0")}`, song_author: i % 2 ? "Odd" : "Even" }));
     const { ctrl, ui } = createScreen(LyricsCtrl, { db: await memoryDatabase({ lyrics: many }) });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const root = renderView(lyricsView, ctrl);
     const shownTitles = () => visibleRows(root).map((row) => row.replace(/ ~ .*/, ""));
     const titles = (ids: number[]) => ids.map((id) => `Song ${String(id).padStart(3, "0")}`);

@@ -7,7 +7,8 @@ import type { View } from "../ui/view";
 import { createScreen, memoryDatabase } from "../test-support/context";
 import { feedback } from "./feedback";
 import { prayerRequest } from "./prayer_request";
-import { renderView } from "../test-support/dom";
+import { characterLimit, renderView } from "../test-support/dom";
+import { ROUTES } from "../ui/routes";
 
 async function show<C>(view: View<C>, Ctrl: ControllerClass<C>) {
   const made = createScreen(Ctrl, { db: await memoryDatabase() });
@@ -22,7 +23,7 @@ function describeFields(form: HTMLFormElement) {
     name: control.name,
     label: control.closest("label")?.querySelector(".field-label")?.textContent,
     placeholder: control.placeholder,
-    maxLength: control.maxLength,
+    limit: characterLimit(control),
     kind: control instanceof HTMLTextAreaElement ? `textarea ${control.rows} rows` : control.type,
     keyboard: control.getAttribute("inputmode"),
   }));
@@ -36,10 +37,10 @@ describe("the message forms", () => {
       formName: "prayerRequestForm",
       button: "Send Prayer Request",
       fields: [
-        { name: "fname", label: "Full Name", placeholder: "Full Name", maxLength: 200, kind: "text", keyboard: null },
-        { name: "email", label: "Email", placeholder: "Email", maxLength: 100, kind: "email", keyboard: "email" },
-        { name: "contact", label: "Contact", placeholder: "Contact", maxLength: 20, kind: "text", keyboard: null },
-        { name: "message", label: "Message", placeholder: "Message", maxLength: 3000, kind: "textarea 6 rows", keyboard: null },
+        { name: "fname", label: "Full Name", placeholder: "Full Name", limit: 200, kind: "text", keyboard: null },
+        { name: "email", label: "Email", placeholder: "Email", limit: 100, kind: "email", keyboard: "email" },
+        { name: "contact", label: "Contact", placeholder: "Contact", limit: 20, kind: "text", keyboard: null },
+        { name: "message", label: "Message", placeholder: "Message", limit: 3000, kind: "textarea 6 rows", keyboard: null },
       ],
     },
     {
@@ -48,9 +49,9 @@ describe("the message forms", () => {
       formName: "feedback",
       button: "Submit",
       fields: [
-        { name: "fname", label: "Full Name", placeholder: "Full Name", maxLength: 100, kind: "text", keyboard: null },
-        { name: "contact", label: "Contact", placeholder: "Contact", maxLength: 20, kind: "text", keyboard: null },
-        { name: "message", label: "Feedback", placeholder: "Feedback", maxLength: 1000, kind: "textarea 4 rows", keyboard: null },
+        { name: "fname", label: "Full Name", placeholder: "Full Name", limit: 100, kind: "text", keyboard: null },
+        { name: "contact", label: "Contact", placeholder: "Contact", limit: 20, kind: "text", keyboard: null },
+        { name: "message", label: "Feedback", placeholder: "Feedback", limit: 1000, kind: "textarea 4 rows", keyboard: null },
       ],
     },
   ])("$formName: labelled fields with their limits, and one submit button", async ({ view, Ctrl, formName, button, fields }) => {
@@ -84,6 +85,6 @@ describe("the message forms", () => {
     expect(buttons.map((b) => [b.icon, b.label])).toEqual([["reload", "Reload"]]);
     buttons[0]?.action?.();
     expect(ui.events).toEqual([{ kind: "reload" }]);
-    expect([feedback.title, prayerRequest.title, prayerRequest.buttons]).toEqual(["Send Feedback", "Prayer Request", undefined]);
+    expect([ROUTES["tab.feedback"].title, ROUTES["tab.prayer_request"].title, prayerRequest.buttons]).toEqual(["Send Feedback", "Prayer Request", undefined]);
   });
 });

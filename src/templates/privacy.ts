@@ -9,7 +9,8 @@ interface Section {
   readonly lines?: readonly string[];
 }
 
-const SECTIONS: readonly Section[] = [
+/** The policy's sections; the deletion time is the one this build promises. */
+const sections = (deletionDays: number): readonly Section[] => [
   {
     heading: "What information do we collect?",
     text:
@@ -39,6 +40,28 @@ const SECTIONS: readonly Section[] = [
       "keep this information confidential.",
   },
   {
+    heading: "What you write in the app",
+    text:
+      "Comments you post on a devotion are public: everyone who uses the app can read them, with the name you give. " +
+      "Prayer requests, feedback and reports of comments reach the ministry alone. Anyone can report a comment to us " +
+      "from the app, and each reader can hide the comments of a person on their own phone; we look at every report and " +
+      "remove comments that are abusive, hateful or unlawful.",
+  },
+  {
+    heading: "How long do we keep your information?",
+    text:
+      "We keep your account details for as long as your account exists, and prayer requests and feedback only as long " +
+      "as we need them to answer you. On your phone the app keeps your sign-in, your favourite songs and the content it " +
+      "has fetched; signing out removes your sign-in and profile from the phone, and removing the app removes the rest.",
+  },
+  {
+    heading: "Deleting your account",
+    text:
+      `You can ask us to delete your account at any time: in the app under My Profile, "Delete my account", or by ` +
+      `contacting us using the details below. We delete your account and the information we hold with it within ` +
+      `${deletionDays} days, and tell you when it is done.`,
+  },
+  {
     heading: "Your Consent",
     text: "By using our app, you consent to our privacy policy.",
   },
@@ -58,13 +81,12 @@ const section = ({ heading, text, lines = [] }: Section) => html`
 `;
 
 export const privacy: View<PrivacyCtrl> = {
-  title: "Privacy Policy",
   body: (c) => html`
     <div class="padded info-page">
       <div class="card padded privacy-card">
         <h2 class="center">Policy</h2>
         <p>Welcome to the Lumora app. Your privacy matters to us. Please read our privacy policy below.</p>
-        ${SECTIONS.map(section)}
+        ${sections(c.deletionDays).map(section)}
         <p class="policy-contact"><strong>Phone Number: ${c.phoneNumber}</strong></p>
         <p class="policy-contact"><strong>Email: ${c.emailAddress}</strong></p>
       </div>

@@ -1,5 +1,6 @@
 import { html, nothing } from "lit-html";
 import { DeletionText } from "../screens/account/deletion";
+import { SIGN_OUT } from "../screens/account/sign-out";
 import type { ProfileCtrl } from "../screens/account/profile";
 import type { View } from "../ui/view";
 
@@ -20,7 +21,7 @@ function deletion(c: ProfileCtrl) {
     </button>
     ${confirming.value
       ? html`<div class="card padded deletion-confirm" role="group" aria-label=${DeletionText.ask}>
-          <p>${DeletionText.explain}</p>
+          <p>${DeletionText.explain(c.deletion.days)}</p>
           <div class="deletion-actions">
             <button type="button" class="button" @click=${() => void c.deletion.send()}>${DeletionText.send}</button>
             <button type="button" class="button button-outline" @click=${() => c.deletion.cancel()}>${DeletionText.cancel}</button>
@@ -31,7 +32,6 @@ function deletion(c: ProfileCtrl) {
 }
 
 export const profile: View<ProfileCtrl> = {
-  title: "My Profile ",
   buttons: (c) => [{ icon: "edit", label: "Edit", action: () => c.editProfile() }],
   body: (c) => {
     const { email, fname, contact } = c.member.value;
@@ -42,6 +42,7 @@ export const profile: View<ProfileCtrl> = {
       <dl class="card profile-card">
         ${line("Username:", email)} ${line("Full Name:", fname)} ${line("Contact:", contact)} ${line("Password:", password)}
       </dl>
+      <button type="button" class="button button-block button-outline profile-sign-out" @click=${() => c.signOut()}>${SIGN_OUT}</button>
       ${deletion(c)}
     </div>`;
   },

@@ -6,7 +6,6 @@ import { forgotPasswordLink, SIGNIN_INTRO, signinFields, signinForm } from "../u
 // The sign-in the audio messages lead to, with the way to an account for those who have none.
 // Its reload icon has no action on purpose.
 export const signin: View<SigninCtrl> = {
-  title: "Sign In",
   buttons: () => [{ icon: "reload", label: "Reload" }],
   body: (c) => html`
     <div class="padded account-page">

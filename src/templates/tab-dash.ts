@@ -7,7 +7,6 @@ const tile = (text: string, action: () => void, place: string) =>
   html`<button class="tile tile-${place}" type="button" @click=${action}><span>${text}</span></button>`;
 
 export const dash: View<DashboardCtrl> = {
-  title: "Dashboard",
   body: (c) => html`
     <div class="dashboard">
       <div class="tile-row tile-row-1">${tile("Audio", () => c.openAudio(), "centre")}</div>

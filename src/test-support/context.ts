@@ -2,13 +2,14 @@
 // client over a scripted FakeHttp, a Ui that records what the screen asked of the shell, and real
 // Timers (drive them with vi.useFakeTimers()).
 
+import { expect, vi } from "vitest";
 import { readSettings, type Settings } from "../config/settings";
 import { ConnectionState } from "../data/connection";
 import { Database } from "../data/database";
-import { FeedCache } from "../data/feeds";
+import { FeedCache, type OverlayKind } from "../data/feeds";
 import { ServerClient } from "../data/server";
 import { FakeAudio, FakeDigest, FakeHttp, FakeMediaSession, FakeNetwork, MemoryStorage } from "../platform/fakes";
-import type { NetworkReading, ShareContent, SharedFile } from "../platform/ports";
+import type { NetworkReading, ShareContent, SharedFile, SystemName } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import type { ControllerClass, ScreenContext, Ui } from "../ui/context";
 import { systemClock, Timers } from "../ui/timers";
@@ -22,7 +23,7 @@ export type UiEvent =
   | { kind: "notice"; text: string }
   | { kind: "navigate"; path: string }
   | { kind: "back" }
-  | { kind: "reload" }
+  | { kind: "reload"; path?: string }
   | { kind: "share"; content: ShareContent }
   | { kind: "shareFile"; file: SharedFile }
   | { kind: "browser"; url: string };
@@ -30,16 +31,16 @@ export type UiEvent =
 export class RecordingUi implements Ui {
   readonly events: UiEvent[] = [];
   overlay: string | null = null;
-  /** The overlay's text tells of something finished: a check mark instead of the spinner. */
-  overlayFinished = false;
-  show(text: string, finished = false): void {
+  /** What the overlay up tells: work going on, something done, or a check typed on under. */
+  overlayKind: OverlayKind = "working";
+  show(text: string, kind: OverlayKind = "working"): void {
     this.overlay = text;
-    this.overlayFinished = finished;
+    this.overlayKind = kind;
     this.events.push({ kind: "show", text });
   }
   hide(): void {
     this.overlay = null;
-    this.overlayFinished = false;
+    this.overlayKind = "working";
     this.events.push({ kind: "hide" });
   }
   async alert(text: string): Promise<void> {
@@ -54,8 +55,8 @@ export class RecordingUi implements Ui {
   back(): void {
     this.events.push({ kind: "back" });
   }
-  reload(): void {
-    this.events.push({ kind: "reload" });
+  reload(path?: string): void {
+    this.events.push(path === undefined ? { kind: "reload" } : { kind: "reload", path });
   }
   async share(content: ShareContent): Promise<void> {
     this.events.push({ kind: "share", content });
@@ -98,10 +99,17 @@ export interface TestPlayer {
   readonly media: FakeMediaSession;
 }
 
-export function testPlayer(db: Database): TestPlayer {
-  const audio = new FakeAudio();
+export interface TestPlayerOptions {
+  /** Whether the phone has a connection; it has when left out. */
+  readonly online?: () => boolean;
+  /** The volume cannot be set, as in iOS's web view. */
+  readonly fixedVolume?: boolean;
+}
+
+export function testPlayer(db: Database, options: TestPlayerOptions = {}): TestPlayer {
+  const audio = new FakeAudio(options.fixedVolume);
   const media = new FakeMediaSession();
-  return { player: new MessagePlayer({ audio, db, media, clock: systemClock }), audio, media };
+  return { player: new MessagePlayer({ audio, db, media, clock: systemClock, online: options.online }), audio, media };
 }
 
 /** A screen's context as the shell builds it, with the test's hold on each part. */
@@ -122,6 +130,8 @@ export interface ScreenOptions {
   readonly db: Database;
   readonly id?: string;
   readonly settings?: Settings;
+  /** Where the app runs; the web when left out. */
+  readonly system?: SystemName;
   /** What the platform reports when the screen is created; Wi-Fi when left out. */
   readonly network?: NetworkReading;
   /** The server the screen talks to; an unscripted one answers nothing. */
@@ -133,13 +143,27 @@ export interface ScreenOptions {
 }
 
 /** The server client the app builds, over a scripted server at the test settings' address. */
-export function testServer(http: FakeHttp, settings: Settings = testSettings): ServerClient {
+function testServer(http: FakeHttp, settings: Settings = testSettings): ServerClient {
   return new ServerClient(http, new FakeDigest(), settings.serverBaseUrl);
 }
 
 export async function memoryDatabase(initial: Record<string, unknown> = {}): Promise<Database> {
   const texts = Object.fromEntries(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
   return Database.open(new MemoryStorage(texts));
+}
+
+/** An update's completion text stays up for its 2000 ms, then goes (drive it with fake timers). */
+export function expectCompletionShown(ui: RecordingUi, text: string): void {
+  vi.advanceTimersByTime(1999);
+  expect(ui.overlay).toBe(text);
+  vi.advanceTimersByTime(1);
+  expect(ui.overlay).toBeNull();
+}
+
+/** A submission its checks refused: their one alert, and nothing sent. */
+export function expectRefused(made: Pick<TestContext, "ui" | "http">, alert: string): void {
+  expect(made.ui.events).toEqual([{ kind: "alert", text: alert }]);
+  expect(made.http.requests).toEqual([]);
 }
 
 /** The context the shell would give a screen created now, made for the test. */
@@ -160,6 +184,7 @@ export function screenContext(options: ScreenOptions): TestContext {
     feeds: new FeedCache({ db, server, ui, connection, after }),
     connection,
     settings,
+    system: options.system ?? "web",
     player: player.player,
     params: { id: options.id ?? "" },
     timers,

@@ -26,11 +26,30 @@ export function renderView<C>(view: View<C>, ctrl: C): HTMLElement {
   return root;
 }
 
+const LONG_TEXT = 5000;
+
+/**
+ * The most characters a field takes, found out as a person would: a long text of emoji (one
+ * character each, two for a string's length) is put in, and what stays is counted; null when it
+ * all stays. The field's text is as it was afterwards.
+ */
+export function characterLimit(control: HTMLInputElement | HTMLTextAreaElement): number | null {
+  const before = control.value;
+  const put = (text: string) => {
+    control.value = text;
+    control.dispatchEvent(new Event("input"));
+  };
+  put("😀".repeat(LONG_TEXT));
+  const kept = [...control.value].length;
+  put(before);
+  return kept === LONG_TEXT ? null : kept;
+}
+
 /** A node's text as it reads: blanks and line breaks as one blank, none at the ends. */
 export const text = (node: Node | null | undefined): string => (node?.textContent ?? "").replace(/\s+/g, " ").trim();
 
 /** An element's accessible name, as far as the app's markup needs: its label, or its text. */
-export const accessibleName = (el: Element): string => el.getAttribute("aria-label") ?? text(el);
+const accessibleName = (el: Element): string => el.getAttribute("aria-label") ?? text(el);
 
 /** The controls (buttons and links) under `root` with this accessible name. */
 export function controlsNamed(root: ParentNode, name: string): HTMLElement[] {

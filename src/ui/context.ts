@@ -6,7 +6,7 @@ import type { ConnectionKind } from "../data/connection";
 import type { Database } from "../data/database";
 import type { FeedCache, FeedUi } from "../data/feeds";
 import type { ServerClient } from "../data/server";
-import type { ShareContent, SharedFile } from "../platform/ports";
+import type { ShareContent, SharedFile, SystemName } from "../platform/ports";
 import type { MessagePlayer } from "../audio/player";
 import type { Path } from "./routes";
 
@@ -15,8 +15,8 @@ export interface Ui extends FeedUi {
   /** Shows the screen of a path made by `pathTo`. */
   navigate(path: Path): void;
   back(): void;
-  /** Restarts the app in place on the current path; the store is not touched. */
-  reload(): void;
+  /** Restarts the app in place on the current path (or on `path`), every screen made anew; the store is not touched. */
+  reload(path?: Path): void;
   share(content: ShareContent): Promise<void>;
   /** Hands a file to the phone's apps (or downloads it); a failure is told by a notice. */
   shareFile(file: SharedFile): Promise<void>;
@@ -40,7 +40,7 @@ export interface ScreenTimers {
   after(ms: number, run: () => void): void;
 }
 
-export interface ScreenParams {
+interface ScreenParams {
   /** The path's `:id` segment, as text ("" when the path has none). */
   readonly id: string;
 }
@@ -54,6 +54,8 @@ export interface ScreenContext {
   /** The connection kind read when the screen was created, kept for its whole life. */
   readonly connection: ConnectionKind;
   readonly settings: Settings;
+  /** Where the app runs: the iOS shell's texts name the App Store, the others Google Play. */
+  readonly system: SystemName;
   /** The app's one audio player, the same for every screen; it outlives them all. */
   readonly player: MessagePlayer;
   readonly params: ScreenParams;

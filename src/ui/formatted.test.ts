@@ -29,6 +29,9 @@ describe("how deeply a fragment nests", () => {
     ["<p>one<br>two<img src=x></p>", 1],
     ["<b><i>x</i></b><b>y</b>", 2],
     ["<ul><li><b>x</b></li><li/></ul>", 3],
+    // Self-closing tags open no level: counted as openings, these would reach 4 and 40.
+    ["<ul><li/><li/><li/></ul>", 1],
+    ["<span/>".repeat(40), 0],
     ["</b></b><b>x</b>", 1],
     ["<b>".repeat(30000), 30000],
   ])("%j: %i", (fragment, depth) => {

@@ -21,8 +21,8 @@ import { html, type TemplateResult } from "lit-html";
 // of that in idle time after the start. Until it is in, a fragment shows nothing.
 
 /** Fragments nested deeper than this, or longer than MAX_LENGTH, are shown as their plain text. */
-export const MAX_DEPTH = 64;
-export const MAX_LENGTH = 256 * 1024;
+const MAX_DEPTH = 64;
+const MAX_LENGTH = 256 * 1024;
 
 // Tags that never hold content, so they open no level of nesting.
 const VOID = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr"]);
@@ -30,6 +30,7 @@ const VOID = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input"
 /**
  * How deeply the fragment's elements nest, as far as its tags say (a rough count, made in one
  * pass over the text: it only has to tell the ordinary from the absurd).
+ * @internal
  */
 export function nestingDepth(fragment: string): number {
   let depth = 0;

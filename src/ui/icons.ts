@@ -8,6 +8,7 @@ import {
   Gauge,
   House,
   LogIn,
+  LogOut,
   Menu,
   MessageSquare,
   MessagesSquare,
@@ -67,6 +68,7 @@ const ICONS = {
   search: Search,
   share: Share2,
   "sign-in": LogIn,
+  "sign-out": LogOut,
   "skip-back": RotateCcw,
   "skip-forward": RotateCw,
   star: Star,
@@ -82,7 +84,11 @@ const escapeAttr = (value: string | number): string =>
 
 const cache = new Map<string, string>();
 
-/** The SVG markup of an icon. Built once per name and style from the app's own static data. */
+/**
+ * The SVG markup of an icon. Built once per name and style from the app's own static data; the
+ * build draws the static frame's icons with it too (scripts/static-frame.ts).
+ * @internal
+ */
 export function svgMarkup(name: IconName, filled = false): string {
   const key = `${name}:${filled}`;
   let markup = cache.get(key);

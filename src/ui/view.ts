@@ -12,8 +12,14 @@ export interface NavButton {
   readonly action?: () => void;
 }
 
+/** The refresh icon of a list's navigation bar; without an action it does nothing. */
+export const refreshButton = (action?: () => void): NavButton => ({ icon: "refresh", label: "Refresh", action });
+
+/** A list's pull that shows more of what it holds, with its keyboard button's name. */
+export const pullForMore = <C extends { loadMore(): void }>(label: string): PullToRefresh<C> => ({ action: (c) => c.loadMore(), label });
+
 /** A list screen's pull-to-refresh. */
-export interface PullToRefresh<C> {
+interface PullToRefresh<C> {
   /** Runs on release; the gesture ends when it returns (or its promise settles). */
   readonly action: (ctrl: C) => void | Promise<void>;
   /** Name of the keyboard-reachable button that does the same as a pull. */
@@ -23,10 +29,9 @@ export interface PullToRefresh<C> {
 /**
  * A screen's layout: data, never state. The body is a pure function from the controller to a
  * template; the shell renders it inside an effect, so reading a signal there subscribes to it.
+ * Its title is its route's (ui/routes.ts), shown before its code has come.
  */
 export interface View<C> {
-  /** Shown in the navigation bar; screens without a title of their own leave it out. */
-  readonly title?: string;
   /**
    * For a screen without a title: what its title element says to assistive technology, which
    * the focus lands on when the screen is shown. Nothing of it is visible.

@@ -17,60 +17,35 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         } catch {
             print("Audio session category not set: \(error)")
         }
-        keepPersonalStoreOutOfBackups()
+        keepOutOfBackups()
         return true
     }
 
-    // The store keeps the member's personal replies (sign-in, profile, recovery) in
-    // Library/NoCloud/store (src/platform/storage.ts). The folder itself is marked, so every file
-    // written into it later stays out of iCloud and device backups too: a mark on a file would be
-    // lost at each write, which renames a new file over the old one.
-    private func keepPersonalStoreOutOfBackups() {
+    // The window comes from the scene (SceneDelegate.swift and Info.plist's scene manifest).
+    func application(_ application: UIApplication, configurationForConnecting connectingSceneSession: UISceneSession, options: UIScene.ConnectionOptions) -> UISceneConfiguration {
+        let configuration = UISceneConfiguration(name: "Default Configuration", sessionRole: connectingSceneSession.role)
+        configuration.delegateClass = SceneDelegate.self
+        return configuration
+    }
+
+    // iCloud and computer backups take the favourite songs alone. The store keeps every other key
+    // (the member's personal replies, the feeds) in Library/NoCloud/store (src/platform/storage.ts),
+    // and the web view keeps its own storage, where the store parks what a close interrupts, in
+    // Library/WebKit. Each folder itself is marked, so every file written into it later stays out
+    // of backups too: a mark on a file would be lost at each write, which renames a new file over
+    // the old one. Marked again at every launch, in case a folder was made anew.
+    private func keepOutOfBackups() {
         guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
-        var folder = library.appendingPathComponent("NoCloud/store", isDirectory: true)
-        do {
-            try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
-            var values = URLResourceValues()
-            values.isExcludedFromBackup = true
-            try folder.setResourceValues(values)
-        } catch {
-            print("Personal store not kept out of backups: \(error)")
+        for path in ["NoCloud/store", "WebKit"] {
+            var folder = library.appendingPathComponent(path, isDirectory: true)
+            do {
+                try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+                var values = URLResourceValues()
+                values.isExcludedFromBackup = true
+                try folder.setResourceValues(values)
+            } catch {
+                print("Library/\(path) not kept out of backups: \(error)")
+            }
         }
     }
-
-    func applicationWillResignActive(_ application: UIApplication) {
-        // Sent when the application is about to move from active to inactive state. This can occur for certain types of temporary interruptions (such as an incoming phone call or SMS message) or when the user quits the application and it begins the transition to the background state.
-        // Use this method to pause ongoing tasks, disable timers, and invalidate graphics rendering callbacks. Games should use this method to pause the game.
-    }
-
-    func applicationDidEnterBackground(_ application: UIApplication) {
-        // Use this method to release shared resources, save user data, invalidate timers, and store enough application state information to restore your application to its current state in case it is terminated later.
-        // If your application supports background execution, this method is called instead of applicationWillTerminate: when the user quits.
-    }
-
-    func applicationWillEnterForeground(_ application: UIApplication) {
-        // Called as part of the transition from the background to the active state; here you can undo many of the changes made on entering the background.
-    }
-
-    func applicationDidBecomeActive(_ application: UIApplication) {
-        // Restart any tasks that were paused (or not yet started) while the application was inactive. If the application was previously in the background, optionally refresh the user interface.
-    }
-
-    func applicationWillTerminate(_ application: UIApplication) {
-        // Called when the application is about to terminate. Save data if appropriate. See also applicationDidEnterBackground:.
-    }
-
-    func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
-        // Called when the app was launched with a url. Feel free to add additional processing here,
-        // but if you want the App API to support tracking app url opens, make sure to keep this call
-        return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
-    }
-
-    func application(_ application: UIApplication, continue userActivity: NSUserActivity, restorationHandler: @escaping ([UIUserActivityRestoring]?) -> Void) -> Bool {
-        // Called when the app was launched with an activity, including Universal Links.
-        // Feel free to add additional processing here, but if you want the App API to support
-        // tracking app url opens, make sure to keep this call
-        return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)
-    }
-
 }

@@ -1,9 +1,8 @@
 // Rules the account forms share. Lengths count characters as typed, blanks included, so that a
 // letter outside the basic plane counts once.
 
+import { characterCount as length } from "../../ui/characters";
 import type { Check } from "../checks";
-
-const length = (text: string) => [...text].length;
 
 /**
  * A phone number is 10 or 14 characters long, whatever the characters are: a local number, or
@@ -14,9 +13,12 @@ export function hasPhoneLength(text: string): boolean {
   return count === 10 || count === 14;
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
+/** A phone number of another length is refused with the format it should have. */
+export const PHONE_FORMAT_ALERT = "Please enter a valid phone number, it should be in the format '0200000000/00233200000000'";
 
-export function isShortPassword(password: string): boolean {
+const MIN_PASSWORD_LENGTH = 6;
+
+function isShortPassword(password: string): boolean {
   return length(password) < MIN_PASSWORD_LENGTH;
 }
 

@@ -10,10 +10,12 @@ import { optionalText, readMember, readStatus, type MemberRecord } from "../../d
 import { storedSignIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, WAIT_TEXT } from "../checks";
-import { hasPhoneLength } from "./account-checks";
+import { hasPhoneLength, PHONE_FORMAT_ALERT } from "./account-checks";
 import { DeletionRequest } from "./deletion";
+import { signOut } from "./sign-out";
 import { pathTo } from "../../ui/routes";
 
+/** @internal */
 export const ProfileText = {
   notSignedIn: "error",
   loadingProfile: "Loading user information",
@@ -21,7 +23,7 @@ export const ProfileText = {
   noFullName: Missing.fullName,
   noUsername: "Please enter your username",
   noPhoneNumber: Missing.phoneNumber,
-  badPhoneNumber: "Please enter a valid phone number, it should be in the format '0200000000/00233200000000'",
+  badPhoneNumber: PHONE_FORMAT_ALERT,
   wait: WAIT_TEXT,
   updated: "Profile updated successfully",
   refused: "Could not update profile, please try another time",
@@ -72,6 +74,10 @@ export class ProfileCtrl {
 
   editProfile(): void {
     this.app.ui.navigate(pathTo("tab.edit_profile"));
+  }
+
+  signOut(): void {
+    signOut(this.app);
   }
 }
 

@@ -103,6 +103,19 @@ describe("step 1, the phone number", () => {
     expect(ui.events).toEqual([wait, hide, wait, hide, failed, wait, hide, navigate(pathTo("tab.confirm_code"))]);
   });
 
+  it("says in the message line, instead of the unknown number, that the server takes no more requests for now", async () => {
+    const { ctrl, ui, db, submit } = await step(ForgotPasswordCtrl, FORGOT_URL, [FakeHttp.json({ status: "error" }), FakeHttp.json({ status: "error" }, 429)], {
+      ForgotPass: ACCEPTED,
+    });
+    ctrl.email.value = "0200000000";
+    await submit();
+    expect(ctrl.message.value).toBe("This phone number does not exist");
+    await submit();
+    expect(ctrl.message.value).toBe("Too many requests for a code. Please wait a while and try again.");
+    expect(ui.events).toEqual([wait, hide, wait, hide]);
+    expect(db.getData("ForgotPass")).toEqual(ACCEPTED);
+  });
+
   it.each(FAILURES)("%s removes the overlay, tells, and changes nothing else", async (_, answer) => {
     const { ctrl, ui, db, submit } = await step(ForgotPasswordCtrl, FORGOT_URL, [answer], { ForgotPass: ACCEPTED });
     ctrl.email.value = "0244123456";

@@ -6,15 +6,19 @@ import { signal } from "@preact/signals-core";
 import { endpoints } from "../../data/endpoints";
 import { StoreKey } from "../../data/keys";
 import { readStatus, textOf } from "../../data/records";
-import type { ScreenContext } from "../../ui/context";
+import type { Json } from "../../data/database";
+import type { ServerReply } from "../../data/server";
+import type { ScreenContext, Ui } from "../../ui/context";
 import { passesChecks, WAIT_TEXT } from "../checks";
 import { passwordChecks } from "./account-checks";
 import { pathTo } from "../../ui/routes";
 
-export const RecoveryText = {
+const RecoveryText = {
   wait: WAIT_TEXT,
   noPhone: "Please enter a valid phone number",
   unknownPhone: "This phone number does not exist",
+  /** The server refuses more code requests for now (it limits them per number and per client). */
+  tooManyRequests: "Too many requests for a code. Please wait a while and try again.",
   noCode: "Please enter the code sent to your phone",
   wrongCode: "Wrong code, please check your mobile phone for the correct code",
   noPassword: "Please enter a new password",
@@ -27,6 +31,21 @@ export const RecoveryText = {
   /** No answer or an error status, for which the steps have no alert of their own. */
   failed: "Couldn't reach the server. Check your connection and try again.",
 } as const;
+
+/**
+ * A step's request, under the overlay from its start to its end. Answers the reply, or undefined
+ * when the exchange failed: the notice tells so, or `tooMany`, where the step tells the server's
+ * refusal of more requests itself.
+ */
+async function underOverlay(ui: Ui, send: () => Promise<ServerReply>, tooMany?: () => void): Promise<Json | undefined> {
+  ui.show(RecoveryText.wait);
+  const reply = await send();
+  ui.hide();
+  if (reply.ok) return reply.value;
+  if (reply.failure === "too many" && tooMany) tooMany();
+  else ui.notice(RecoveryText.failed);
+  return undefined;
+}
 
 /** Step 1: the phone number of the account. */
 export class ForgotPasswordCtrl {
@@ -50,19 +69,18 @@ export class ForgotPasswordCtrl {
 
   async VarifyEmail(phone: string): Promise<void> {
     const { ui, db, server } = this.app;
-    ui.show(RecoveryText.wait);
-    const reply = await server.post(endpoints.forgotPassword, { email: phone });
-    ui.hide();
-    if (!reply.ok) {
-      ui.notice(RecoveryText.failed);
-      return;
-    }
-    if (readStatus(reply.value).status === "error") {
+    // The server's refusal to send more codes is an answer about this number, told where the
+    // unknown number is: in the message line, which must not go on saying the number is unknown.
+    const reply = await underOverlay(ui, () => server.post(endpoints.forgotPassword, { email: phone }), () => {
+      this.message.value = RecoveryText.tooManyRequests;
+    });
+    if (reply === undefined) return;
+    if (readStatus(reply).status === "error") {
       this.message.value = RecoveryText.unknownPhone;
       return;
     }
     this.message.value = "";
-    db.putData(StoreKey.ForgotPass, reply.value);
+    db.putData(StoreKey.ForgotPass, reply);
     ui.navigate(pathTo("tab.confirm_code"));
   }
 }
@@ -90,14 +108,9 @@ export class ConfirmCodeCtrl {
 
   async allowLogin(): Promise<void> {
     const { ui, server } = this.app;
-    ui.show(RecoveryText.wait);
-    const reply = await server.post(endpoints.confirmCode, { code: this.code.value });
-    ui.hide();
-    if (!reply.ok) {
-      ui.notice(RecoveryText.failed);
-      return;
-    }
-    if (readStatus(reply.value).status === "error") {
+    const reply = await underOverlay(ui, () => server.post(endpoints.confirmCode, { code: this.code.value }));
+    if (reply === undefined) return;
+    if (readStatus(reply).status === "error") {
       await ui.alert(RecoveryText.wrongCode);
       return;
     }
@@ -128,14 +141,9 @@ export class ChangePasswordCtrl {
       ui.navigate(pathTo("tab.forgot_password"));
       return;
     }
-    ui.show(RecoveryText.wait);
-    const reply = await server.post(endpoints.changePassword, { pass: password, email });
-    ui.hide();
-    if (!reply.ok) {
-      ui.notice(RecoveryText.failed);
-      return;
-    }
-    if (readStatus(reply.value).status === "success") {
+    const reply = await underOverlay(ui, () => server.post(endpoints.changePassword, { pass: password, email }));
+    if (reply === undefined) return;
+    if (readStatus(reply).status === "success") {
       await ui.alert(RecoveryText.changed);
       // The screen stays behind the sign-in, where Back leads: not with the new password in it.
       this.password1.value = this.password2.value = "";

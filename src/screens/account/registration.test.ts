@@ -10,6 +10,8 @@ const VERIFY_URL = "http://server.test/mobileapp/verify_email_json.php";
 const REGISTER_URL = "http://server.test/mobileapp/stayConnected_json.php";
 /** What the server says of a username nobody has. */
 const FREE = { status: "error" };
+/** A phone number of the wrong length is told the format it should have. */
+const BAD_PHONE = "Please enter a valid phone number, it should be in the format '0200000000/00233200000000'";
 
 interface Entries {
   fname?: string;
@@ -66,7 +68,7 @@ describe("the registration checks before the username check", () => {
   it.each(lengths)("a phone number of %i characters is refused", async (n) => {
     const { ui, http, submit } = await registration();
     await submit({ ...VALID, contact: "0".repeat(n) });
-    expect(ui.events).toEqual([{ kind: "alert", text: "Please enter a valid phone number" }]);
+    expect(ui.events).toEqual([{ kind: "alert", text: BAD_PHONE }]);
     expect(http.requests).toEqual([]);
   });
 
@@ -85,7 +87,7 @@ describe("the registration checks before the username check", () => {
   it("a trailing blank is counted: ten digits and a blank are refused", async () => {
     const { ui, http, submit } = await registration();
     await submit({ ...VALID, contact: "0200000000 " });
-    expect(ui.events).toEqual([{ kind: "alert", text: "Please enter a valid phone number" }]);
+    expect(ui.events).toEqual([{ kind: "alert", text: BAD_PHONE }]);
     expect(http.requests).toEqual([]);
   });
 });
@@ -233,7 +235,10 @@ describe("the check on leaving the Username field", () => {
   it.each(["", " ama "])("sends %j as typed under its overlay and keeps the reply, showing nothing of it", async (email) => {
     const { ctrl, ui, db, bodies } = await registration({ verify: [FakeHttp.json({ email: "ama" })] });
     ctrl.email.value = email;
-    await ctrl.verifyUsername();
+    const checked = ctrl.verifyUsername();
+    // An overlay the member types on under: what goes into the next field meanwhile is kept.
+    expect([ui.overlay, ui.overlayKind]).toEqual(["Verifying username, please wait...", "typing"]);
+    await checked;
     expect(bodies(VERIFY_URL)).toEqual([{ email }]);
     expect(ui.events).toEqual([{ kind: "show", text: "Verifying username, please wait..." }, { kind: "hide" }]);
     expect(db.getData("Email_verification_data")).toEqual({ email: "ama" });

@@ -8,14 +8,15 @@ import { StoreKey } from "../../data/keys";
 import { textOf } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { firstFailure, Missing, passesChecks, WAIT_TEXT } from "../checks";
-import { hasPhoneLength, passwordChecks } from "./account-checks";
+import { hasPhoneLength, passwordChecks, PHONE_FORMAT_ALERT } from "./account-checks";
 import { pathTo } from "../../ui/routes";
 
-export const RegistrationText = {
+const RegistrationText = {
   verifying: "Verifying username, please wait...",
   noFullName: Missing.fullName,
   noPhone: Missing.phoneNumber,
-  badPhone: "Please enter a valid phone number",
+  /** The profile's own words, which name the format the number should have. */
+  badPhone: PHONE_FORMAT_ALERT,
   noUsername: "Please enter a valid username",
   taken: "This username already exist, please choose another one",
   noPassword: "Please choose you password",
@@ -102,7 +103,8 @@ export class StayConnectedCtrl {
    */
   async verifyUsername(): Promise<void> {
     if (this.submission === "checksName") return;
-    this.app.ui.show(RegistrationText.verifying);
+    // Typing on in the next field is no tap: it goes on under the overlay, and is kept.
+    this.app.ui.show(RegistrationText.verifying, "typing");
     this.verifyOverlay = true;
     await this.checkUsername(this.email.value);
     if (!this.verifyOverlay) return;

@@ -10,7 +10,7 @@ import type { ScreenContext } from "../../ui/context";
 import { firstFailure, WAIT_TEXT } from "../checks";
 import { pathTo } from "../../ui/routes";
 
-export const SigninText = {
+const SigninText = {
   noUsername: "Please your email address",
   noPassword: "Please enter your password",
   wait: WAIT_TEXT,

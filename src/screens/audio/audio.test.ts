@@ -1,8 +1,8 @@
 import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
-import { NoAnswer, type NetworkReading } from "../../platform/ports";
-import { createScreen, memoryDatabase, testPlayer, testSettings, type TestPlayer } from "../../test-support/context";
+import { NoAnswer, type NetworkReading, type SystemName } from "../../platform/ports";
+import { createScreen, expectCompletionShown, memoryDatabase, testPlayer, type TestPlayer, testSettings } from "../../test-support/context";
 import { hostName } from "../../config/settings";
 import { AudioCtrl, shareSubject } from "./audio";
 import { pathTo } from "../../ui/routes";
@@ -26,13 +26,14 @@ interface Visit {
   readonly network?: NetworkReading;
   readonly http?: FakeHttp;
   readonly player?: TestPlayer;
+  readonly system?: SystemName;
 }
 
 async function audioScreen(visit: Visit = {}) {
   const db = await memoryDatabase({ ...(visit.signedIn === false ? {} : { LoginCredential: MEMBER }), ...visit.kept });
   const http = visit.http ?? new FakeHttp().answer(FEED_URL, FakeHttp.json(FEED));
-  const screen = createScreen(AudioCtrl, { db, http, network: visit.network, player: visit.player });
-  await screen.ctrl.loaded;
+  const screen = createScreen(AudioCtrl, { db, http, network: visit.network, player: visit.player, system: visit.system });
+  await screen.ctrl.list.loaded;
   return screen;
 }
 
@@ -54,12 +55,12 @@ describe("the audio messages screen", () => {
 
     db.putData("LoginCredential", MEMBER);
     ctrl.shownAgain();
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(titles(ctrl)).toHaveLength(20);
     expect(http.requests).toHaveLength(1);
     // Shown again later, it is a kept screen like any other.
     ctrl.shownAgain();
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(http.requests).toHaveLength(1);
   });
 
@@ -109,8 +110,8 @@ describe("the audio messages screen", () => {
   it.each([
     ["Sunday Service 03.wav", "Sunday Service 03.wav"],
     ["Q&A #2?.wav", "Q&A %232%3F.wav"],
-    ["50% faith.wav", "50% faith.wav"],
-  ])("streams %s from the uploads address: blanks as they stand, # and ? escaped", async (name, path) => {
+    ["50% faith.wav", "50%25 faith.wav"],
+  ])("streams %s from the uploads address: blanks as they stand, #, ? and a lone % escaped", async (name, path) => {
     const { ctrl } = await audioScreen({ kept: { audios: [{ ...message(1), audio_name: name }] } });
     expect(ctrl.streamUrl(ctrl.shown.value[0]!)).toBe(`http://server.test/mobileapp/uploads/${path}`);
   });
@@ -141,8 +142,21 @@ describe("the audio messages screen", () => {
     ["https://someone@ministry.example/", "ministry.example"],
     ["ministry.example/path", "ministry.example"],
   ])("names the site %s as %s in the share subject", (url, host) => {
-    expect(shareSubject(url).endsWith(`Download  app from ${host} or Google play tore`)).toBe(true);
+    expect(shareSubject(url, "web").endsWith(`Download  app from ${host} or Google play tore`)).toBe(true);
     expect(hostName(url)).toBe(host);
+  });
+
+  it.each([
+    ["the web", "web", "or Google play tore"],
+    ["the Android app", "android", "or Google play tore"],
+    ["the iOS app", "ios", "or the App Store"],
+  ] as const)("in %s names %s as where else the app comes from", async (_, system, words) => {
+    const { ctrl, ui } = await audioScreen({ kept: { audios: FEED }, system });
+    ctrl.shareAudio("Message 1", ctrl.subject);
+    const subject = (ui.of("share")[0] as { content: { subject: string } }).content.subject;
+    expect(subject).toBe(`I have listened to a powerful message by Lumora with the title below, open Lumora app and listen as well. Download  app from www.lumora-ministry.example ${words}`);
+    expect(shareSubject(testSettings.ministrySiteUrl, system)).toBe(subject);
+    expect(subject.includes("Google")).toBe(system !== "ios");
   });
 });
 
@@ -161,10 +175,7 @@ describe("refreshing the audio feed", () => {
       { kind: "show", text: "Audio Update completed" },
       { kind: "navigate", path: pathTo("tab.dash") },
     ]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Audio Update completed");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Audio Update completed");
     expect(db.getData("audios")).toEqual(fresh);
     expect(ctrl.shown.value).toHaveLength(20);
   });

@@ -6,33 +6,36 @@ import { computed, signal } from "@preact/signals-core";
 import { hostName } from "../../config/settings";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
-import { Feeds, type Feed } from "../../data/feeds";
+import { Feeds } from "../../data/feeds";
 import { readAudio, type AudioRecord } from "../../data/records";
 import { isSignedIn } from "../../data/sign-in";
 import type { ScreenContext } from "../../ui/context";
+import { updateThenDashboard } from "../home/dashboard";
+import type { SystemName } from "../../platform/ports";
 import { searchRecords } from "../search";
+import { storeWords } from "../store-words";
 import { pathTo } from "../../ui/routes";
+import { ScreenList } from "../../ui/screen-list";
 
-export const FIRST_ROWS = 20;
-/** The feeds the refresh button may name; the list's own is "audio". */
-const REFRESHABLE = { audio: Feeds.audios } as const satisfies Record<string, Feed>;
-export const ROWS_PER_PULL = 1000;
+const FIRST_ROWS = 20;
+const ROWS_PER_PULL = 1000;
 
-/** The share subject: the site's host name, then the words as they have always been. */
-export function shareSubject(ministrySiteUrl: string): string {
+/** The share subject: the site's host name, then where else the app comes from. */
+export function shareSubject(ministrySiteUrl: string, system: SystemName): string {
   return (
     "I have listened to a powerful message by Lumora with the title below, open Lumora app and listen as well. " +
-    `Download  app from ${hostName(ministrySiteUrl)} or Google play tore`
+    `Download  app from ${hostName(ministrySiteUrl)} ${storeWords(system, "or Google play tore")}`
   );
 }
 
 /** The rows shown: search over every field first, then the first `limit` in feed order. */
-export function shownRows(list: readonly ReadonlyJson[], search: string, limit: number): AudioRecord[] {
+function shownRows(list: readonly ReadonlyJson[], search: string, limit: number): AudioRecord[] {
   return searchRecords(list, search).slice(0, limit).map(readAudio);
 }
 
 export class AudioCtrl {
-  readonly list = signal<readonly ReadonlyJson[]>([]);
+  /** The cache-first load: the kept feed at once, or a first fetch when none is kept. */
+  readonly list = new ScreenList(() => this.app.feeds.cacheFirst({ feed: Feeds.audio, offline: { text: OfflineAlert.oneBlank, when: "absent" } }));
   readonly totalDisplayed = signal(FIRST_ROWS);
   /** The search field's text as typed; the search uses it trimmed. */
   readonly search = signal("");
@@ -40,20 +43,16 @@ export class AudioCtrl {
   readonly cfile = signal("");
   /** The `audio_name` of the message loaded in the player, whichever screen started it; "" for none. */
   readonly nowPlaying = computed(() => this.app.player.loaded.value?.file ?? "");
-  readonly shown = computed(() => shownRows(this.list.value, this.search.value.trim(), this.totalDisplayed.value));
+  readonly shown = computed(() => shownRows(this.list.rows.value, this.search.value.trim(), this.totalDisplayed.value));
   /** A search found nothing in a list that has rows: the screen says so. */
-  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.list.value.length > 0 && this.search.value.trim() !== "");
+  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.list.rows.value.length > 0 && this.search.value.trim() !== "");
   readonly subject: string;
-  /** The first load failed: the empty list says so and offers it again. */
-  readonly loadFailed = signal(false);
-  /** Settles once the list is shown (at once when nothing is fetched). */
-  loaded: Promise<void>;
   /** Handed over to the sign-in, which comes back to this very screen once the member is in. */
   private waitingForSignIn = false;
 
   constructor(private readonly app: ScreenContext) {
-    this.subject = shareSubject(app.settings.ministrySiteUrl);
-    this.loaded = this.open();
+    this.subject = shareSubject(app.settings.ministrySiteUrl, app.system);
+    this.open();
   }
 
   /**
@@ -63,34 +62,24 @@ export class AudioCtrl {
   shownAgain(): void {
     if (!this.waitingForSignIn || !isSignedIn(this.app.db)) return;
     this.waitingForSignIn = false;
-    this.loaded = this.loadData();
+    void this.list.load();
   }
 
-  private open(): Promise<void> {
-    if (isSignedIn(this.app.db)) return this.loadData();
+  private open(): void {
+    if (isSignedIn(this.app.db)) {
+      void this.list.load();
+      return;
+    }
     this.waitingForSignIn = true;
     this.app.ui.navigate(pathTo("tab.signin"));
-    return Promise.resolve();
   }
 
-  /** The cache-first load: the kept feed at once, or a first fetch when none is kept. */
-  async loadData(): Promise<void> {
-    const { records, failed } = await this.app.feeds.cacheFirst({
-      feed: Feeds.audios,
-      offline: { text: OfflineAlert.oneBlank, when: "absent" },
-    });
-    this.list.value = records;
-    this.loadFailed.value = failed;
-  }
-
-  /** The list stays as it is; the next audio screen shows the new feed. */
-  async updateAudio(feed: keyof typeof REFRESHABLE): Promise<void> {
-    await this.app.feeds.update({
-      feed: REFRESHABLE[feed],
-      updatingText: "Updating Audio...",
-      completionText: "Audio Update completed",
-      onKept: () => this.app.ui.navigate(pathTo("tab.dash")),
-    });
+  /**
+   * The list stays as it is; the next audio screen shows the new feed. `feed`: the name the
+   * refresh button gives, the list's own feed's.
+   */
+  async updateAudio(feed: "audio"): Promise<void> {
+    await updateThenDashboard(this.app, { feed: Feeds[feed], updatingText: "Updating Audio...", completionText: "Audio Update completed" });
   }
 
   loadMore(): void {

@@ -8,6 +8,7 @@ import { hostName } from "../../config/settings";
 import type { EventRecord } from "../../data/records";
 import { plainText } from "../plain-text";
 
+/** @internal */
 export interface EventDate {
   readonly year: number;
   readonly month: number;
@@ -31,7 +32,10 @@ function writtenDate(text: string): EventDate | undefined {
   return { ...date, time: { hour, minute: match[5] === undefined ? 0 : +match[5], second: 0 } };
 }
 
-/** The date an `event_date` names, or undefined when it is no date the app can read for sure. */
+/**
+ * The date an `event_date` names, or undefined when it is no date the app can read for sure.
+ * @internal
+ */
 export function parseEventDate(text: string): EventDate | undefined {
   const written = writtenDate(text);
   if (written) return valid(written);
@@ -55,7 +59,10 @@ function valid(date: EventDate): EventDate | undefined {
 const pad = (value: number, width = 2): string => String(value).padStart(width, "0");
 const dateText = (d: { year: number; month: number; day: number }): string => `${pad(d.year, 4)}${pad(d.month)}${pad(d.day)}`;
 
-/** A text value, escaped: backslashes, semicolons, commas and line breaks. */
+/**
+ * A text value, escaped: backslashes, semicolons, commas and line breaks.
+ * @internal
+ */
 export function escapeText(text: string): string {
   return text.replace(/\\/g, "\\\\").replace(/;/g, "\\;").replace(/,/g, "\\,").replace(/\r\n|\r|\n/g, "\\n");
 }
@@ -63,7 +70,10 @@ export function escapeText(text: string): string {
 /** The octets of one character in UTF-8, at most: a fold a little early is still a fold. */
 const utf8Length = (char: string): number => (char < "\x80" ? 1 : 4);
 
-/** Folds a content line at 75 octets, continuing with a blank, without cutting a character. */
+/**
+ * Folds a content line at 75 octets, continuing with a blank, without cutting a character.
+ * @internal
+ */
 export function fold(line: string): string {
   const parts: string[] = [];
   let part = "";

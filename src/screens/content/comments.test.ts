@@ -103,9 +103,9 @@ describe("the comment list", () => {
     const http = new FakeHttp().answer(`${LIST_URL}30`, FakeHttp.json(comments));
     const { ctrl, ui, db } = createScreen(CommentDisplayCtrl, { db: await memoryDatabase(), id: "30", http });
     expect(ui.overlay).toBe("Loading...");
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(ui.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
-    expect(ctrl.comments.value).toEqual([
+    expect(ctrl.list.rows.value).toEqual([
       { comment: "Amen.\nThank you", fname: "Abena", created_at: "2026-12-22 09:38:00" },
       { comment: "I <3 this & <b>more</b>", fname: "Samuel", created_at: "2026-12-22 16:18:00" },
       { comment: "", fname: "5", created_at: "" },
@@ -120,8 +120,8 @@ describe("the comment list", () => {
   ])("shows nothing and says nothing after %s", async (_, answer) => {
     const http = new FakeHttp().answer(`${LIST_URL}29`, answer);
     const { ctrl, ui } = createScreen(CommentDisplayCtrl, { db: await memoryDatabase(), id: "29", http });
-    await ctrl.loaded;
-    expect([ctrl.comments.value, ui.of("alert")]).toEqual([[], []]);
+    await ctrl.list.loaded;
+    expect([ctrl.list.rows.value, ui.of("alert")]).toEqual([[], []]);
     expect(ui.overlay).toBeNull();
   });
 
@@ -131,12 +131,12 @@ describe("the comment list", () => {
   ])("alerts before the overlay goes after %s, and the list stays empty", async (_, network, failure) => {
     const http = new FakeHttp().answer(`${LIST_URL}30`, failure);
     const { ctrl, ui } = createScreen(CommentDisplayCtrl, { db: await memoryDatabase(), id: "30", http, network });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(ui.events).toEqual([
       { kind: "show", text: "Loading..." },
       { kind: "alert", text: "Error Occurred, please check your connection and try later" },
       { kind: "hide" },
     ]);
-    expect(ctrl.comments.value).toEqual([]);
+    expect(ctrl.list.rows.value).toEqual([]);
   });
 });

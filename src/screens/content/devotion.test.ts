@@ -2,7 +2,7 @@ import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../../platform/ports";
-import { createScreen, memoryDatabase } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase } from "../../test-support/context";
 import { DevotionCtrl, DevotionMoreCtrl } from "./devotion";
 import { pathTo } from "../../ui/routes";
 
@@ -31,13 +31,13 @@ describe("the devotion list's first load", () => {
     const db = await memoryDatabase();
     const http = new FakeHttp().answer(FEED_URL, FakeHttp.json(feed(30)));
     const { ctrl, ui } = createScreen(DevotionCtrl, { db, http, network });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect(ui.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
     expect(db.getData("devotion")).toEqual(feed(30));
     expect(idsOf(ctrl)).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
 
     const later = createScreen(DevotionCtrl, { db, http, network });
-    await later.ctrl.loaded;
+    await later.ctrl.list.loaded;
     expect(http.requests).toHaveLength(1);
     expect(later.ui.events).toEqual([]);
     expect(idsOf(later.ctrl)).toEqual(idsOf(ctrl));
@@ -50,19 +50,19 @@ describe("the devotion list's first load", () => {
     const db = await memoryDatabase();
     const http = new FakeHttp().answer(FEED_URL, failure, FakeHttp.json(feed(3)));
     const { ctrl, ui } = createScreen(DevotionCtrl, { db, http });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     expect([ctrl.shown.value, ui.of("alert"), db.has("devotion")]).toEqual([[], [], false]);
     const again = createScreen(DevotionCtrl, { db, http });
-    await again.ctrl.loaded;
+    await again.ctrl.list.loaded;
     expect(idsOf(again.ctrl)).toEqual([3, 2, 1]);
   });
 
   it("reads a kept copy that is not a list as no devotions, and missing fields as empty texts", async () => {
     const kept = createScreen(DevotionCtrl, { db: await memoryDatabase({ devotion: { status: "ok" } }) });
-    await kept.ctrl.loaded;
+    await kept.ctrl.list.loaded;
     expect(kept.ctrl.shown.value).toEqual([]);
     const sparse = createScreen(DevotionCtrl, { db: await memoryDatabase({ devotion: [{ id: 5 }, null] }) });
-    await sparse.ctrl.loaded;
+    await sparse.ctrl.list.loaded;
     expect(sparse.ctrl.shown.value[0]).toEqual({
       id: 5,
       devotion_title: "",
@@ -85,7 +85,7 @@ describe("paging the devotion list", () => {
     const db = await memoryDatabase({ devotion: feed(25) });
     const http = new FakeHttp();
     const { ctrl } = createScreen(DevotionCtrl, { db, http });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     // What is kept after creation is not what a pull shows: it only draws more of the list held.
     db.putData("devotion", feed(40, "Newer"));
     for (let pull = 0; pull < pulls; pull += 1) ctrl.loadMore();
@@ -104,7 +104,7 @@ describe("refreshing the devotions", () => {
     const db = await memoryDatabase({ devotion: feed(3) });
     const http = new FakeHttp().answer(FEED_URL, FakeHttp.json(feed(12, "Fresh")));
     const { ctrl, ui } = createScreen(DevotionCtrl, { db, http });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     await ctrl.updateDevotion("devotion");
     expect(ui.events).toEqual([
       { kind: "show", text: "Updating Devotion..." },
@@ -112,15 +112,12 @@ describe("refreshing the devotions", () => {
       { kind: "show", text: "Devotion Update completed" },
       { kind: "navigate", path: pathTo("tab.dash") },
     ]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Devotion Update completed");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Devotion Update completed");
     expect(db.getData("devotion")).toEqual(feed(12, "Fresh"));
     expect(idsOf(ctrl)).toEqual([3, 2, 1]);
 
     const next = createScreen(DevotionCtrl, { db, http });
-    await next.ctrl.loaded;
+    await next.ctrl.list.loaded;
     expect(next.ctrl.shown.value.map((d) => d.devotion_title)).toEqual(feed(12, "Fresh").slice(0, 10).map((d) => d.devotion_title));
   });
 
@@ -128,7 +125,7 @@ describe("refreshing the devotions", () => {
     const db = await memoryDatabase({ devotion: feed(3) });
     const http = new FakeHttp().answer(FEED_URL, new NoAnswer("network"));
     const { ctrl, ui } = createScreen(DevotionCtrl, { db, http, network: OFFLINE });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     await ctrl.updateDevotion("devotion");
     expect(ui.events).toEqual([{ kind: "show", text: "Updating Devotion..." }, { kind: "hide" }, { kind: "notice", text: UPDATE_FAILED }]);
     expect(db.getData("devotion")).toEqual(feed(3));
@@ -145,7 +142,7 @@ describe("sharing and liking a devotion", () => {
       },
     ];
     const { ctrl, ui } = createScreen(DevotionCtrl, { db: await memoryDatabase({ devotion: stored }) });
-    await ctrl.loaded;
+    await ctrl.list.loaded;
     const [first] = ctrl.shown.value;
     ctrl.LikeComment();
     ctrl.shareDevotion(first!.devotion_content, first!.devotion_title);

@@ -2,47 +2,40 @@
 // nothing is kept) a page at a time; paging only draws more of what is already held.
 
 import { computed, signal } from "@preact/signals-core";
-import { Feeds, type Feed } from "../../data/feeds";
+import { Feeds } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readDevotion, type DevotionRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
+import { updateThenDashboard } from "../home/dashboard";
 import { plainText } from "../plain-text";
+import { shownCommentCount } from "./hidden-count";
 import { pathTo, type Path } from "../../ui/routes";
+import { ScreenList } from "../../ui/screen-list";
 
-export const FIRST_PAGE = 10;
-export const PAGE_STEP = 20;
+const FIRST_PAGE = 10;
+const PAGE_STEP = 20;
 
-/** The feeds the refresh button may name; the list's own is "devotion". */
-const REFRESHABLE = { devotion: Feeds.devotions } as const satisfies Record<string, Feed>;
 
-export const devotionPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_more", id);
-export const commentFormPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_comment", id);
-export const commentListPath = (id: DevotionRecord["id"]): Path => pathTo("tab.comment_display", id);
+const devotionPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_more", id);
+const commentFormPath = (id: DevotionRecord["id"]): Path => pathTo("tab.devotion_comment", id);
+const commentListPath = (id: DevotionRecord["id"]): Path => pathTo("tab.comment_display", id);
 
 export class DevotionCtrl {
-  readonly devotions = signal<readonly DevotionRecord[]>([]);
+  // No connection check here: the list never warns about being offline.
+  readonly list = new ScreenList(() => this.app.feeds.cacheFirst({ feed: Feeds.devotion }), readDevotion);
   readonly totalDisplayed = signal(FIRST_PAGE);
-  readonly shown = computed(() => this.devotions.value.slice(0, this.totalDisplayed.value));
-  /** The first load failed: the empty list says so and offers it again. */
-  readonly loadFailed = signal(false);
-  /** Settles when the first load has filled the list (or failed). */
-  readonly loaded: Promise<void>;
+  readonly shown = computed(() => this.list.rows.value.slice(0, this.totalDisplayed.value));
 
   constructor(private readonly app: ScreenContext) {
-    this.loaded = this.load();
+    void this.list.load();
   }
 
-  private async load(): Promise<void> {
-    // No connection check here: the list never warns about being offline.
-    const { records, failed } = await this.app.feeds.cacheFirst({ feed: Feeds.devotions });
-    this.devotions.value = records.map(readDevotion);
-    this.loadFailed.value = failed;
-  }
-
-  /** The first load once more, after it failed. */
-  tryAgain(): Promise<void> {
-    return this.load();
+  /** The devotion's comment count, without the comments of people the member hid; read while drawing, it follows the store. */
+  commentCount(devotion: DevotionRecord): string {
+    const { db } = this.app;
+    void db.revision(StoreKey.hiddenCommenters).value;
+    return shownCommentCount(devotion.total, devotion.id, db.getData(StoreKey.hiddenCommenters));
   }
 
   /** A pull shows 20 more of the devotions already held; it never asks the server. */
@@ -50,14 +43,12 @@ export class DevotionCtrl {
     this.totalDisplayed.value += PAGE_STEP;
   }
 
-  /** Fetches the feed afresh; the list on the screen stays as it is, and the dashboard is shown. */
-  async updateDevotion(feed: keyof typeof REFRESHABLE): Promise<void> {
-    await this.app.feeds.update({
-      feed: REFRESHABLE[feed],
-      updatingText: "Updating Devotion...",
-      completionText: "Devotion Update completed",
-      onKept: () => this.app.ui.navigate(pathTo("tab.dash")),
-    });
+  /**
+   * Fetches the feed afresh; the list on the screen stays as it is, and the dashboard is shown.
+   * `feed`: the name the refresh button gives, the list's own feed's.
+   */
+  async updateDevotion(feed: "devotion"): Promise<void> {
+    await updateThenDashboard(this.app, { feed: Feeds[feed], updatingText: "Updating Devotion...", completionText: "Devotion Update completed" });
   }
 
   /** The message is the devotion's HTML; the sheet is handed its text, with the title as the subject. */

@@ -23,11 +23,11 @@ const second = [event(4, "Community Lunch")];
 
 async function openList(kept: Record<string, unknown>, http: FakeHttp, network = WIFI) {
   const screen = createScreen(EventsCtrl, { db: await memoryDatabase(kept), http, network });
-  await screen.ctrl.loaded;
+  await screen.ctrl.list.loaded;
   return screen;
 }
 
-const titles = (ctrl: EventsCtrl) => ctrl.events.value.map((e) => e.event_title);
+const titles = (ctrl: EventsCtrl) => ctrl.list.rows.value.map((e) => e.event_title);
 
 describe("the events list", () => {
   it("asks the server on every visit, lists each reply in feed order and keeps the latest", async () => {
@@ -37,7 +37,7 @@ describe("the events list", () => {
     expect(visit.ui.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
 
     const again = createScreen(EventsCtrl, { db: visit.db, http });
-    await again.ctrl.loaded;
+    await again.ctrl.list.loaded;
     expect(titles(again.ctrl)).toEqual(["Community Lunch"]);
     expect(http.requests.map((r) => r.url)).toEqual([EVENTS_URL, EVENTS_URL]);
     expect(visit.db.getData("events")).toEqual(second);
@@ -45,34 +45,34 @@ describe("the events list", () => {
 
   it("lists nothing and says nothing for an empty feed, and keeps the empty list", async () => {
     const { ctrl, ui, db } = await openList({ events: earlier }, new FakeHttp().answer(EVENTS_URL, FakeHttp.json([])));
-    expect(ctrl.events.value).toEqual([]);
+    expect(ctrl.list.rows.value).toEqual([]);
     expect(ui.of("alert")).toEqual([]);
     expect(db.getData("events")).toEqual([]);
   });
 
   it.each<[string, NetworkReading, FakeHttp, unknown[], string[], string[], boolean]>([
-    // case, network, server → shown overlays, alerts in order, titles listed, failed
+    // case, network, server → shown overlays, alerts in order, titles listed, kept from the last visit
     ["offline, the request fails", OFFLINE, new FakeHttp().answer(EVENTS_URL, new NoAnswer("network")), [], [TWO_BLANKS, FAILURE], ["Last year's camp"], true],
     ["offline, the request gets through", OFFLINE, new FakeHttp().answer(EVENTS_URL, FakeHttp.json(second)), [], [TWO_BLANKS], ["Community Lunch"], false],
     ["online, the server fails", WIFI, new FakeHttp().answer(EVENTS_URL, FakeHttp.text("Bad gateway", 502)), ["Loading..."], [FAILURE], ["Last year's camp"], true],
     ["online, a reply that is no list", WIFI, new FakeHttp().answer(EVENTS_URL, FakeHttp.json({ events: second })), ["Loading..."], [FAILURE], ["Last year's camp"], true],
-  ])("%s: lists the reply, or under the failure alert the copy of the last success", async (_, network, http, overlays, alerts, listed, failed) => {
+  ])("%s: lists the reply, or under the failure alert the copy of the last success", async (_, network, http, overlays, alerts, listed, kept) => {
     const { ctrl, ui, db } = await openList({ events: earlier }, http, network);
     expect(http.requests).toHaveLength(1);
     expect(ui.of("show").map((s) => s.text)).toEqual(overlays);
     expect(ui.of("alert").map((a) => a.text)).toEqual(alerts);
     expect(titles(ctrl)).toEqual(listed);
-    expect(ctrl.loadFailed.value).toBe(failed);
+    expect([ctrl.list.state.value, ctrl.list.kept.value]).toEqual(["rows", kept]);
     expect(ui.overlay).toBeNull();
-    expect(db.getData("events")).toEqual(failed ? earlier : second);
+    expect(db.getData("events")).toEqual(kept ? earlier : second);
   });
 
   it("with nothing kept, a failed load lists nothing, and trying again fetches anew", async () => {
     const http = new FakeHttp().answer(EVENTS_URL, new NoAnswer("network"), FakeHttp.json(second));
     const { ctrl, ui } = await openList({}, http);
-    expect([titles(ctrl), ctrl.loadFailed.value]).toEqual([[], true]);
-    await ctrl.tryAgain();
-    expect([titles(ctrl), ctrl.loadFailed.value]).toEqual([["Community Lunch"], false]);
+    expect([titles(ctrl), ctrl.list.state.value]).toEqual([[], "failed"]);
+    await ctrl.list.tryAgain();
+    expect([titles(ctrl), ctrl.list.state.value, ctrl.list.kept.value]).toEqual([["Community Lunch"], "rows", false]);
     expect(ui.of("alert").map((a) => a.text)).toEqual([FAILURE]);
   });
 
@@ -81,7 +81,7 @@ describe("the events list", () => {
     ["3", pathTo("tab.event_more", "3")],
   ])("opens the event of id %j at %s", async (id, path) => {
     const { ctrl, ui } = await openList({}, new FakeHttp().answer(EVENTS_URL, FakeHttp.json(first)));
-    ctrl.openEvent(ctrl.events.value.find((e) => e.id === id)!);
+    ctrl.openEvent(ctrl.list.rows.value.find((e) => e.id === id)!);
     expect(ui.of("navigate")).toEqual([{ kind: "navigate", path }]);
   });
 });

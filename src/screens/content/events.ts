@@ -2,42 +2,22 @@
 // serves the event screen opened from it, and the list itself only when the server cannot be
 // reached, under the failure alert.
 
-import { signal } from "@preact/signals-core";
-import { OfflineAlert } from "../../data/connection";
-import { Feeds } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readEvent, type EventRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo } from "../../ui/routes";
+import { ScreenList } from "../../ui/screen-list";
+import { loadEvents } from "./list-loads";
 import { calendarFile, eventEntry, type CalendarEntry } from "./calendar";
 
-export const EVENTS_FAILURE = "Error Occurred, please check your connection and try later";
 
 export class EventsCtrl {
-  readonly events = signal<readonly EventRecord[]>([]);
-  /** The last load failed: the list shows the kept copy, or says so and offers the load again. */
-  readonly loadFailed = signal(false);
-  /** Settles once the load has ended, whatever its outcome. */
-  readonly loaded: Promise<void>;
+  /** After a failed load, the kept copy of the last one that came, or nothing and "Try again". */
+  readonly list = new ScreenList(() => loadEvents(this.app), readEvent);
 
   constructor(private readonly app: ScreenContext) {
-    this.loaded = this.load();
-  }
-
-  private async load(): Promise<void> {
-    const { records, failed } = await this.app.feeds.alwaysFetch({
-      feed: Feeds.events,
-      offlineText: OfflineAlert.twoBlanks,
-      failureText: EVENTS_FAILURE,
-    });
-    this.events.value = records.map(readEvent);
-    this.loadFailed.value = failed;
-  }
-
-  /** The load once more, after it failed. */
-  tryAgain(): Promise<void> {
-    return this.load();
+    void this.list.load();
   }
 
   openEvent(event: EventRecord): void {

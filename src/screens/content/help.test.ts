@@ -2,7 +2,7 @@ import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
-import { createScreen, memoryDatabase } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase } from "../../test-support/context";
 import { HelpCtrl, HelpCtrlMore } from "./help";
 import { pathTo } from "../../ui/routes";
 
@@ -17,11 +17,11 @@ const fresh = [entry("3", "Giving")];
 
 async function openList(db: Awaited<ReturnType<typeof memoryDatabase>>, http: FakeHttp, network = WIFI) {
   const screen = createScreen(HelpCtrl, { db, http, network });
-  await screen.ctrl.loaded;
+  await screen.ctrl.list.loaded;
   return screen;
 }
 
-const titles = (ctrl: HelpCtrl) => ctrl.help.value.map((e) => e.help_title);
+const titles = (ctrl: HelpCtrl) => ctrl.list.rows.value.map((e) => e.help_title);
 
 describe("the FAQ list", () => {
   it.each([
@@ -47,7 +47,7 @@ describe("the FAQ list", () => {
     const http = new FakeHttp().answer(HELP_URL, new NoAnswer("network"), FakeHttp.json(questions));
     const offline = await openList(db, http, OFFLINE);
     expect(offline.ui.events).toEqual([{ kind: "alert", text: ONE_BLANK }, { kind: "hide" }]);
-    expect(offline.ctrl.help.value).toEqual([]);
+    expect(offline.ctrl.list.rows.value).toEqual([]);
     expect(db.has("help")).toBe(false);
 
     const online = await openList(db, http);
@@ -61,7 +61,7 @@ describe("the FAQ list", () => {
     ["2", pathTo("tab.help-more", "2")],
   ])("opens the question of id %j at %s, and asks a question on the feedback screen", async (id, path) => {
     const { ctrl, ui } = await openList(await memoryDatabase({ help: [entry(id, "Q")] }), new FakeHttp());
-    ctrl.openQuestion(ctrl.help.value[0]!);
+    ctrl.openQuestion(ctrl.list.rows.value[0]!);
     ctrl.askQuestion();
     expect(ui.of("navigate").map((n) => n.path)).toEqual([path, pathTo("tab.feedback")]);
   });
@@ -77,10 +77,7 @@ describe("the FAQ reload", () => {
     const { ctrl, ui } = await openList(db, http);
     await expect(ctrl.updateHelp()).resolves.toBe(true);
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "show", text: "Update complete" }]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Update complete");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Update complete");
     expect(titles(ctrl)).toEqual(["Why sign in", "Offline reading"]);
     expect(ui.of("navigate")).toEqual([]);
 

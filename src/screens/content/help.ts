@@ -1,40 +1,22 @@
 // The questions are fetched once and read from the store afterwards, also offline; the Reload
 // button fetches a fresh copy, which the list shows from its next visit on.
 
-import { signal } from "@preact/signals-core";
-import { OfflineAlert } from "../../data/connection";
 import { Feeds, type FeedUpdate } from "../../data/feeds";
 import { lastById } from "../../data/ids";
 import { StoreKey } from "../../data/keys";
 import { listOf, readHelp, type HelpRecord } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { pathTo } from "../../ui/routes";
+import { ScreenList } from "../../ui/screen-list";
+import { loadHelp } from "./list-loads";
 
 const HELP_UPDATE: FeedUpdate = { feed: Feeds.help, updatingText: "Updating...", completionText: "Update complete" };
 
 export class HelpCtrl {
-  readonly help = signal<readonly HelpRecord[]>([]);
-  /** The first load failed: the empty list says so and offers it again. */
-  readonly loadFailed = signal(false);
-  /** Settles once the first load has ended, whatever its outcome. */
-  readonly loaded: Promise<void>;
+  readonly list = new ScreenList(() => loadHelp(this.app), readHelp);
 
   constructor(private readonly app: ScreenContext) {
-    this.loaded = this.load();
-  }
-
-  private async load(): Promise<void> {
-    const { records, failed } = await this.app.feeds.cacheFirst({
-      feed: Feeds.help,
-      offline: { text: OfflineAlert.oneBlank, when: "absent" },
-    });
-    this.help.value = records.map(readHelp);
-    this.loadFailed.value = failed;
-  }
-
-  /** The first load once more, after it failed. */
-  tryAgain(): Promise<void> {
-    return this.load();
+    void this.list.load();
   }
 
   /** Keeps a fresh copy for the next visit; resolves to whether it came. */

@@ -42,9 +42,12 @@ export class DonateCtrl {
 export class PrivacyCtrl {
   readonly phoneNumber: string;
   readonly emailAddress: string;
+  /** Within how many days an account is deleted once asked. */
+  readonly deletionDays: number;
 
   constructor(app: ScreenContext) {
     this.phoneNumber = app.settings.privacyPhoneNumber;
     this.emailAddress = app.settings.privacyEmailAddress;
+    this.deletionDays = app.settings.accountDeletionDays;
   }
 }

@@ -34,6 +34,7 @@ function buildRow(record: ReadonlyJson): SongRow {
 // A row is built once per record, for as long as the parsed feed it belongs to lives.
 const rows = new WeakMap<object, SongRow>();
 
+/** @internal */
 export function songRow(record: ReadonlyJson): SongRow {
   if (typeof record !== "object" || record === null) return buildRow(record);
   let row = rows.get(record);
@@ -44,7 +45,10 @@ export function songRow(record: ReadonlyJson): SongRow {
   return row;
 }
 
-/** Songs sorted by title, letter case ignored; equal titles keep the order they came in. */
+/**
+ * Songs sorted by title, letter case ignored; equal titles keep the order they came in.
+ * @internal
+ */
 export function byTitle(records: readonly ReadonlyJson[]): SongRow[] {
   return records.map(songRow).sort((a, b) => compareKeys(a.key, b.key));
 }
@@ -82,6 +86,7 @@ export function foundSongs(records: readonly ReadonlyJson[], search: string, tot
  * The list's songs. Without a search text (the typed text trimmed): the first `totalDisplayed`
  * songs of the feed, sorted by title. With one: the whole feed searched, the matches sorted by
  * title, the first `totalDisplayed` of them; a song far down the feed is found without a pull.
+ * @internal
  */
 export function shownSongs(records: readonly ReadonlyJson[], totalDisplayed: number, typed: string): readonly SongRow[] {
   const search = typed.trim();

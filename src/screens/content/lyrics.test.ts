@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Database, type ReadonlyJson } from "../../data/database";
 import { FakeHttp, MemoryStorage } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
-import { createScreen, memoryDatabase } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase } from "../../test-support/context";
 import { LyricsCtrl, LyricsMoreCtrl } from "./lyrics";
 import { songSearch } from "./lyrics-model";
 import { pathTo } from "../../ui/routes";
@@ -27,7 +27,7 @@ const descending = (from: number, without: number[] = []) =>
 
 async function listOn(kept: Record<string, unknown>, http = new FakeHttp(), network = WIFI) {
   const screen = createScreen(LyricsCtrl, { db: await memoryDatabase(kept), http, network });
-  await screen.ctrl.loaded;
+  await screen.ctrl.list.loaded;
   return screen;
 }
 
@@ -124,9 +124,9 @@ describe("the song list", () => {
     const { db, ui, ctrl } = await listOn({}, http);
     expect(ui.events).toEqual([{ kind: "show", text: "Loading..." }, { kind: "hide" }]);
     expect(db.has("lyrics") || db.has("favlyrics")).toBe(false);
-    expect(ctrl.loadFailed.value).toBe(true);
-    await ctrl.tryAgain();
-    expect([ctrl.loadFailed.value, ctrl.shown.value.length]).toEqual([false, 2]);
+    expect(ctrl.list.state.value).toBe("failed");
+    await ctrl.list.tryAgain();
+    expect([ctrl.list.state.value, ctrl.shown.value.length]).toEqual(["rows", 2]);
     expect(db.getData("favlyrics")).toEqual([]);
   });
 
@@ -166,10 +166,7 @@ describe("the song list's refresh", () => {
     const { ctrl, ui, db } = await listOn(kept, http);
     await ctrl.updateData("lyrics");
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "show", text: "Update complete" }]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Update complete");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Update complete");
     expect(db.getData("lyrics")).toEqual(fresh);
     expect(db.getData("favlyrics")).toEqual([2]);
     expect(ids(ctrl)).toEqual([2, 1]);

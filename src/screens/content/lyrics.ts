@@ -4,65 +4,55 @@
 import { batch, computed, signal, type ReadonlySignal } from "@preact/signals-core";
 import { OfflineAlert } from "../../data/connection";
 import type { ReadonlyJson } from "../../data/database";
-import { Feeds, type Feed } from "../../data/feeds";
+import { Feeds } from "../../data/feeds";
 import { StoreKey } from "../../data/keys";
 import { listOf, textOf } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
+import { ScreenList } from "../../ui/screen-list";
 import { plainText } from "../plain-text";
 import { foundSongs, limitedSongs, songNumber, songSearch, toggledFavourites, type SongRow } from "./lyrics-model";
 
-export const HELP_TEXT = "Type words in the song or the name of the author to search";
+const HELP_TEXT = "Type words in the song or the name of the author to search";
 const FIRST_PAGE = 50;
 const PAGE = 200;
 
-/** The feeds the refresh button may name; the list's own is "lyrics". */
-const REFRESHABLE = { lyrics: Feeds.lyrics } as const satisfies Record<string, Feed>;
 
 export class LyricsCtrl {
   /** The songs this screen holds, in feed order; a refresh does not change them. */
-  readonly songs = signal<readonly ReadonlyJson[]>([]);
-  readonly totalDisplayed = signal(FIRST_PAGE);
-  /** The search field's text as typed; the search itself ignores blanks around it. */
-  readonly search = signal("");
-  /** The first songs of the feed in title order, the list while nothing is searched: sorted once per pull. */
-  private readonly limited = computed(() => limitedSongs(this.songs.value, this.totalDisplayed.value));
-  /** What the list shows: without a search, the limited songs; with one, the whole feed searched. */
-  readonly shown = computed<readonly SongRow[]>(() => {
-    const search = this.search.value.trim();
-    return search === "" ? this.limited.value : foundSongs(this.songs.value, search, this.totalDisplayed.value);
-  });
-  /** A search found nothing in a list that has rows: the screen says so. */
-  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.songs.value.length > 0 && this.search.value.trim() !== "");
-  /** The most rows the list can show until the next pull: what the list draws. */
-  readonly slots = computed(() => Math.min(this.totalDisplayed.value, this.songs.value.length));
-  /**
-   * While true the list draws only its first screenful: what lies below waits for the screen to
-   * be painted, once it opens and after each keystroke, so neither waits for a thousand rows.
-   */
-  readonly screenfulOnly = signal(true);
-  private drawings = 0;
-  /** The first load failed: the empty list says so and offers it again. */
-  readonly loadFailed = signal(false);
-  /** Settles once the first load has filled the list (or failed). */
-  readonly loaded: Promise<void>;
-
-  constructor(private readonly app: ScreenContext) {
-    this.loaded = this.firstLoad();
-    this.drawRestOncePainted();
-  }
-
-  private async firstLoad(): Promise<void> {
-    const { records, failed } = await this.app.feeds.cacheFirst({
+  readonly list = new ScreenList(() =>
+    this.app.feeds.cacheFirst({
       feed: Feeds.lyrics,
       offline: { text: OfflineAlert.twoBlanks, when: "always" },
       // Only while there are none: favourites outlive any fetch of the feed.
       onFirstFetch: (db) => {
         if (!db.has(StoreKey.favlyrics)) db.putData(StoreKey.favlyrics, []);
       },
-    });
-    this.songs.value = records;
-    this.loadFailed.value = failed;
-    this.prepareSearch(records);
+    }),
+  );
+  readonly totalDisplayed = signal(FIRST_PAGE);
+  /** The search field's text as typed; the search itself ignores blanks around it. */
+  readonly search = signal("");
+  /** The first songs of the feed in title order, the list while nothing is searched: sorted once per pull. */
+  private readonly limited = computed(() => limitedSongs(this.list.rows.value, this.totalDisplayed.value));
+  /** What the list shows: without a search, the limited songs; with one, the whole feed searched. */
+  readonly shown = computed<readonly SongRow[]>(() => {
+    const search = this.search.value.trim();
+    return search === "" ? this.limited.value : foundSongs(this.list.rows.value, search, this.totalDisplayed.value);
+  });
+  /** A search found nothing in a list that has rows: the screen says so. */
+  readonly nothingFound = computed(() => this.shown.value.length === 0 && this.list.rows.value.length > 0 && this.search.value.trim() !== "");
+  /** The most rows the list can show until the next pull: what the list draws. */
+  readonly slots = computed(() => Math.min(this.totalDisplayed.value, this.list.rows.value.length));
+  /**
+   * While true the list draws only its first screenful: what lies below waits for the screen to
+   * be painted, once it opens and after each keystroke, so neither waits for a thousand rows.
+   */
+  readonly screenfulOnly = signal(true);
+  private drawings = 0;
+
+  constructor(private readonly app: ScreenContext) {
+    void this.list.load().then(() => this.prepareSearch(this.list.rows.value));
+    this.drawRestOncePainted();
   }
 
   /** The whole feed's search index, made ready in idle time while the member looks at the list. */
@@ -72,11 +62,6 @@ export class LyricsCtrl {
       if (!index.prepare(timeLeft)) this.app.ui.whenIdle(step);
     };
     if (!index.ready) this.app.ui.whenIdle(step);
-  }
-
-  /** The first load once more, after it failed. */
-  tryAgain(): Promise<void> {
-    return this.firstLoad();
   }
 
   /** What the search field holds now, as typed. */
@@ -100,8 +85,9 @@ export class LyricsCtrl {
     this.totalDisplayed.value += PAGE;
   }
 
-  async updateData(feed: keyof typeof REFRESHABLE): Promise<void> {
-    await this.app.feeds.update({ feed: REFRESHABLE[feed], updatingText: "Updating...", completionText: "Update complete" });
+  /** `feed`: the name the refresh button gives, the list's own feed's. */
+  async updateData(feed: "lyrics"): Promise<void> {
+    await this.app.feeds.update({ feed: Feeds[feed], updatingText: "Updating...", completionText: "Update complete" });
   }
 
   Help(): Promise<void> {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Database } from "../../data/database";
+import { MemoryStorage } from "../../platform/fakes";
 import { createScreen, memoryDatabase } from "../../test-support/context";
 import { DashboardCtrl } from "./dashboard";
 import { pathTo } from "../../ui/routes";
@@ -31,12 +33,25 @@ describe("dashboard's Audio tile", () => {
     expect(ctrl.audioTarget.value).toBe(pathTo("tab.audio"));
   });
 
-  it("counts an unreadable stored sign-in as signed out", async () => {
-    const db = await memoryDatabase();
-    const { ctrl } = createScreen(DashboardCtrl, { db });
-    db.putData("LoginCredential", null);
+  // What a sign-in cannot be: text cut short, or a value no server's member record would be
+  // (an older build kept a server's "OK" or null as if it were one).
+  it.each([
+    ["text cut short", '{"email":"grace'],
+    ["JSON null", "null"],
+    ["a text", '"OK"'],
+    ["a number", "42"],
+    ["a list", '[{"email":"grace"}]'],
+    ["true", "true"],
+  ])("counts a stored sign-in that is %s as signed out, when created and when another tab stores it", async (_, text) => {
+    const created = createScreen(DashboardCtrl, { db: await Database.open(new MemoryStorage({ LoginCredential: text })) });
+    expect(created.ctrl.audioTarget.value).toBe(pathTo("tab.signin"));
+
+    const storage = new MemoryStorage({ LoginCredential: '{"email":"grace"}' });
+    const { ctrl } = createScreen(DashboardCtrl, { db: await Database.open(storage) });
+    expect(ctrl.audioTarget.value).toBe(pathTo("tab.audio"));
+    await storage.otherWindow().write("LoginCredential", text);
     vi.advanceTimersByTime(1000);
-    expect(ctrl.isLoggedIn.value).toBe(false);
+    expect(ctrl.audioTarget.value).toBe(pathTo("tab.signin"));
   });
 
   it("keeps one timer while it lives and none once discarded", async () => {

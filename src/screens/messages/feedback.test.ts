@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse } from "../../platform/ports";
-import { createScreen, memoryDatabase } from "../../test-support/context";
+import { createScreen, expectRefused, memoryDatabase } from "../../test-support/context";
 import { FeedbackCtrl } from "./feedback";
 
 const URL = "http://server.test/mobileapp/feedback_json.php";
@@ -28,11 +28,10 @@ describe("feedback checks", () => {
     [["Kofi", "", "Thanks"], "Please enter your phone number"],
     [["Kofi", "0200", ""], "Please enter your feedback"],
   ])("%j alerts only %s, sends nothing and changes no field", async (form, alert) => {
-    const { ctrl, ui, http } = await screen(form);
-    await ctrl.submit();
-    expect(ui.events).toEqual([{ kind: "alert", text: alert }]);
-    expect(http.requests).toEqual([]);
-    expect(fieldsOf(ctrl)).toEqual(form);
+    const made = await screen(form);
+    await made.ctrl.submit();
+    expectRefused(made, alert);
+    expect(fieldsOf(made.ctrl)).toEqual(form);
   });
 });
 

@@ -6,7 +6,7 @@ import { endpoints } from "../../data/endpoints";
 import type { ScreenContext } from "../../ui/context";
 import { Missing, passesChecks, WAIT_TEXT } from "../checks";
 
-export const FeedbackTexts = {
+const FeedbackTexts = {
   missingFeedback: "Please enter your feedback",
   thanks: "Thank you for your feedback",
   failed: "Error in sending feedback, please try again later",

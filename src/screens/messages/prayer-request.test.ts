@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse, type NetworkReading } from "../../platform/ports";
-import { createScreen, memoryDatabase } from "../../test-support/context";
+import { createScreen, expectRefused, memoryDatabase } from "../../test-support/context";
 import { hasEmailForm, PrayerRequestCtrl } from "./prayer-request";
 
 const URL = "http://server.test/mobileapp/prayer_request_json.php";
@@ -32,11 +32,10 @@ describe("prayer request checks", () => {
     [["Ama", "ama@example.org", "", "Pray"], "Please enter your phone number"],
     [["Ama", "ama@example.org", "0244", ""], "Please enter your prayer request"],
   ])("%j alerts only %s, sends nothing and changes no field", async (form, alert) => {
-    const { ctrl, ui, http } = await screen(form);
-    await ctrl.submit();
-    expect(ui.events).toEqual([{ kind: "alert", text: alert }]);
-    expect(http.requests).toEqual([]);
-    expect(fieldsOf(ctrl)).toEqual(form);
+    const made = await screen(form);
+    await made.ctrl.submit();
+    expectRefused(made, alert);
+    expect(fieldsOf(made.ctrl)).toEqual(form);
   });
 });
 

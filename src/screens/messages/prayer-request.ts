@@ -7,7 +7,7 @@ import { endpoints } from "../../data/endpoints";
 import type { ScreenContext } from "../../ui/context";
 import { Missing, passesChecks, WAIT_TEXT } from "../checks";
 
-export const PrayerRequestTexts = {
+const PrayerRequestTexts = {
   missingEmail: "Please enter your email",
   missingMessage: "Please enter your prayer request",
   sent: "Your prayer request has been submitted successfully ",
@@ -21,7 +21,10 @@ export const PrayerRequestLimits = { fname: 200, email: 100, contact: 20, messag
 const EMAIL_FORM =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
-/** Whether a (trimmed) text has the form of an e-mail address. */
+/**
+ * Whether a (trimmed) text has the form of an e-mail address.
+ * @internal
+ */
 export function hasEmailForm(text: string): boolean {
   return EMAIL_FORM.test(text);
 }

@@ -2,7 +2,7 @@ import { UPDATE_FAILED } from "../../data/feeds";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../../platform/fakes";
 import { NoAnswer, type HttpResponse } from "../../platform/ports";
-import { createScreen, memoryDatabase, testSettings } from "../../test-support/context";
+import { createScreen, expectCompletionShown, memoryDatabase, testSettings } from "../../test-support/context";
 import { SettingsCtrl, type SettingsFeedName } from "./settings";
 
 const SERVER = "http://server.test/mobileapp/";
@@ -29,10 +29,7 @@ describe("refreshing a feed from the Settings tab", () => {
     expect(db.getData(key)).toEqual(fresh);
     expect(db.getData("favlyrics")).toEqual(["1"]);
     expect(ui.events).toEqual([{ kind: "show", text: "Updating..." }, { kind: "hide" }, { kind: "show", text: "Update completed" }]);
-    vi.advanceTimersByTime(1999);
-    expect(ui.overlay).toBe("Update completed");
-    vi.advanceTimersByTime(1);
-    expect(ui.overlay).toBeNull();
+    expectCompletionShown(ui, "Update completed");
     expect(ui.of("navigate")).toEqual([]);
   });
 
@@ -79,6 +76,15 @@ describe("sharing the app and the help page", () => {
         },
       },
     ]);
+  });
+
+  it.each([
+    ["the Android app", "android", "https://ministry.test or Google play store"],
+    ["the iOS app", "ios", "https://ministry.test or the App Store"],
+  ] as const)("in %s names its own store in the link", async (_, system, link) => {
+    const { ctrl, ui } = createScreen(SettingsCtrl, { db: await memoryDatabase(), settings, system });
+    await ctrl.shareAnywhere();
+    expect(ui.of("share")).toEqual([{ kind: "share", content: expect.objectContaining({ link }) }]);
   });
 
   it("a share sheet that fails leaves the app as it was", async () => {
