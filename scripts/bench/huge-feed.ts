@@ -48,6 +48,12 @@ function watchStar(): void {
   });
 }
 
+/**
+ * Takes the mouse off the page, as a finger lifts after a tap: Chromium left with a resting mouse
+ * over a screen that changed under it was seen drawing frame after frame, leaving no idle time.
+ */
+const liftPointer = (page: Page) => page.mouse.move(0, 0);
+
 async function fillHugeFeed(page: Page, file: string): Promise<void> {
   await page.evaluate(async (file) => {
     const { db } = (window as unknown as BenchWindow).lumora;
@@ -76,6 +82,7 @@ export async function measureHugeFeed(browser: Browser, base: string, distDir: s
       await page.getByRole("button", { name: "Lyrics", exact: true }).click();
       times.open.push((await opened(page)).painted);
       progress(`opened in ${times.open.at(-1)!.toFixed(0)} ms`);
+      await liftPointer(page);
       await untilQuiet(page, 180_000);
       await page.locator("section.screen:not([hidden]) input[type=search]").focus();
       let slowest = 0;
@@ -85,6 +92,7 @@ export async function measureHugeFeed(browser: Browser, base: string, distDir: s
       await page.locator("section.screen:not([hidden]) input[type=search]").fill("");
       await page.locator(`section.screen:not([hidden]) ${SONG_ROWS} button`).first().click();
       await page.locator('section.screen:not([hidden]) [aria-label="Favourite"]').waitFor();
+      await liftPointer(page);
       await untilQuiet(page);
       await page.evaluate(watchStar);
       await page.locator('section.screen:not([hidden]) [aria-label="Favourite"]').click();

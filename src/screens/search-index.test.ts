@@ -24,7 +24,16 @@ describe("a search index prepared in idle time", () => {
     }
   });
 
-  it("prepares nothing without time, and a search that comes first finishes the preparing", () => {
+  it("takes a step each time even with no time left, so an overdue idle task still gets on", () => {
+    const overdue = index();
+    const calls: boolean[] = [];
+    while (calls.length < 20 && !overdue.ready) calls.push(overdue.prepare(() => 0));
+    // The order, six slices of 50 rows, the join.
+    expect(calls).toEqual([false, false, false, false, false, false, false, true]);
+    expect(overdue.find("green", 20)).toEqual(found("green", 20));
+  });
+
+  it("is finished by a search that comes before it is ready", () => {
     const late = index();
     expect(late.prepare(() => 0)).toBe(false);
     expect(late.ready).toBe(false);

@@ -45,18 +45,27 @@ export class SearchIndex<R> {
   }
 
   /**
-   * Prepares more of the index while `timeLeft()` (milliseconds) stays above zero; answers
-   * whether it is ready. Putting the rows in order and joining the texts are a step each.
+   * Prepares more of the index, at least one step and more while `timeLeft()` (milliseconds)
+   * stays above zero; answers whether it is ready. Putting the rows in order, reading the texts of
+   * a slice of rows, and joining the texts are a step each. A call with no time left still takes
+   * a step: on a page that is never idle, the browser runs idle tasks only when they are overdue.
    */
   prepare(timeLeft: () => number): boolean {
     if (this.prepared) return true;
-    const rows = (this.rows ??= this.order());
+    let stepped = false;
+    const more = (): boolean => !stepped || timeLeft() > 0;
+    if (!this.rows) {
+      this.rows = this.order();
+      stepped = true;
+    }
+    const rows = this.rows;
     while (this.texts.length < rows.length) {
-      if (timeLeft() <= 0) return false;
+      if (!more()) return false;
       const end = Math.min(rows.length, this.texts.length + SLICE);
       for (let at = this.texts.length; at < end; at++) this.texts.push(this.textOf(rows[at]!));
+      stepped = true;
     }
-    if (timeLeft() <= 0) return false;
+    if (!more()) return false;
     const starts: number[] = [];
     let at = 0;
     for (const text of this.texts) {
