@@ -44,8 +44,9 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ["**/*.{html,js,css}", "assets/*", "icons/*.png", "favicon.svg"],
         // Not the shell: source maps; the code only the phone shells run (they carry the files
-        // themselves); the large icons a browser fetches itself to install the app.
-        globIgnores: ["**/*.map", "assets/phone-*.js", "icons/icon-512.png", "icons/maskable-512.png"],
+        // themselves: their ports, Android's audio session); the large icons a browser fetches
+        // itself to install the app.
+        globIgnores: ["**/*.map", "assets/phone-*.js", "assets/audio-session-*.js", "icons/icon-512.png", "icons/maskable-512.png"],
         rollupFormat: "iife",
       },
       includeManifestIcons: false,
