@@ -126,7 +126,7 @@ async function memberFigures(browser: Browser, demo: Demo, first: readonly strin
             value: median(painted),
             shown: ms(median(painted)),
             budget: max(100, "<= 100 ms"),
-            note: `median of ${FAVOURITE_STARTS} starts, each tapped after ${DASHBOARD_WAIT_MS / 1000} s on the dashboard; ${rows} rows`,
+            note: `median of ${FAVOURITE_STARTS} starts, each tapped after ${DASHBOARD_WAIT_MS / 1000} s on the dashboard (${painted.map((time) => time.toFixed(0)).join(", ")} ms); ${rows} rows`,
           },
         ];
       })),
