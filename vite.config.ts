@@ -4,6 +4,7 @@ import { contentPolicyPlugin } from "./scripts/csp.ts";
 import { buildRecordPlugin } from "./scripts/phone-build.ts";
 import { eagerWebPluginsPlugin } from "./scripts/eager-web-plugins.ts";
 import { compileHintsPlugin } from "./scripts/compile-hints.ts";
+import { staticFramePlugin } from "./scripts/static-frame.ts";
 
 export default defineConfig({
   // Relative asset paths, so the same dist/ works from any folder and inside the phone shells.
@@ -14,7 +15,8 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
-    sourcemap: false,
+    // Maps beside the scripts, for the browser's developer tools; no page fetches them.
+    sourcemap: true,
     // One first script with everything a start needs; the rarely opened screens come in a chunk
     // of their own on their first visit. Chunks need nothing but the first script, so there is
     // nothing to preload.
@@ -28,6 +30,8 @@ export default defineConfig({
     eagerWebPluginsPlugin(),
     // The first script's functions are compiled as it loads (scripts/compile-hints.ts).
     compileHintsPlugin(),
+    // The frame painted before the script has come (scripts/static-frame.ts).
+    staticFramePlugin(),
     // dist/build-target.json: which server this build talks to, read before dist/ goes into a
     // phone project; `--mode phone` (npm run build:phone) also refuses an address no phone can use.
     buildRecordPlugin(),
@@ -37,7 +41,14 @@ export default defineConfig({
       srcDir: "src/sw",
       filename: "sw.ts",
       injectRegister: false,
-      injectManifest: { globPatterns: ["**/*.{html,js,css}", "assets/*", "icons/*.png", "favicon.svg"], rollupFormat: "iife" },
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css}", "assets/*", "icons/*.png", "favicon.svg"],
+        // Not the shell: source maps; the code only the phone shells run (they carry the files
+        // themselves: their ports, Android's audio session); the large icons a browser fetches
+        // itself to install the app.
+        globIgnores: ["**/*.map", "assets/phone-*.js", "assets/audio-session-*.js", "icons/icon-512.png", "icons/maskable-512.png"],
+        rollupFormat: "iife",
+      },
       includeManifestIcons: false,
       manifest: {
         name: "Lumora",

@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { acceptsGzip, serveStatic } from "./static";
+import { acceptsGzip, isHashedFile, matchesEtag, serveStatic } from "./static";
 
 const zlibCalls = vi.hoisted(() => ({ gzip: 0 }));
 vi.mock("node:zlib", async (original) => {
@@ -21,7 +21,7 @@ vi.mock("node:zlib", async (original) => {
 
 // Long enough for gzip to pay; a few bytes would come out bigger and stay plain.
 const TEXT = "<p>Lumora ".repeat(200);
-const FILES = ["index.html", "app.js", "app.css", "icon.svg", "data.json", "manifest.webmanifest", "photo.png", "tiny.js"];
+const FILES = ["index.html", "app.js", "app.css", "icon.svg", "data.json", "manifest.webmanifest", "photo.png", "tiny.js", "assets/index-Bx1zeztT.js"];
 
 let dist: string;
 let server: http.Server;
@@ -50,6 +50,7 @@ const textOf = (reply: Reply) => (reply.headers["content-encoding"] === "gzip" ?
 
 beforeAll(async () => {
   dist = mkdtempSync(path.join(os.tmpdir(), "demo-static-"));
+  mkdirSync(path.join(dist, "assets"));
   for (const name of FILES) writeFileSync(path.join(dist, name), name === "tiny.js" ? "1" : TEXT);
   server = http.createServer((req, res) => void serveStatic(dist, req.method ?? "GET", req.url ?? "/", res));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -137,5 +138,54 @@ describe("compressed replies", () => {
     utimesSync(file, later, later);
     expect(textOf(await ask("/changing.js", gzip))).toBe(changed);
     expect(zlibCalls.gzip - before).toBe(2);
+  });
+});
+
+describe("what browsers may keep", () => {
+  it.each<[string, boolean]>([
+    ["/assets/index-Bx1zeztT.js", true],
+    ["assets/rare-screens-BoMtCAxO.js", true],
+    ["/assets/sha1-worker-BI3LQO_2.js", true],
+    ["/assets/note-dark-eX0GfBLk.png", true],
+    ["/assets/index.js", false],
+    ["/assets/short-Bx1ze.js", false],
+    ["/index-Bx1zeztT.js", false],
+    ["/index.html", false],
+    ["/sw.js", false],
+    ["/icons/icon-192.png", false],
+  ])("%s is named after its contents: %s", (route, hashed) => {
+    expect(isHashedFile(route)).toBe(hashed);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['W/"a-b"', true],
+    ['"a-b"', true],
+    ['"x", W/"a-b"', true],
+    ["*", true],
+    ['W/"a-c"', false],
+  ])("If-None-Match %j names W/\"a-b\": %s", (header, matches) => {
+    expect(matchesEtag(header, 'W/"a-b"')).toBe(matches);
+  });
+
+  it("keeps a hashed file for good and has the others asked for again, answered 304 until they change", async () => {
+    const gzip = { "Accept-Encoding": "gzip" };
+    expect((await ask("/assets/index-Bx1zeztT.js", gzip)).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const file = path.join(dist, "revalidated.js");
+    writeFileSync(file, TEXT);
+    const first = await ask("/revalidated.js", gzip);
+    expect(first.headers["cache-control"]).toBe("no-cache");
+    const etag = first.headers.etag!;
+    const again = await ask("/revalidated.js", { ...gzip, "If-None-Match": etag });
+    expect([again.status, again.body.byteLength, again.headers.etag, again.headers["cache-control"]]).toEqual([304, 0, etag, "no-cache"]);
+    // Plain, the same file is the same version.
+    expect((await ask("/revalidated.js", { "If-None-Match": etag })).status).toBe(304);
+    writeFileSync(file, TEXT.replaceAll("Lumora", "LUMORA"));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const changed = await ask("/revalidated.js", { ...gzip, "If-None-Match": etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+    expect(textOf(changed)).toBe(TEXT.replaceAll("Lumora", "LUMORA"));
   });
 });

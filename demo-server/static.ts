@@ -92,6 +92,29 @@ function compressedBytes(file: string, stat: Stats): Promise<Buffer | null> {
 const inside = (dir: string, file: string) => file === dir || file.startsWith(dir + path.sep);
 
 /**
+ * A file the build named after its contents (`assets/name-HASH.ext`): its address never serves
+ * other bytes, so a browser may keep it for good and never ask again.
+ * @internal
+ */
+export const isHashedFile = (relativePath: string): boolean => /^\/?assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/.test(relativePath);
+
+/** How long browsers may keep a file: hashed ones for good, the rest only after asking (ETag). */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** Changes whenever the file does; the same for its gzipped and plain forms, hence weak. */
+const etagOf = (stat: Stats): string => `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+
+/**
+ * Whether an If-None-Match header names the ETag (or any, with "*").
+ * @internal
+ */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const weak = (tag: string) => tag.trim().replace(/^W\//, "");
+  return header.split(",").some((tag) => tag.trim() === "*" || weak(tag) === weak(etag));
+}
+
+/**
  * Serves a file under `distDir` (an absolute path) for a raw, still percent-encoded path; text
  * gzipped when the request's Accept-Encoding allows it.
  */
@@ -124,15 +147,27 @@ export async function serveStatic(distDir: string, method: string, rawPath: stri
   file = realFile;
 
   const compressible = COMPRESSIBLE.has(path.extname(file).toLowerCase());
+  const hashed = isHashedFile(decoded);
+  const etag = etagOf(stat);
+  const caching = {
+    // The same address answers differently by Accept-Encoding, which caches must keep apart.
+    ...(compressible ? { Vary: "Accept-Encoding" } : {}),
+    // A file named after its contents is kept for good; any other (index.html, the service
+    // worker, the icons) is asked for again each time, and answered 304 while unchanged.
+    "Cache-Control": hashed ? IMMUTABLE : "no-cache",
+    ETag: etag,
+  };
+  if (matchesEtag(res.req.headers["if-none-match"], etag)) {
+    res.writeHead(304, caching);
+    res.end();
+    return;
+  }
   const packed = compressible && acceptsGzip(res.req.headers["accept-encoding"]) ? await compressedBytes(file, stat) : null;
   res.writeHead(200, {
     "Content-Type": contentTypeOf(file),
     "Content-Length": packed ? packed.byteLength : stat.size,
     ...(packed ? { "Content-Encoding": "gzip" } : {}),
-    // The same address answers differently by Accept-Encoding, which caches must keep apart.
-    ...(compressible ? { Vary: "Accept-Encoding" } : {}),
-    // A demo serves whatever was just built; a cached old bundle would only confuse.
-    "Cache-Control": "no-cache",
+    ...caching,
     "X-Content-Type-Options": "nosniff",
   });
   if (method === "HEAD") {

@@ -23,6 +23,17 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** Draws a finger down the screen from one height to another and lifts it, as the phone sends it. */
+async function fingerDrag(page: Page, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: from }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y: from + ((to - from) * step) / 10 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openList(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Daily Devotion", exact: true }).click();
   await expect(items(page).first()).toBeVisible();
@@ -51,7 +62,22 @@ test.describe("devotions and their comments", () => {
     const title = (await chosen.getByRole("heading").textContent())!;
     await chosen.scrollIntoViewIfNeeded();
     const list = screen(page, "tab.devotion");
-    const scrolled = await list.evaluate((el) => el.scrollTop);
+    // Read once the rows scrolled to are laid out: rows far from the screen are laid out only as
+    // they come near it, and the list keeps its place while their heights become known.
+    const scrolled = await list.evaluate(
+      (el) =>
+        new Promise<number>((settled) => {
+          let last = -1;
+          let still = 0;
+          const frame = () => {
+            still = el.scrollTop === last ? still + 1 : 0;
+            last = el.scrollTop;
+            if (still >= 5) settled(last);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     expect(scrolled).toBeGreaterThan(0);
     await chosen.getByRole("button", { name: title, exact: true }).click();
 
@@ -67,6 +93,23 @@ test.describe("devotions and their comments", () => {
     await expect(chosen).toBeInViewport();
     // One fetch for the whole road: paging and going back never ask the server.
     expect(await demo.log({ path: FEED, since })).toHaveLength(1);
+  });
+
+  test("a finger pulls the list for 20 more at its top, and scrolls it both ways further down", async ({ page }) => {
+    await page.goto("/");
+    await openList(page);
+    const list = screen(page, "tab.devotion");
+    const top = () => list.evaluate((el) => el.scrollTop);
+    await fingerDrag(page, 200, 500);
+    await expect(items(page)).toHaveCount(30);
+    expect(await top()).toBe(0);
+    await fingerDrag(page, 600, 200);
+    await expect.poll(top).toBeGreaterThan(100);
+    const down = await top();
+    // Drawn down while the list is not at its top, a finger scrolls it back up: no pull.
+    await fingerDrag(page, 200, 400);
+    await expect.poll(top).toBeLessThan(down);
+    await expect(items(page)).toHaveCount(30);
   });
 
   test("a later visit reads the kept devotions without a request, also offline", async ({ page, context, demo, alertBox, sideMenu }) => {

@@ -38,7 +38,7 @@ const CASES: [string, string][] = [
 test("formatted text keeps ordinary formatting and drops anything that could run, cover, leave or play", async ({ page }) => {
   await openDebug(page);
   const results = await page.evaluate(
-    (inputs) => inputs.map((input) => (window as unknown as { lumora: { sanitize(t: string): string } }).lumora.sanitize(input)),
+    (inputs) => Promise.all(inputs.map((input) => (window as unknown as { lumora: { sanitize(t: string): Promise<string> } }).lumora.sanitize(input))),
     CASES.map(([input]) => input),
   );
   expect(results).toEqual(CASES.map(([, output]) => output));

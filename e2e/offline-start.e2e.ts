@@ -193,7 +193,7 @@ test.describe("the web app offline", () => {
 
       // The other folder holds another build, one of whose files is missing at first.
       await nextVersion(path.join(root, "next"));
-      const icon = path.join(root, "next", "icons", "icon-512.png");
+      const icon = path.join(root, "next", "icons", "icon-192.png");
       await rename(icon, `${icon}.away`);
       const other = await context.newPage();
       await other.goto(`${base}next/?debug`);

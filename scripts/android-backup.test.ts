@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
 import { StoreKey } from "../src/data/keys";
-import { FileStorage, LIBRARY_NO_CLOUD, PluginFolder, STORE_FOLDER } from "../src/platform/storage";
+import { LIBRARY_NO_CLOUD, PluginFolder } from "../src/platform/phone-files";
+import { FileStorage, STORE_FOLDER } from "../src/platform/storage";
 import { PhoneDownloads } from "../src/platform/downloads-phone";
 
 // Android's backups (to the cloud, and to a new phone) take the favourite songs along and leave

@@ -1,7 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SHARED_FOLDER } from "../src/platform/storage";
+import { SHARED_FOLDER } from "../src/platform/phone-files";
 import { storeVersion } from "./app-version";
 import { capacitorTemplate } from "./capacitor-template";
 

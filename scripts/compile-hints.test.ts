@@ -1,22 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { EAGER_COMPILE_HINT, compileHintsPlugin } from "./compile-hints";
+import { EAGER_COMPILE_HINT, compileHintsPlugin, withCompileHint } from "./compile-hints";
 
 describe("the compile hint", () => {
-  type Hook = (this: unknown, ...args: unknown[]) => void;
   const plugin = compileHintsPlugin();
 
-  it("opens the first script, after minifying, and leaves the lazy chunks and other files alone", () => {
-    const bundle = {
-      "assets/index.js": { type: "chunk", isEntry: true, code: "var e=1;" },
-      "assets/rare-screens.js": { type: "chunk", isEntry: false, code: "import{a}from'./index.js';" },
-      "assets/app.css": { type: "asset", source: "body{}" },
-    };
-    (plugin.generateBundle as Hook).call({}, {}, bundle, false);
-    expect(bundle["assets/index.js"].code).toBe(`${EAGER_COMPILE_HINT}var e=1;`);
-    expect(EAGER_COMPILE_HINT).toMatch(/^\/\/# allFunctionsCalledOnLoad\n$/);
-    expect(bundle["assets/rare-screens.js"].code).toBe("import{a}from'./index.js';");
-    expect(bundle["assets/app.css"]).toEqual({ type: "asset", source: "body{}" });
-    expect(plugin).toMatchObject({ apply: "build", enforce: "post" });
+  it.each<[string, Parameters<typeof withCompileHint>[0], boolean, string]>([
+    ["opens the first script", undefined, true, EAGER_COMPILE_HINT],
+    ["leaves a lazy chunk alone", undefined, false, ""],
+    ["comes before a banner the build had", "/* licence */", true, `${EAGER_COMPILE_HINT}\n/* licence */`],
+    ["keeps a banner the build gave lazy chunks", async () => "/* x */", false, "/* x */"],
+  ])("%s", async (_, before, isEntry, expected) => {
+    expect(await withCompileHint(before)({ isEntry })).toBe(expected);
+  });
+
+  it("is the bundler's banner after minifying, so the source map counts its line", () => {
+    type Hook = (this: unknown, options: Record<string, unknown>) => Record<string, unknown>;
+    const options = (plugin.outputOptions as unknown as Hook).call({}, { format: "es" });
+    expect(options).toMatchObject({ format: "es", postBanner: expect.any(Function) });
+    expect(EAGER_COMPILE_HINT).toBe("//# allFunctionsCalledOnLoad");
+    expect(plugin).toMatchObject({ apply: "build" });
   });
 
   it("is part of the app's build", async () => {

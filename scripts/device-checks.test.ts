@@ -63,8 +63,8 @@ describe("the checks of downloads on real phones", () => {
   const downloads = checks.split(/^## /m).find((part) => part.startsWith("Downloads\n")) ?? "";
   const steps = downloads.split(/^### /m).slice(1);
 
-  it("follow the listening steps' numbers, and each says what to do, what to expect on every phone, and why", () => {
-    expect(steps.map((step) => Number(/^(\d+)\. /.exec(step)?.[1]))).toEqual([28, 29, 30, 31, 32, 33]);
+  it("follow the long lists' steps' numbers, and each says what to do, what to expect on every phone, and why", () => {
+    expect(steps.map((step) => Number(/^(\d+)\. /.exec(step)?.[1]))).toEqual([30, 31, 32, 33, 34, 35]);
     for (const step of steps) {
       const [heading] = step.split("\n");
       expect([heading, /^Do: /m.test(step), /^Expected, on every phone:\n- /m.test(step), /^Why: /m.test(step)]).toEqual([heading, true, true, true]);

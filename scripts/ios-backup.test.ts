@@ -5,8 +5,9 @@ import { fileURLToPath } from "node:url";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
 import { BACKED_UP_KEYS, StoreKey } from "../src/data/keys";
-import { phoneFolder } from "../src/platform";
-import { LIBRARY_NO_CLOUD, STORE_FOLDER } from "../src/platform/storage";
+import { phoneFolder } from "../src/platform/phone";
+import { LIBRARY_NO_CLOUD } from "../src/platform/phone-files";
+import { STORE_FOLDER } from "../src/platform/storage";
 import { DOWNLOADS_FOLDER } from "../src/platform/downloads-phone";
 
 // iCloud and computer backups take the app's Documents folder (the Filesystem plugin's DATA)

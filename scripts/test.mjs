@@ -11,6 +11,8 @@ const steps = [
   ["npm", ["run", "lint"]],
   ["npx", ["vitest", "run"]],
   ["npm", ["run", "build:test"]],
+  // The byte budgets and the source map, on the build just made: no browser needed.
+  ["npx", ["tsx", "scripts/check-build.ts"]],
   [process.execPath, ["scripts/ensure-chromium.mjs"], "node scripts/ensure-chromium.mjs"],
   ["npx", ["playwright", "test"]],
   [process.execPath, ["scripts/ensure-webkit.mjs"], "node scripts/ensure-webkit.mjs"],

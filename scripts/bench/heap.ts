@@ -1,15 +1,15 @@
-// The JS heap with every list screen open over large stored feeds: measured after a full garbage
-// collection (CDP HeapProfiler.collectGarbage, then Runtime.getHeapUsage), first with an empty
-// store, then after a fresh start with the feeds stored (the store's text is held in memory),
-// then with devotions, lyrics, favourites, the audio list (signed in), events and the FAQ opened
-// one after another, each kept in its tab's history as a user's taps would keep it.
+// The JS heap with every list screen open over the member's store, and a search made in the song
+// list: measured after a full garbage collection (CDP HeapProfiler.collectGarbage, then
+// Runtime.getHeapUsage), first after a start on the dashboard, once the start's work is over
+// (the store's text is held in memory), then with devotions, lyrics (and a search in them),
+// favourites, the audio list (signed in), events and the FAQ opened one after another, each kept
+// in its tab's history as a member's taps would keep it.
 
-import type { Browser } from "@playwright/test";
-import { heapAfterGc, openDebug, phonePage, storeFeeds, type BenchWindow, type Demo } from "./browser";
+import { heapAfterGc, type BenchWindow, type Demo } from "./browser";
+import { untilQuiet, type MemberSession } from "./member";
 import { pathTo } from "../../src/ui/routes";
 
 export interface HeapFigures {
-  readonly empty: number;
   readonly stored: number;
   readonly allOpen: number;
   /** UTF-8 bytes of every stored feed's text. */
@@ -32,18 +32,19 @@ const LISTS: [path: string, rows: string][] = [
 
 const EVENTS_PATH = "/mobileapp/events_json.php";
 
+/** Typed into the song list's search field once it is open: a word of many songs. */
+export const HEAP_SEARCH = "grace";
+
 /**
- * `feeds` are the stored feeds' texts by store key. Events are fetched on every visit, so the
- * demo server is made to send `eventsText` instead of its own (its test controls take up to 1 MiB).
+ * `store` is the member's store, by key. Events are fetched on every visit, so the demo server
+ * is made to send the stored events instead of its own (its test controls take up to 1 MiB).
  */
-export async function measureHeap(browser: Browser, demo: Demo, feeds: Record<string, string>, eventsText: string): Promise<HeapFigures> {
-  const { context, page, cdp } = await phonePage(browser);
+export async function measureHeap(session: MemberSession, demo: Demo, store: Record<string, string>): Promise<HeapFigures> {
   try {
-    await openDebug(page, demo.base, `#${pathTo("tab.dash")}`);
-    const empty = await heapAfterGc(cdp);
-    await storeFeeds(page, { ...feeds, LoginCredential: JSON.stringify({ email: "demo@lumora.example", fname: "Grace Mensah" }) });
-    await demo.fault({ path: EVENTS_PATH, status: 200, body: eventsText, contentType: "application/json; charset=UTF-8" });
-    await openDebug(page, demo.base, `#${pathTo("tab.dash")}`);
+    await demo.fault({ path: EVENTS_PATH, status: 200, body: store.events, contentType: "application/json; charset=UTF-8" });
+    const { page, cdp } = await session.start(`#${pathTo("tab.dash")}`, { slowdown: 1 });
+    await page.getByRole("button", { name: "Lyrics", exact: true }).waitFor();
+    await untilQuiet(page);
     const stored = await heapAfterGc(cdp);
     const rows: Record<string, number> = {};
     const growth: Record<string, number> = {};
@@ -52,9 +53,11 @@ export async function measureHeap(browser: Browser, demo: Demo, feeds: Record<st
       await page.evaluate((path) => (location.hash = path), path);
       const visible = `section.screen:not([hidden]) ${selector}`;
       await page.locator(visible).first().waitFor({ timeout: 30_000 });
-      // The song list draws its rows past the first screenful once that has been painted.
-      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn)))));
-      rows[path] = await page.locator(visible).count();
+      if (path === pathTo("tab.lyrics")) await page.locator("section.screen:not([hidden]) input[type=search]").fill(HEAP_SEARCH);
+      // The song list draws its rows past the first screenful once that has been painted, and
+      // a list may prepare its search while the member looks at it.
+      await untilQuiet(page);
+      rows[path] = await page.locator(`${visible}:not([hidden])`).count();
       const after = await heapAfterGc(cdp);
       growth[path] = after - before;
       before = after;
@@ -64,11 +67,10 @@ export async function measureHeap(browser: Browser, demo: Demo, feeds: Record<st
     // Every key's text as the store keeps it, the events reply included.
     const storedText = await page.evaluate(
       (keys) => keys.reduce((sum, key) => sum + new TextEncoder().encode(JSON.stringify((window as unknown as BenchWindow).lumora.db.getData(key))).length, 0),
-      [...Object.keys(feeds), "events"],
+      Object.keys(store),
     );
-    return { empty, stored, allOpen, storedText, rows, growth, screens };
+    return { stored, allOpen, storedText, rows, growth, screens };
   } finally {
-    await context.close();
     await demo.reset();
   }
 }

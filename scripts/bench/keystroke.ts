@@ -1,16 +1,20 @@
-// A search keystroke on the song list with 1,000 rows shown, from a 5,000-song stored feed,
-// against a hand-written DOM loop in the same page doing the same work on every keystroke: the
+// A search keystroke on the song list with 1,000 rows shown, over the member's store (5,000
+// songs), against a hand-written DOM loop in the same page doing the same work on every keystroke: the
 // whole feed filtered by a case-insensitive substring over every field, the matches sorted by
 // title and the first 1,000 of them built as rows of the same markup (chunks of rows included)
 // in the same list styles; with nothing typed, the first 1,000 songs of the feed, sorted. Both
 // are typed the same keys, in turns, with the other one hidden.
 //
 // Per keystroke: latency is from the input event's time stamp to the end of the rendering of the
-// next frame (a message posted from the requestAnimationFrame after the handlers); work is the
-// input handlers' time plus that frame's style, layout and paint, without the wait for the frame.
+// next frame (a message posted from the requestAnimationFrame after the handlers); work is all
+// the main thread did for it, from the key's dispatch until the page is quiet again: the
+// handlers, that frame, and whatever the keystroke left for later (the rows below the first
+// screenful) with the frame that paints it. It is read from the browser's own count of its
+// main thread's task time (CDP Performance.getMetrics), before the key and after the work.
 
-import type { Browser, Page } from "@playwright/test";
-import { openDebug, phonePage, storeFeeds, type BenchWindow } from "./browser";
+import type { CDPSession, Page } from "@playwright/test";
+import type { BenchWindow } from "./browser";
+import type { MemberSession } from "./member";
 import { pathTo } from "../../src/ui/routes";
 
 export const SHOWN = 1000;
@@ -27,6 +31,9 @@ export interface Sample {
   readonly text: string;
 }
 
+/** What the page records of a keystroke; its work is measured from outside. */
+type Recorded = Omit<Sample, "work">;
+
 export interface KeystrokeTimes {
   readonly app: Sample[];
   readonly baseline: Sample[];
@@ -38,7 +45,7 @@ type Subject = "app" | "baseline";
 
 interface Recorder {
   subject: Subject;
-  samples: Record<Subject, Sample[]>;
+  samples: Record<Subject, Recorded[]>;
   count(): number;
   whenCount(count: number): Promise<void>;
   show(subject: Subject): void;
@@ -123,25 +130,15 @@ function installBench(shown: number): number {
   };
   w.__bench = recorder;
 
-  let started = 0;
-  window.addEventListener(
-    "input",
-    () => {
-      started = performance.now();
-    },
-    true,
-  );
   window.addEventListener("input", (event) => {
     const stamp = event.timeStamp;
     const text = (event.target as HTMLInputElement).value;
-    const handlers = performance.now() - started;
     const subject = recorder.subject;
     requestAnimationFrame(() => {
-      const frame = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         const end = performance.now();
-        recorder.samples[subject].push({ latency: end - stamp, work: handlers + (end - frame), text });
+        recorder.samples[subject].push({ latency: end - stamp, text });
         for (const [count, resolve] of waiters.splice(0)) {
           if (recorder.count() >= count) resolve();
           else waiters.push([count, resolve]);
@@ -153,41 +150,72 @@ function installBench(shown: number): number {
   return appList.querySelectorAll("[role=listitem]").length;
 }
 
-async function typeWord(page: Page, word: string, recorded: { count: number }): Promise<void> {
+/**
+ * Runs in the page: resolves once what was set going before it has run: tasks posted in the
+ * background behind those of the keystroke, then the frame that paints what they drew.
+ */
+function workDone(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask(task: () => void, options: { priority: string }): Promise<void> } }).scheduler;
+  const later = (task: () => void) => (scheduler ? void scheduler.postTask(task, { priority: "background" }) : setTimeout(task, 50));
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      later(() =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+      ),
+    ),
+  );
+}
+
+/** The main thread's task time so far, in milliseconds. */
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? Number.NaN) * 1000;
+}
+
+async function typeWord(page: Page, cdp: CDPSession, word: string, recorded: { count: number; work: number[] }): Promise<void> {
   const keys = [...word.split(""), ...word.split("").map(() => "Backspace")];
   for (const key of keys) {
+    const before = await taskTime(cdp);
     await page.keyboard.press(key === " " ? "Space" : key);
     recorded.count += 1;
     await page.evaluate((count) => (window as unknown as { __bench: Recorder }).__bench.whenCount(count), recorded.count);
+    await page.evaluate(workDone);
+    recorded.work.push((await taskTime(cdp)) - before);
   }
 }
 
-export async function measureKeystrokes(browser: Browser, base: string, lyricsText: string): Promise<KeystrokeTimes> {
-  const { context, page } = await phonePage(browser);
-  try {
-    await openDebug(page, base, `#${pathTo("tab.dash")}`);
-    await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
-    await openDebug(page, base, `#${pathTo("tab.lyrics")}`);
-    const rows = page.locator("section.screen:not([hidden]) .song-list [role=listitem]");
-    await rows.first().waitFor();
-    // The list grows by pulls (50, then 200 more each); the bench sets the count the budget names.
-    await page.evaluate((shown) => {
-      const ctrl = (window as unknown as BenchWindow).lumora.shell.navigator.shown.value!.payload.content.value!.ctrl as { totalDisplayed: { value: number } };
-      ctrl.totalDisplayed.value = shown;
-    }, SHOWN);
-    await page.waitForFunction((shown) => document.querySelectorAll("section.screen:not([hidden]) .song-list [role=listitem]").length === shown, SHOWN);
-    const drawn = await page.evaluate(installBench, SHOWN);
-    const recorded = { count: 0 };
-    for (let round = 0; round < ROUNDS + 1; round++) {
-      for (const subject of ["app", "baseline"] as const) {
-        await page.evaluate((subject) => (window as unknown as { __bench: Recorder }).__bench.show(subject), subject);
-        for (const word of round === 0 ? [WARM_UP] : WORDS) await typeWord(page, word, recorded);
-      }
+/** Keystrokes at full CPU speed in a start of the member's app on the song list. */
+export async function measureKeystrokes(session: MemberSession): Promise<KeystrokeTimes> {
+  const { page, cdp } = await session.start(`#${pathTo("tab.lyrics")}`, { slowdown: 1 });
+  await cdp.send("Performance.enable");
+  const rows = page.locator("section.screen:not([hidden]) .song-list [role=listitem]");
+  await rows.first().waitFor();
+  // The list grows by pulls (50, then 200 more each); the bench sets the count the budget names.
+  await page.evaluate((shown) => {
+    const ctrl = (window as unknown as BenchWindow).lumora.shell.navigator.shown.value!.payload.content.value!.ctrl as { totalDisplayed: { value: number } };
+    ctrl.totalDisplayed.value = shown;
+  }, SHOWN);
+  await page.waitForFunction((shown) => document.querySelectorAll("section.screen:not([hidden]) .song-list [role=listitem]").length === shown, SHOWN);
+  const drawn = await page.evaluate(installBench, SHOWN);
+  const recorded = { count: 0, work: [] as number[] };
+  const order: Subject[] = [];
+  for (let round = 0; round < ROUNDS + 1; round++) {
+    for (const subject of ["app", "baseline"] as const) {
+      await page.evaluate((subject) => (window as unknown as { __bench: Recorder }).__bench.show(subject), subject);
+      const from = recorded.work.length;
+      for (const word of round === 0 ? [WARM_UP] : WORDS) await typeWord(page, cdp, word, recorded);
+      order.push(...recorded.work.slice(from).map(() => subject));
     }
-    const samples = await page.evaluate(() => (window as unknown as { __bench: Recorder }).__bench.samples);
-    const warmUp = WARM_UP.length * 2;
-    return { app: samples.app.slice(warmUp), baseline: samples.baseline.slice(warmUp), rows: drawn };
-  } finally {
-    await context.close();
   }
+  const samples = await page.evaluate(() => (window as unknown as { __bench: Recorder }).__bench.samples);
+  // The page's samples of each subject come in the order they were typed, as the works do.
+  const works: Record<Subject, number[]> = { app: [], baseline: [] };
+  order.forEach((subject, at) => works[subject].push(recorded.work[at]!));
+  const joined = (subject: Subject) => samples[subject].map((sample, at) => ({ ...sample, work: works[subject][at] ?? Number.NaN }));
+  const warmUp = WARM_UP.length * 2;
+  return { app: joined("app").slice(warmUp), baseline: joined("baseline").slice(warmUp), rows: drawn };
 }

@@ -1,8 +1,8 @@
 // Opening the song list from a large stored feed, against JSON.parse of the same text in the same
 // page. Opening is the in-app navigation a user makes: from the click on the dashboard's Lyrics
 // tile (the click event's time stamp) to the end of the rendering of the first frame that holds
-// the list's rows. It includes the screen's creation, reading the feed from the store (which
-// parses each text once, in idle time after the start, and shares the value), the title sort of
+// the list's rows, in the member's store. It includes the screen's creation, reading the feed
+// from the store (which parses each text once, in idle time after the start, and shares the value), the title sort of
 // the first rows, drawing them, and the wait for that frame. The list draws a screenful of rows
 // in that frame and the rest of its first 50 just after it, which this leaves out. It also leaves
 // out the app's start, where the store is read into memory once. Each opening and each parse
@@ -10,8 +10,8 @@
 // the screen's code for the first time; the first opening after a fresh start, the one a member
 // meets most, is measured on its own.
 
-import type { Browser, CDPSession, Page } from "@playwright/test";
-import { openDebug, phonePage, storeFeeds } from "./browser";
+import type { CDPSession, Page } from "@playwright/test";
+import type { MemberSession } from "./member";
 import { pathTo } from "../../src/ui/routes";
 
 export interface OpeningTimes {
@@ -91,10 +91,12 @@ async function parseOnce(page: Page, cdp: CDPSession): Promise<number> {
   });
 }
 
-/** Starts the app afresh on the dashboard with the lyrics feed stored, the text at hand for the baseline. */
-async function freshStart(page: Page, base: string, lyricsText: string): Promise<void> {
-  await openDebug(page, base, `#${pathTo("tab.dash")}`);
-  await page.evaluate((text) => ((window as unknown as Watch).__feedText = text), lyricsText);
+/** Starts the member's app afresh on the dashboard at full speed, the song feed's text at hand for the baseline. */
+async function freshStart(session: MemberSession, lyricsText: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const started = await session.start(`#${pathTo("tab.dash")}`, { slowdown: 1 });
+  await started.page.getByRole("button", { name: "Lyrics", exact: true }).waitFor();
+  await started.page.evaluate((text) => ((window as unknown as Watch).__feedText = text), lyricsText);
+  return started;
 }
 
 type Times = { -readonly [K in keyof OpeningTimes]: OpeningTimes[K] };
@@ -110,24 +112,16 @@ async function sample(page: Page, cdp: CDPSession, times: Times): Promise<void> 
   times.rows = opened.rows;
 }
 
-export async function measureOpening(browser: Browser, base: string, lyricsText: string, times: number): Promise<OpeningTimes> {
-  const { context, page, cdp } = await phonePage(browser);
-  try {
-    await openDebug(page, base, `#${pathTo("tab.dash")}`);
-    await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
-    // A fresh start, so the feed comes from the stored file as on any later day.
-    await freshStart(page, base, lyricsText);
-    const result = emptyTimes();
-    // One of each first, not kept: the first opening also loads the screen's code paths.
-    await openOnce(page, cdp);
-    await parseOnce(page, cdp);
-    for (let time = 0; time < times; time++) {
-      await sample(page, cdp, result);
-    }
-    return result;
-  } finally {
-    await context.close();
+export async function measureOpening(session: MemberSession, lyricsText: string, times: number): Promise<OpeningTimes> {
+  const { page, cdp } = await freshStart(session, lyricsText);
+  const result = emptyTimes();
+  // One of each first, not kept: the first opening also loads the screen's code paths.
+  await openOnce(page, cdp);
+  await parseOnce(page, cdp);
+  for (let time = 0; time < times; time++) {
+    await sample(page, cdp, result);
   }
+  return result;
 }
 
 /** How long the member stays on the dashboard after a start before the tap: the store parses the kept feeds in that idle time. */
@@ -138,19 +132,12 @@ export const DASHBOARD_WAIT_MS = 1000;
  * code has run yet: the app started again, a second on the dashboard, then the tap. Each start's
  * parse of the same text follows its opening.
  */
-export async function measureFirstOpening(browser: Browser, base: string, lyricsText: string, starts: number): Promise<OpeningTimes> {
-  const { context, page, cdp } = await phonePage(browser);
-  try {
-    await openDebug(page, base, `#${pathTo("tab.dash")}`);
-    await storeFeeds(page, { lyrics: lyricsText, favlyrics: "[]" });
-    const result = emptyTimes();
-    for (let start = 0; start < starts; start++) {
-      await freshStart(page, base, lyricsText);
-      await page.waitForTimeout(DASHBOARD_WAIT_MS);
-      await sample(page, cdp, result);
-    }
-    return result;
-  } finally {
-    await context.close();
+export async function measureFirstOpening(session: MemberSession, lyricsText: string, starts: number): Promise<OpeningTimes> {
+  const result = emptyTimes();
+  for (let start = 0; start < starts; start++) {
+    const { page, cdp } = await freshStart(session, lyricsText);
+    await page.waitForTimeout(DASHBOARD_WAIT_MS);
+    await sample(page, cdp, result);
   }
+  return result;
 }

@@ -36,7 +36,7 @@ export function measureScripts(distDir: string): ScriptSizes {
 export const total = (sizes: Map<string, number>): number => [...sizes.values()].reduce((sum, size) => sum + size, 0);
 
 /** The page's own module scripts, as index.html names them, relative to dist. */
-function entryScripts(distDir: string): string[] {
+export function entryScripts(distDir: string): string[] {
   const index = readFileSync(path.join(distDir, "index.html"), "utf8");
   return [...index.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((match) => path.posix.normalize(match[1]!.replace(/^\.\//, "")));
 }

@@ -19,6 +19,10 @@ class SlowStorage implements KeyValueStorage {
     return new Map(this.files);
   }
 
+  async load(keys: readonly string[]): Promise<Map<string, string>> {
+    return new Map([...this.files].filter(([key]) => keys.includes(key)));
+  }
+
   async write(key: string, text: string): Promise<void> {
     // The longer the text, the longer it takes.
     await new Promise((resolve) => setTimeout(resolve, 1 + text.length / 1000));
@@ -285,5 +289,76 @@ describe("Database", () => {
     db.putData("k", "kept");
     db.putData("k", undefined);
     expect(db.getData("k")).toBe("kept");
+  });
+
+  it("gives a reader the very value it had back when a write over it is refused", async () => {
+    const storage = new SlowStorage({ lyrics: '[{"id":1}]' });
+    const db = await Database.open(storage);
+    const read = db.getData("lyrics");
+    storage.failNext = true;
+    await expect(db.write("lyrics", [{ id: 2 }])).resolves.toBe(false);
+    expect(db.getData("lyrics")).toBe(read);
+  });
+});
+
+describe("the store read in two steps", () => {
+  const feeds = ["lyrics", "devotion"];
+  const stored = () => new MemoryStorage({ favlyrics: "[5]", LoginCredential: '{"email":"grace"}', lyrics: '[{"id":5}]', devotion: "[1]" });
+
+  it("reads the small keys first and the feeds when asked; until then a feed reads as absent", async () => {
+    const storage = stored();
+    const load = vi.spyOn(storage, "load");
+    const db = await Database.openInSteps(storage, ["favlyrics", "LoginCredential"], feeds);
+    expect(load.mock.calls).toEqual([[["favlyrics", "LoginCredential"]]]);
+    expect([db.getData("favlyrics"), db.getData("lyrics"), db.complete.value]).toEqual([[5], null, false]);
+    const seen: number[] = [];
+    const stop = effect(() => void seen.push(db.revision("lyrics").value));
+    await db.readLater();
+    expect(load.mock.calls[1]).toEqual([feeds]);
+    expect([db.getData("lyrics"), db.getData("devotion"), db.complete.value]).toEqual([[{ id: 5 }], [1], true]);
+    expect(seen).toEqual([0, 1]);
+    // Asked for again, or waited for, it reads nothing more.
+    await Promise.all([db.readLater(), db.whenComplete()]);
+    expect(load).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it("shows a feed written before it was read at once, stores it once the read is over, and goes back to the stored text if refused", async () => {
+    const storage = stored();
+    const db = await Database.openInSteps(storage, ["favlyrics"], feeds);
+    const writes = vi.spyOn(storage, "write");
+    storage.failWrites = true;
+    const refused = db.write("lyrics", [{ id: 6 }]);
+    expect(db.getData("lyrics")).toEqual([{ id: 6 }]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writes).not.toHaveBeenCalled();
+    await db.readLater();
+    await expect(refused).resolves.toBe(false);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(db.getData("lyrics")).toEqual([{ id: 5 }]);
+    storage.failWrites = false;
+    const written = db.write("devotion", [2]);
+    await expect(written).resolves.toBe(true);
+    expect(storage.values.get("devotion")).toBe("[2]");
+    expect(db.getData("devotion")).toEqual([2]);
+  });
+
+  it("keeps what another window stored before the read, over what the read finds", async () => {
+    const here = stored();
+    const db = await Database.openInSteps(here, ["favlyrics"], feeds);
+    await here.otherWindow().write("lyrics", '[{"id":7}]');
+    expect(db.getData("lyrics")).toEqual([{ id: 7 }]);
+    // The read had begun before the other window stored its text.
+    vi.spyOn(here, "load").mockResolvedValueOnce(new Map([["lyrics", '[{"id":5}]'], ["devotion", "[1]"]]));
+    await db.readLater();
+    expect([db.getData("lyrics"), db.getData("devotion")]).toEqual([[{ id: 7 }], [1]]);
+  });
+
+  it("reads the feeds as absent when the storage cannot be read", async () => {
+    const storage = stored();
+    const db = await Database.openInSteps(storage, ["favlyrics"], feeds);
+    vi.spyOn(storage, "load").mockRejectedValueOnce(new Error("unreadable"));
+    await db.whenComplete();
+    expect([db.getData("lyrics"), db.complete.value]).toEqual([null, true]);
   });
 });

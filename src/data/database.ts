@@ -27,10 +27,16 @@ interface Write {
   readonly settle: (stored: boolean) => void;
 }
 
+/**
+ * What the window holds of a key: its text until a reader parses it, then the value alone. A
+ * feed's text runs to megabytes, and once parsed nobody reads it again.
+ */
+type Held = { readonly text: string } | { readonly value: ReadonlyJson };
+
 /** Where the writes of one key stand. */
 interface KeyWrites {
-  /** The text the storage holds, as far as this window knows; undefined when it holds none. */
-  stored: string | undefined;
+  /** What the storage holds, as far as this window knows; undefined when it holds nothing. */
+  stored: Held | undefined;
   /** The write under way, which nothing stops. */
   running: Write | null;
   /** The newest text not yet handed to the storage: a later write replaces it. */
@@ -53,13 +59,20 @@ function newWrite(text: string): Write {
  *
  * A feed's text runs to megabytes, so it is parsed once, on its first read, and that one value
  * is shared by every reader until the key is written again: readers get it read-only and copy
- * what they mean to change before writing it back.
+ * what they mean to change before writing it back. The text itself is let go then.
+ *
+ * The store may be read in two steps (`openInSteps`): the small keys before the first screen,
+ * the feeds once it is up. Until then those keys read as absent: a screen that reads one waits
+ * for `complete`. A key written meanwhile shows its new value at once; its text reaches the
+ * storage once the read is over.
  */
 export class Database {
-  private readonly mirror: Map<string, string>;
-  /** The value each key's text parses to, for the keys read since their last change. */
-  private readonly parsed = new Map<string, ReadonlyJson>();
+  private readonly mirror: Map<string, Held>;
   private readonly writes = new Map<string, KeyWrites>();
+  /** The keys whose stored texts are still to be read. */
+  private readonly unread: Set<string>;
+  private reading: Promise<void> | undefined;
+  private readonly completed = signal(true);
   /** Keys whose texts `flush` handed to the storage to outlast a close. */
   private readonly secured = new Set<string>();
   private readonly revisions = new Map<string, Signal<number>>();
@@ -69,13 +82,61 @@ export class Database {
   private constructor(
     private readonly storage: KeyValueStorage,
     loaded: Map<string, string>,
+    unread: readonly string[] = [],
   ) {
-    this.mirror = loaded;
+    this.mirror = new Map([...loaded].map(([key, text]) => [key, { text }]));
+    this.unread = new Set(unread.filter((key) => !loaded.has(key)));
+    this.completed.value = this.unread.size === 0;
     storage.onStoredElsewhere((key, text) => this.storedElsewhere(key, text));
   }
 
+  /** The store with every key read. */
   static async open(storage: KeyValueStorage): Promise<Database> {
     return new Database(storage, await storage.loadAll());
+  }
+
+  /** The store with the `first` keys read; the `later` ones are read by `readLater`. */
+  static async openInSteps(storage: KeyValueStorage, first: readonly string[], later: readonly string[]): Promise<Database> {
+    return new Database(storage, await storage.load(first), later);
+  }
+
+  /** Whether every key has been read; reading it inside a computed or an effect follows it. */
+  get complete(): ReadonlySignal<boolean> {
+    return this.completed;
+  }
+
+  /** Resolves once every key has been read (at once when none waits). */
+  whenComplete(): Promise<void> {
+    return this.completed.value ? Promise.resolve() : this.readLater();
+  }
+
+  /**
+   * Reads the keys `openInSteps` left for later. A key written or stored by another window
+   * meanwhile keeps that newer text; a write waiting for the read goes on from there.
+   */
+  readLater(): Promise<void> {
+    this.reading ??= this.storage.load([...this.unread]).then(
+      (loaded) => this.read(loaded),
+      // The storage could not be read: as on a first start, the keys are absent.
+      () => this.read(new Map()),
+    );
+    return this.reading;
+  }
+
+  private read(loaded: ReadonlyMap<string, string>): void {
+    for (const key of [...this.unread]) {
+      this.unread.delete(key);
+      const text = loaded.get(key);
+      const writes = this.writes.get(key);
+      if (writes) {
+        // The mirror holds the newer text written meanwhile; the storage still holds this one.
+        writes.stored = text === undefined ? undefined : { text };
+        if (!writes.running) this.next(key, writes);
+      } else if (text !== undefined) {
+        this.change(key, { text });
+      }
+    }
+    this.completed.value = true;
   }
 
   /** Writes the value; the outcome comes later, and a refusal is told to `onWriteFailure`. */
@@ -95,7 +156,7 @@ export class Database {
     // cannot be read back.
     if (text === undefined) return Promise.resolve(false);
     const writes = this.writesOf(key);
-    this.change(key, text);
+    this.change(key, { text });
     if (writes.waiting) {
       writes.waiting.text = text;
       return writes.waiting.done;
@@ -109,18 +170,22 @@ export class Database {
 
   /** The value under the key, or null when the key is absent or its text cannot be read. */
   getData(key: string): ReadonlyJson {
-    const known = this.parsed.get(key);
-    if (known !== undefined) return known;
-    const text = this.mirror.get(key);
-    if (text === undefined) return null;
+    const held = this.mirror.get(key);
+    if (held === undefined) return null;
+    if ("value" in held) return held.value;
     let value: ReadonlyJson;
     try {
-      value = JSON.parse(text) as ReadonlyJson;
+      value = JSON.parse(held.text) as ReadonlyJson;
     } catch {
       // Written by hand or cut short outside the app: treat as absent rather than crash.
       value = null;
     }
-    this.parsed.set(key, FREEZE_READS ? deepFreeze(value) : value);
+    if (FREEZE_READS) deepFreeze(value);
+    const parsed = { value };
+    this.mirror.set(key, parsed);
+    // A write under way still has the text it replaces; the parse stands in for it now.
+    const writes = this.writes.get(key);
+    if (writes?.stored === held) writes.stored = parsed;
     return value;
   }
 
@@ -144,14 +209,17 @@ export class Database {
 
   /**
    * Parses the keys' texts ahead of their first read, one key each time `idle` runs its task, so
-   * that the first screen of a large feed does not wait for the parse.
+   * that the first screen of a large feed does not wait for the parse; then calls `done`.
    */
-  warm(keys: readonly string[], idle: (task: () => void) => void): void {
+  warm(keys: readonly string[], idle: (task: () => void) => void, done?: () => void): void {
     const [key, ...rest] = keys;
-    if (key === undefined) return;
+    if (key === undefined) {
+      done?.();
+      return;
+    }
     idle(() => {
       this.getData(key);
-      this.warm(rest, idle);
+      this.warm(rest, idle, done);
     });
   }
 
@@ -211,15 +279,19 @@ export class Database {
     return writes;
   }
 
-  /** Hands the key's waiting text to the storage, once the write before it has ended. */
+  /**
+   * Hands the key's waiting text to the storage, once the write before it has ended and the
+   * key's stored text has been read (so a refusal can go back to it).
+   */
   private next(key: string, writes: KeyWrites): void {
     const write = writes.waiting;
-    if (!write || writes.running) return;
+    if (!write || writes.running || this.unread.has(key)) return;
     writes.waiting = null;
     writes.running = write;
     const ended = (stored: boolean): void => {
       writes.running = null;
-      if (stored) writes.stored = write.text;
+      // With no newer text written since, the mirror holds this one (or the parse of it).
+      if (stored) writes.stored = (writes.waiting ? undefined : this.mirror.get(key)) ?? { text: write.text };
       else this.refused(key, writes);
       write.settle(stored);
       if (writes.waiting) this.next(key, writes);
@@ -244,14 +316,21 @@ export class Database {
     const writes = this.writesOf(key);
     // This window's own write lands after the other's and reaches it in turn.
     if (writes.running || writes.waiting) return;
-    writes.stored = text;
-    if (this.mirror.get(key) !== text) this.change(key, text);
+    // The storage holds it now, whatever the read still to come would have found.
+    this.unread.delete(key);
+    const held = this.mirror.get(key);
+    if (held !== undefined && "text" in held && held.text === text) {
+      writes.stored = held;
+      return;
+    }
+    const arrived = { text };
+    writes.stored = arrived;
+    this.change(key, arrived);
   }
 
-  private change(key: string, text: string | undefined): void {
-    if (text === undefined) this.mirror.delete(key);
-    else this.mirror.set(key, text);
-    this.parsed.delete(key);
+  private change(key: string, held: Held | undefined): void {
+    if (held === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, held);
     const revision = this.revisions.get(key);
     if (revision) revision.value++;
   }

@@ -22,6 +22,9 @@ export const Feeds = {
   events: { key: StoreKey.events, endpoint: endpoints.events },
 } as const satisfies Record<string, Feed>;
 
+/** The keys of every feed: megabytes each, read from the store once the first screen is up. */
+export const FEED_KEYS: readonly StoreKey[] = Object.values(Feeds).map((feed) => feed.key);
+
 /** The feeds whose lists show the kept copy: worth parsing before their screen asks. */
 export const KEPT_FEEDS: readonly Feed[] = [Feeds.devotion, Feeds.lyrics, Feeds.audio, Feeds.help];
 

@@ -2,6 +2,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebDigest } from "../platform/digest";
+import { HandClock } from "../platform/fakes";
 import { FetchHttp } from "../platform/http";
 import { memoryDatabase, screenContext } from "../test-support/context";
 import { startDemo, type RunningDemo } from "../test-support/demo";
@@ -10,16 +11,35 @@ import { Feeds } from "./feeds";
 import { listOf, readHelp } from "./records";
 import { ServerClient, type ServerReply } from "./server";
 
-const TIME_LIMIT_MS = 500;
 const HELP = "/mobileapp/help_json.php";
 
 let demo: RunningDemo;
+/** The app's client with the app's own time limit: on a loaded machine an answer still comes in time. */
 let server: ServerClient;
 
 beforeAll(async () => {
   demo = await startDemo();
-  server = new ServerClient(new FetchHttp(TIME_LIMIT_MS), new WebDigest(), demo.base);
+  server = new ServerClient(new FetchHttp(), new WebDigest(), demo.base);
 });
+
+/** Requests to the help feed the demo server has received since its reset. */
+async function helpRequests(): Promise<number> {
+  const log = (await (await fetch(`${demo.base}/__test__/log`)).json()) as { path: string }[];
+  return log.filter((request) => request.path === HELP).length;
+}
+
+/**
+ * What `exchange` resolves to when the client gives up on its request: its clock is the test's,
+ * moved once the demo server holds the request, so no answer is late by the machine's load.
+ */
+async function givenUp<T>(exchange: (server: ServerClient) => Promise<T>): Promise<T> {
+  const clock = new HandClock();
+  const before = await helpRequests();
+  const result = exchange(new ServerClient(new FetchHttp(30_000, clock.start), new WebDigest(), demo.base));
+  while ((await helpRequests()) === before) await new Promise((resolve) => setTimeout(resolve, 10));
+  clock.giveUp();
+  return result;
+}
 afterAll(() => demo.close());
 beforeEach(() => demo.reset());
 
@@ -38,13 +58,19 @@ describe("reading a reply", () => {
     ["not modified", { status: 304, body: "" }, { ok: false, failure: "status" }],
     ["a missing page", { status: 404, body: "Not found" }, { ok: false, failure: "status" }],
     ["too many requests", { status: 429, body: '{"status":"error"}', contentType: "application/json" }, { ok: false, failure: "too many" }],
-    // The server holds the connection open without a byte: the time limit ends the exchange.
-    ["no answer", { noAnswer: true }, { ok: false, failure: "no answer" }],
     ["a dropped connection", { reset: true }, { ok: false, failure: "no answer" }],
-    ["an answer later than the time limit", { delayMs: TIME_LIMIT_MS * 3, body: "[]", contentType: "application/json" }, { ok: false, failure: "no answer" }],
   ])("%s", async (_, fault, reply) => {
     await demo.fault({ path: HELP, ...fault });
     await expect(server.get(endpoints.help)).resolves.toEqual(reply);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    // The server holds the connection open without a byte: the time limit ends the exchange.
+    ["no answer", { noAnswer: true }],
+    ["an answer later than the time limit", { delayMs: 10_000, body: "[]", contentType: "application/json" }],
+  ])("%s: given up when the time limit comes, a failed exchange", async (_, fault) => {
+    await demo.fault({ path: HELP, ...fault });
+    await expect(givenUp((patient) => patient.get(endpoints.help))).resolves.toEqual({ ok: false, failure: "no answer" });
   });
 
   it("reads the demo server's own feeds and account replies", async () => {
@@ -61,9 +87,13 @@ describe("bad feeds leave the store as the rules say", () => {
   async function update(fault: Record<string, unknown>) {
     await demo.fault({ path: HELP, ...fault });
     const db = await memoryDatabase({ help: kept });
-    const { context, ui } = screenContext({ db, server });
-    const { feeds } = context;
-    const updated = await feeds.update({ feed: Feeds.help, updatingText: "Updating...", completionText: "Update complete" });
+    const updating = (client: ServerClient) => {
+      const { context, ui } = screenContext({ db, server: client });
+      const done = context.feeds.update({ feed: Feeds.help, updatingText: "Updating...", completionText: "Update complete" });
+      return done.then((updated) => ({ updated, ui, feeds: context.feeds }));
+    };
+    // A reply that never comes is given up on the test's clock.
+    const { updated, ui, feeds } = await (fault.noAnswer ? givenUp(updating) : updating(server));
     const { overlay } = ui;
     const stored = db.getData("help");
     // What a FAQ list created afterwards would show.

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { base64Bytes, contentRange, DOWNLOADS_FOLDER, PhoneDownloads } from "./downloads-phone";
 import { bodyLength, failureOf } from "./downloads";
 import type { DownloadOutcome } from "./ports";
-import { LIBRARY_NO_CLOUD } from "./storage";
+import { LIBRARY_NO_CLOUD } from "./phone-files";
 
 const MiB = 1024 * 1024;
 const URL = "https://app.lumora.example/mobileapp/uploads/a.mp3";

@@ -10,7 +10,7 @@ import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from "@
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { bodyLength, DownloadStopped, failureOf } from "./downloads";
 import type { DownloadOutcome, DownloadsPort, DownloadTask } from "./ports";
-import { LIBRARY_NO_CLOUD, UTF8 } from "./storage";
+import { LIBRARY_NO_CLOUD, UTF8 } from "./phone-files";
 
 /**
  * The folder of the kept files, under the app's Library without backups on iOS, its files on Android.

@@ -23,9 +23,32 @@ import {
 } from "./ports";
 import { FakeAudio, FakeMediaSession } from "./fakes-audio";
 import { FakeDownloads } from "./fakes-downloads";
+import type { GiveUpClock } from "./http";
 
 export * from "./fakes-audio";
 export * from "./fakes-downloads";
+
+/** FetchHttp's give-up clock, moved by the test: no exchange gives up until `giveUp()`. */
+export class HandClock {
+  private readonly pending = new Set<() => void>();
+  readonly start: GiveUpClock = (_ms, giveUp) => {
+    this.pending.add(giveUp);
+    return () => this.pending.delete(giveUp);
+  };
+
+  /** Exchanges whose clock runs: under way, neither answered nor given up. */
+  get running(): number {
+    return this.pending.size;
+  }
+
+  /** Every exchange under way gives up now. */
+  giveUp(): void {
+    for (const giveUp of [...this.pending]) {
+      this.pending.delete(giveUp);
+      giveUp();
+    }
+  }
+}
 
 /** What every window of one fake device shares: the stored texts and who listens for them. */
 interface SharedDisc {
@@ -36,7 +59,7 @@ interface SharedDisc {
 
 export class MemoryStorage implements KeyValueStorage {
   readonly values: Map<string, string>;
-  /** What `secure` kept for a close, given back by the next `loadAll`. */
+  /** What `secure` kept for a close, given back by the next load. */
   readonly secured: Map<string, string>;
   /** Every successful write, in order. */
   readonly writes: { key: string; text: string }[] = [];
@@ -71,6 +94,11 @@ export class MemoryStorage implements KeyValueStorage {
 
   async loadAll(): Promise<Map<string, string>> {
     return new Map([...this.values, ...this.secured]);
+  }
+
+  async load(keys: readonly string[]): Promise<Map<string, string>> {
+    const all = await this.loadAll();
+    return new Map([...all].filter(([key]) => keys.includes(key)));
   }
 
   async write(key: string, text: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HandClock } from "./fakes";
 import { FetchHttp } from "./http";
 import { NoAnswer } from "./ports";
 
@@ -35,9 +36,11 @@ const routes: Record<string, (request: IncomingMessage, response: ServerResponse
   "/silent": () => undefined,
   "/trickle": (_, response) => {
     response.writeHead(200, { "Content-Type": "application/json" });
-    response.write("[1,");
+    response.write("[1,", () => trickled.push(true));
   },
 };
+/** A mark for each body begun and never ended. */
+const trickled: true[] = [];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -63,8 +66,14 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+/** Resolves once `check` holds, looking again every few milliseconds. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 describe("FetchHttp", () => {
-  const http = new FetchHttp(200);
+  // Real HTTP to a local server: however slow a loaded machine is, an answer comes within 30 s.
+  const http = new FetchHttp();
 
   it.each([
     ["/json", { status: 200, contentType: "application/json; charset=utf-8", text: '{"ok":true}' }],
@@ -81,15 +90,34 @@ describe("FetchHttp", () => {
     expect(received.at(-1)).toEqual({ method: "POST", contentType: "application/json; charset=utf-8", body });
   });
 
-  it.each([
-    ["a refused connection", () => `http://127.0.0.1:${closedPort}/refused`, "network"],
-    ["a server that never answers", () => `${base}/silent`, "timeout"],
-    ["a body that never ends", () => `${base}/trickle`, "timeout"],
-  ])("rejects %s with NoAnswer", async (_, url, reason) => {
-    const started = Date.now();
-    const failure = await http.send({ method: "GET", url: url() }).catch((error: unknown) => error);
+  it("rejects a refused connection with NoAnswer", async () => {
+    const failure = await http.send({ method: "GET", url: `http://127.0.0.1:${closedPort}/refused` }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NoAnswer);
-    expect((failure as NoAnswer).reason).toBe(reason);
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect((failure as NoAnswer).reason).toBe("network");
+  });
+
+  it.each<[string, string, () => boolean]>([
+    ["a server that never answers", "/silent", () => received.length > 0],
+    ["a body that never ends", "/trickle", () => trickled.length > 0],
+  ])("gives %s up when its time is up, and not before", async (_, path, underWay) => {
+    const clock = new HandClock();
+    const patient = new FetchHttp(30_000, clock.start);
+    trickled.length = 0;
+    received.length = 0;
+    let settled = false;
+    const sent = patient.send({ method: "GET", url: base + path }).finally(() => (settled = true));
+    await until(underWay);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([settled, clock.running]).toEqual([false, 1]);
+    clock.giveUp();
+    const failure = await sent.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoAnswer);
+    expect((failure as NoAnswer).reason).toBe("timeout");
+  });
+
+  it("stops the clock of an exchange once it is answered", async () => {
+    const clock = new HandClock();
+    await new FetchHttp(30_000, clock.start).send({ method: "GET", url: `${base}/json` });
+    expect(clock.running).toBe(0);
   });
 });

@@ -9,23 +9,34 @@
 
 import { NoAnswer, type HttpPort, type HttpRequest, type HttpResponse } from "./ports";
 
+/** Starts the clock of an exchange's give-up; answers how to stop it. */
+export type GiveUpClock = (ms: number, giveUp: () => void) => () => void;
+
+const realClock: GiveUpClock = (ms, giveUp) => {
+  const timer = setTimeout(giveUp, ms);
+  return () => clearTimeout(timer);
+};
+
 export class FetchHttp implements HttpPort {
-  /** `timeLimitMs` covers the whole exchange, the body's arrival included. */
-  constructor(private readonly timeLimitMs = 30_000) {}
+  /** `timeLimitMs` covers the whole exchange, the body's arrival included, on `clock`. */
+  constructor(
+    private readonly timeLimitMs = 30_000,
+    private readonly clock: GiveUpClock = realClock,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop = (): void => undefined;
     const givenUp = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+      stop = this.clock(this.timeLimitMs, () => {
         reject(new NoAnswer("timeout"));
         abort.abort();
-      }, this.timeLimitMs);
+      });
     });
     try {
       return await Promise.race([this.exchange(request, abort.signal), givenUp]);
     } finally {
-      clearTimeout(timer);
+      stop();
     }
   }
 

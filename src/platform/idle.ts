@@ -1,13 +1,23 @@
 /** How long a task waits for an idle moment at most: a busy screen must not put it off for good. */
 const IDLE_TIMEOUT_MS = 2000;
 
+/** What an idle task without the browser's own measure of the idle time takes at most. */
+const FALLBACK_SLICE_MS = 10;
+
 /**
- * Runs the task when the page next has nothing to do. Browsers without idle callbacks (the phones'
- * own web views among them) get a short timer instead, which still yields to input and frames.
+ * Runs the task when the page next has nothing to do, telling it how many milliseconds of that
+ * are left. Browsers without idle callbacks (WebKit, so the iPhone's web view) get a short timer
+ * instead, which still yields to input and frames, and a short slice of time.
  */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(task, 50);
+export function whenIdle(task: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), { timeout: IDLE_TIMEOUT_MS });
+  } else {
+    setTimeout(() => {
+      const end = performance.now() + FALLBACK_SLICE_MS;
+      task(() => end - performance.now());
+    }, 50);
+  }
 }
 
 /** Runs the task in idle time once the frame being prepared now has been painted. */

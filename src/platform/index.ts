@@ -1,13 +1,12 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { WebAudio } from "./audio";
 import { PluginBrowser } from "./browser";
-import { PluginDevice } from "./device";
 import { WebDigest } from "./digest";
 import { FetchHttp } from "./http";
 import { PageLifecycle } from "./lifecycle";
-import { PluginMediaSession, WebMediaSession } from "./media-session";
-import { AppNavigation, WebNavigation } from "./navigation";
+import { WebMediaSession } from "./media-session";
+import { WebNavigation } from "./navigation";
 import { PluginNetwork } from "./network";
 import type {
   AudioPort,
@@ -26,8 +25,8 @@ import type {
   SharePort,
   SystemName,
 } from "./ports";
-import { PluginShare, type CacheWriter } from "./share";
-import { CACHE, FileStorage, fileOf, LIBRARY_NO_CLOUD, PluginFolder, SHARED_FOLDER, SplitFolder, STORE_FOLDER, UTF8, type StoreFolder } from "./storage";
+import { PluginShare } from "./share";
+import { FileStorage, STORE_FOLDER } from "./storage";
 import { WebFolder } from "./web-files";
 
 export interface PlatformOptions {
@@ -35,57 +34,39 @@ export interface PlatformOptions {
   readonly backedUpKeys?: readonly string[];
 }
 
-/**
- * The store's folder on a phone. Android's backup rules name the files they take
- * (android/app/src/main/res/xml); iOS backs the data directory up whole, so there every other
- * file goes into a folder of its own, which the app delegate keeps out of backups.
- * @internal
- */
-export function phoneFolder(files: FilesystemPlugin, backedUpKeys: readonly string[], platform = Capacitor.getPlatform()): StoreFolder {
-  const backedUp = new PluginFolder(files, STORE_FOLDER);
-  if (platform !== "ios") return backedUp;
-  const inBackups = new Set(backedUpKeys.map(fileOf));
-  return new SplitFolder(backedUp, new PluginFolder(files, STORE_FOLDER, LIBRARY_NO_CLOUD), (name) => inBackups.has(name));
-}
-
-/**
- * On phones a shared file is written to the app's cache, where the share sheet's apps can read it.
- * @internal
- */
-export function cacheWriter(files: FilesystemPlugin): CacheWriter {
-  return async (name, text) => {
-    const written = await files.writeFile({ path: `${SHARED_FOLDER}/${name}`, data: text, directory: CACHE, encoding: UTF8, recursive: true });
-    return written.uri;
-  };
-}
+/** A browser has no keyboard accessory bar and no system bars of the app's own. */
+const WEB_DEVICE: DevicePort = {
+  hideKeyboardAccessoryBar: () => Promise.resolve(),
+  styleSystemBars: () => Promise.resolve(),
+};
 
 /** The real platform: Capacitor's plugins on phones, their web implementations and web APIs here. */
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   if (!native) askToPersist();
-  // One registration for the store and the shared files: the web needs none (platform/web-files.ts).
-  const files = native ? registerPlugin<FilesystemPlugin>("Filesystem") : undefined;
   const system = systemName(Capacitor.getPlatform());
   const session = audioSession(system);
+  // What only the phone shells run comes in a chunk of its own, which a browser never fetches.
+  const phone = native ? (await import("./phone")).phonePorts(options.backedUpKeys ?? [], system) : undefined;
   return {
     system,
     storage: new FileStorage(
-      files
-        ? { folder: phoneFolder(files, options.backedUpKeys ?? []), sync: pageStorage() }
+      phone
+        ? { folder: phone.folder, sync: pageStorage() }
         : { folder: new WebFolder(indexedDB, STORE_FOLDER), sync: pageStorage(), channel: otherTabs() },
     ) satisfies KeyValueStorage,
-    lifecycle: new PageLifecycle(window, native) satisfies LifecyclePort,
+    lifecycle: new PageLifecycle(window, phone?.onPause) satisfies LifecyclePort,
     network: (await PluginNetwork.create(native ? undefined : { events: window, navigator })) satisfies NetworkPort,
     http: new FetchHttp() satisfies HttpPort,
     digest: new WebDigest() satisfies DigestPort,
-    share: new PluginShare(files && cacheWriter(files)) satisfies SharePort,
+    share: new PluginShare(phone?.cacheWriter) satisfies SharePort,
     browser: new PluginBrowser(native) satisfies BrowserPort,
-    device: new PluginDevice() satisfies DevicePort,
-    navigation: (native ? new AppNavigation() : new WebNavigation(window)) satisfies NavigationPort,
+    device: (phone?.device ?? WEB_DEVICE) satisfies DevicePort,
+    navigation: (phone?.navigation ?? new WebNavigation(window)) satisfies NavigationPort,
     audio: new WebAudio({ session: await session }) satisfies AudioPort,
     // Android's web view has no media notification; the web's API serves the browsers and iOS.
-    mediaSession: (system === "android" ? new PluginMediaSession() : new WebMediaSession()) satisfies MediaSessionPort,
-    downloads: () => downloadsPort(files),
+    mediaSession: (phone?.mediaSession ?? new WebMediaSession()) satisfies MediaSessionPort,
+    downloads: () => downloadsPort(phone?.files),
     appOrigin: !native && location.protocol.startsWith("http") ? location.origin : undefined,
   };
 }

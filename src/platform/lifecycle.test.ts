@@ -5,7 +5,7 @@ import { PageLifecycle } from "./lifecycle";
 describe("PageLifecycle on the web", () => {
   it("tells when the page is hidden or left, not when it is shown again", () => {
     const hidden = vi.fn();
-    new PageLifecycle(window, false).onHide(hidden);
+    new PageLifecycle(window).onHide(hidden);
     const visibility = vi.spyOn(document, "visibilityState", "get");
     visibility.mockReturnValue("hidden");
     document.dispatchEvent(new Event("visibilitychange"));

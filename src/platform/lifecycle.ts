@@ -2,13 +2,13 @@
 // switched, the browser closed, a phone's home button on the web app), the App plugin's pause
 // on phones, after which the system may end the app at any time.
 
-import { App } from "@capacitor/app";
 import type { LifecyclePort } from "./ports";
 
 export class PageLifecycle implements LifecyclePort {
+  /** `onPause`: the phone app's pause, inside the phone shells. */
   constructor(
     private readonly window: Window,
-    private readonly native: boolean,
+    private readonly onPause?: (handler: () => void) => void,
   ) {}
 
   onHide(handler: () => void): void {
@@ -17,6 +17,6 @@ export class PageLifecycle implements LifecyclePort {
       if (document.visibilityState === "hidden") handler();
     });
     this.window.addEventListener("pagehide", () => handler());
-    if (this.native) void App.addListener("pause", () => handler()).catch(() => undefined);
+    this.onPause?.(handler);
   }
 }

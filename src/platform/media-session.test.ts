@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ActionHandler, ActionHandlerOptions, MediaSessionPlugin } from "@capgo/capacitor-media-session";
 import { settle } from "../test-support/dom";
-import { PluginMediaSession, WebMediaSession } from "./media-session";
+import { PluginMediaSession } from "./media-notification";
+import { WebMediaSession } from "./media-session";
 import type { PlaybackState } from "./ports";
 
 /** The plugin as the native side runs it: it records the calls and presses buttons on request. */

@@ -1,4 +1,4 @@
-// The back key and, on the web, the address bar.
+// The back key and the address bar on the web (the phones' back key: back-key.ts).
 //
 // On the web the app keeps two history entries of its own: a base entry and, in front of it, a
 // guard entry where the app normally sits. The browser's back button takes the user from the guard
@@ -11,7 +11,6 @@
 // its guard with the base behind it, and the next back press is the back key again instead of a
 // trip to the old guard's path.
 
-import { App } from "@capacitor/app";
 import type { NavigationPort } from "./ports";
 
 type Marker = "base" | "guard";
@@ -161,22 +160,5 @@ export class WebNavigation implements NavigationPort {
     } catch {
       return raw;
     }
-  }
-}
-
-/** Phones: the App plugin's back button; there is no address bar. */
-export class AppNavigation implements NavigationPort {
-  initialPath(): string {
-    return "";
-  }
-
-  showPath(): void {}
-
-  onAddressChange(): void {}
-
-  onBack(handler: () => boolean): void {
-    void App.addListener("backButton", () => {
-      if (!handler()) void App.exitApp().catch(() => undefined);
-    }).catch(() => undefined);
   }
 }

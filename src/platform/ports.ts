@@ -6,6 +6,8 @@
 export interface KeyValueStorage {
   /** Every stored key with its text, read once at start-up. */
   loadAll(): Promise<Map<string, string>>;
+  /** The texts of those of the keys that are stored: a part of the store, read at start-up. */
+  load(keys: readonly string[]): Promise<Map<string, string>>;
   /**
    * Replaces the text under the key as a whole: a crash leaves the old text or the new one.
    * Rejects when the text could not be stored (no space left, a refused write). Writes of one
@@ -14,7 +16,7 @@ export interface KeyValueStorage {
   write(key: string, text: string): Promise<void>;
   /**
    * The app may be closed at any moment now: keeps these texts, whose writes are still under
-   * way, somewhere they outlast that. Synchronous and best effort. The next `loadAll` gives them
+   * way, somewhere they outlast that. Synchronous and best effort. The next load gives them
    * back unless a later write of the key reached the storage first.
    */
   secure(texts: ReadonlyMap<string, string>): void;

@@ -1,6 +1,7 @@
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FileStorage, fileOf, PluginFolder, SplitFolder, type FileStorageOptions } from "./storage";
+import { PluginFolder, SplitFolder } from "./phone-files";
+import { FileStorage, fileOf, type FileStorageOptions } from "./storage";
 
 // An in-memory folder tree standing in for the plugin, slow enough to let writes overlap.
 const disk = (() => {
@@ -123,6 +124,19 @@ describe("FileStorage", () => {
     expect(await new FileStorage(phone).loadAll()).toEqual(new Map());
     expect(disk.log).toEqual(["mkdir store recursive"]);
   });
+
+  it("loads a part of the store, reading no other file", async () => {
+    const storage = new FileStorage(phone);
+    await storage.write("favlyrics", "[1]");
+    await storage.write("lyrics", "[{}]");
+    await storage.write("devotion", "[]");
+    const reads = vi.spyOn(disk.Filesystem, "readFile");
+    expect(await new FileStorage(phone).load(["favlyrics", "LoginCredential"])).toEqual(new Map([["favlyrics", "[1]"]]));
+    expect(reads.mock.calls.map(([options]) => options.path)).toEqual(["store/favlyrics.json"]);
+    reads.mockClear();
+    expect(await new FileStorage(phone).load(["lyrics", "devotion"])).toEqual(new Map([["lyrics", "[{}]"], ["devotion", "[]"]]));
+    expect(reads.mock.calls.map(([options]) => options.path).sort()).toEqual(["store/devotion.json", "store/lyrics.json"]);
+  });
 });
 
 /** The page's localStorage, as far as the store uses it. */
@@ -176,6 +190,15 @@ describe("what outlasts a close", () => {
     await storage.write("favlyrics", "[7]");
     storage.settled("cplaying");
     expect(await web(sync).loadAll()).toEqual(new Map([["favlyrics", "[7]"]]));
+    expect(kept(sync)).toEqual([]);
+  });
+
+  it("gives back with a part of the store only that part's kept texts", async () => {
+    const sync = new PageStorage();
+    web(sync).secure(new Map([["favlyrics", "[4]"], ["lyrics", "[]"]]));
+    expect(await web(sync).load(["favlyrics"])).toEqual(new Map([["favlyrics", "[4]"]]));
+    expect(kept(sync)).toEqual(["lumora:store:unsaved:lyrics"]);
+    expect(await web(sync).load(["lyrics"])).toEqual(new Map([["lyrics", "[]"]]));
     expect(kept(sync)).toEqual([]);
   });
 
@@ -260,5 +283,17 @@ describe("the store on iOS", () => {
     disk.files.set("nocloud/store/ProfileInformation.json", '"kept"');
     expect((await split().loadAll()).get("ProfileInformation")).toBe('"kept"');
     expect(disk.files.has("data/store/ProfileInformation.json")).toBe(false);
+  });
+
+  it("finds a personal reply in either folder when it loads a part of the store, and moves it", async () => {
+    disk.folders.add("data/store");
+    disk.folders.add("nocloud/store");
+    disk.files.set("data/store/LoginCredential.json", '{"email":"old"}');
+    disk.files.set("nocloud/store/ProfileInformation.json", '"kept"');
+    disk.files.set("data/store/lyrics.json", "[]");
+    expect(await split().load(["LoginCredential", "ProfileInformation", "favlyrics"])).toEqual(
+      new Map([["LoginCredential", '{"email":"old"}'], ["ProfileInformation", '"kept"']]),
+    );
+    expect([...disk.files.keys()].sort()).toEqual(["data/store/lyrics.json", "nocloud/store/LoginCredential.json", "nocloud/store/ProfileInformation.json"]);
   });
 });

@@ -1,14 +1,12 @@
 // The store: one file per key in the app's private data folder, through the Filesystem plugin on
-// phones and in the plugin's IndexedDB database on the web (web-files.ts).
+// phones (phone-files.ts) and in the plugin's IndexedDB database on the web (web-files.ts).
 
-import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import type { KeyValueStorage } from "./ports";
 
 /** The store's folder in the app's private data directory. */
 export const STORE_FOLDER = "store";
 
 const SUFFIX = ".json";
-const TEMPORARY = ".tmp";
 
 /** A text kept for a close is worth the synchronous write only while it is small. */
 const SECURE_LIMIT = 256 * 1024;
@@ -25,106 +23,10 @@ export interface FolderFile {
 export interface StoreFolder {
   /** Every file there that can be read; none on a first start. */
   readAll(): Promise<FolderFile[]>;
+  /** Those of the named files that are there and can be read. */
+  read(names: readonly string[]): Promise<FolderFile[]>;
   /** Replaces a file as a whole: a crash leaves the old text or the new one. Rejects when it could not. */
   write(name: string, text: string): Promise<void>;
-}
-
-// The plugin's enums are types here, so that importing them does not bring its web code along.
-const DATA = "DATA" as Directory.Data;
-/** On iOS the app's Library without cloud backup; on Android the same folder as DATA. */
-export const LIBRARY_NO_CLOUD = "LIBRARY_NO_CLOUD" as Directory.LibraryNoCloud;
-/** The app's cache, which the system may empty: for files handed to other apps. */
-export const CACHE = "CACHE" as Directory.Cache;
-/** The folder of the cache that files handed to other apps are written to (Android offers it alone, res/xml/file_paths.xml). */
-export const SHARED_FOLDER = "shared";
-export const UTF8 = "utf8" as Encoding.UTF8;
-
-/** The folder on a phone, through the Filesystem plugin: a temporary file renamed over the real one. */
-export class PluginFolder implements StoreFolder {
-  /** `folder` is under the app's private data directory, or another of the plugin's directories. */
-  constructor(
-    private readonly files: FilesystemPlugin,
-    private readonly folder: string,
-    private readonly directory: Directory = DATA,
-  ) {}
-
-  async readAll(): Promise<FolderFile[]> {
-    const { files, folder } = this;
-    let listed: { name: string; mtime: number }[];
-    try {
-      const listing = await files.readdir({ path: folder, directory: this.directory });
-      listed = listing.files.filter((file) => file.type !== "directory");
-    } catch {
-      // First start: no folder yet. Failing to make it here is not fatal, the first write retries.
-      await files.mkdir({ path: folder, directory: this.directory, recursive: true }).catch(() => undefined);
-      return [];
-    }
-    const read = await Promise.all(
-      listed.map(async ({ name, mtime }): Promise<FolderFile | null> => {
-        try {
-          const { data } = await files.readFile({ path: `${folder}/${name}`, directory: this.directory, encoding: UTF8 });
-          return { name, text: typeof data === "string" ? data : await data.text(), mtime };
-        } catch {
-          // An unreadable file is a key the app has not stored: it starts again from nothing.
-          return null;
-        }
-      }),
-    );
-    return read.filter((file) => file !== null);
-  }
-
-  async write(name: string, text: string): Promise<void> {
-    const path = `${this.folder}/${name}`;
-    await this.files.writeFile({ path: path + TEMPORARY, data: text, directory: this.directory, encoding: UTF8, recursive: true });
-    await this.files.rename({ from: path + TEMPORARY, to: path, directory: this.directory });
-  }
-
-  /** Removes a file; one already gone is no failure. */
-  async remove(name: string): Promise<void> {
-    await this.files.deleteFile({ path: `${this.folder}/${name}`, directory: this.directory }).catch(() => undefined);
-  }
-}
-
-/**
- * The store's folder on iOS, where the app's data directory goes into iCloud and computer
- * backups whole: only the files meant for backups (the favourite songs) live there; every other
- * one (the member's personal replies, the feeds, which are megabytes fetched again anyway, and
- * any key added later) lives in a folder kept out of them. A file found where an older version
- * wrote it is moved.
- */
-export class SplitFolder implements StoreFolder {
-  constructor(
-    private readonly backedUp: PluginFolder,
-    private readonly notBackedUp: PluginFolder,
-    private readonly inBackups: (name: string) => boolean,
-  ) {}
-
-  async readAll(): Promise<FolderFile[]> {
-    const [shared, kept] = await Promise.all([this.backedUp.readAll(), this.notBackedUp.readAll()]);
-    const files = new Map(kept.filter((file) => !this.inBackups(file.name)).map((file) => [file.name, file]));
-    for (const file of shared) {
-      if (this.inBackups(file.name)) files.set(file.name, file);
-      else if (files.has(file.name)) await this.backedUp.remove(file.name);
-      else {
-        files.set(file.name, file);
-        await this.move(file);
-      }
-    }
-    return [...files.values()];
-  }
-
-  write(name: string, text: string): Promise<void> {
-    return (this.inBackups(name) ? this.backedUp : this.notBackedUp).write(name, text);
-  }
-
-  private async move(file: FolderFile): Promise<void> {
-    try {
-      await this.notBackedUp.write(file.name, file.text);
-      await this.backedUp.remove(file.name);
-    } catch {
-      // Left where it was, it is read from there again next time and moved then.
-    }
-  }
 }
 
 /** What `secure` leaves in the page's synchronous storage for one key. */
@@ -153,16 +55,26 @@ export class FileStorage implements KeyValueStorage {
     this.securedPrefix = `lumora:${options.name ?? "store"}:unsaved:`;
   }
 
-  async loadAll(): Promise<Map<string, string>> {
+  loadAll(): Promise<Map<string, string>> {
+    return this.loaded(this.options.folder.readAll(), () => true);
+  }
+
+  load(keys: readonly string[]): Promise<Map<string, string>> {
+    const wanted = new Set(keys);
+    return this.loaded(this.options.folder.read(keys.map(fileOf)), (key) => wanted.has(key));
+  }
+
+  /** The files' texts by key, with what a close interrupted of the `wanted` keys taken back. */
+  private async loaded(read: Promise<FolderFile[]>, wanted: (key: string) => boolean): Promise<Map<string, string>> {
     const values = new Map<string, string>();
     const times = new Map<string, number>();
-    for (const file of await this.options.folder.readAll()) {
+    for (const file of await read) {
       const key = keyOf(file.name);
-      if (key === null) continue;
+      if (key === null || !wanted(key)) continue;
       values.set(key, file.text);
       times.set(key, file.mtime);
     }
-    await this.recoverSecured(values, times);
+    await this.recoverSecured(values, times, wanted);
     return values;
   }
 
@@ -219,14 +131,14 @@ export class FileStorage implements KeyValueStorage {
    * The texts a close interrupted, kept by `secure`: each takes the place of its file unless the
    * file was written after it, and goes to its file now, so the kept copy can go.
    */
-  private async recoverSecured(values: Map<string, string>, times: Map<string, number>): Promise<void> {
+  private async recoverSecured(values: Map<string, string>, times: Map<string, number>, wanted: (key: string) => boolean): Promise<void> {
     const { sync } = this.options;
     if (!sync) return;
     const found: [string, SecuredText][] = [];
     try {
       const names = Array.from({ length: sync.length }, (_, i) => sync.key(i));
       for (const name of names) {
-        if (name === null || !name.startsWith(this.securedPrefix)) continue;
+        if (name === null || !name.startsWith(this.securedPrefix) || !wanted(name.slice(this.securedPrefix.length))) continue;
         const secured = readSecured(sync.getItem(name));
         if (secured) found.push([name.slice(this.securedPrefix.length), secured]);
         else sync.removeItem(name);

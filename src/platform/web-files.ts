@@ -46,6 +46,30 @@ export class WebFolder implements StoreFolder {
       request.onsuccess = () => resolve(request.result as Entry[]);
       request.onerror = () => reject(request.error ?? new Error("the store's folder could not be read"));
     });
+    return this.filesOf(entries);
+  }
+
+  /** The named files, in one transaction: the others' records, megabytes of feeds among them, are not read. */
+  async read(names: readonly string[]): Promise<FolderFile[]> {
+    const database = await this.open();
+    const entries = await new Promise<Entry[]>((resolve, reject) => {
+      const transaction = database.transaction(STORE, "readonly");
+      const store = transaction.objectStore(STORE);
+      const found: Entry[] = [];
+      for (const name of names) {
+        const request = store.get(`${this.path}/${name}`);
+        request.onsuccess = () => {
+          if (request.result !== undefined) found.push(request.result as Entry);
+        };
+      }
+      transaction.oncomplete = () => resolve(found);
+      transaction.onerror = () => reject(transaction.error ?? new Error("the store's folder could not be read"));
+      transaction.onabort = () => reject(transaction.error ?? new Error("the store's folder could not be read"));
+    });
+    return this.filesOf(entries);
+  }
+
+  private async filesOf(entries: readonly Entry[]): Promise<FolderFile[]> {
     const files: FolderFile[] = [];
     for (const entry of entries) {
       if (entry.type !== "file") continue;

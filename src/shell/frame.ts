@@ -1,22 +1,12 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
-import { icon, type IconName } from "../ui/icons";
+import { icon } from "../ui/icons";
 import { pathTo, type Path, type Slot } from "../ui/routes";
+import { TABS } from "../ui/tabs";
 import type { NavButton } from "../ui/view";
 
 // The frame's parts as pure templates: the shell decides what they show and what they do.
 
-interface TabInfo {
-  readonly slot: Slot;
-  readonly title: string;
-  readonly icon: IconName;
-}
-
-const TABS: readonly TabInfo[] = [
-  { slot: "tab-dash", title: "Home", icon: "house" },
-  { slot: "tab-chats", title: "Favorite", icon: "star" },
-  { slot: "tab-account", title: "Settings", icon: "gear" },
-];
 
 export interface MenuEntry {
   readonly text: string;

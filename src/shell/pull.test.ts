@@ -73,4 +73,69 @@ describe("pull-to-refresh", () => {
     row.click();
     expect(opened).toHaveBeenCalledTimes(1);
   });
+
+  it("never restricts how the list pans: a change of it would lay every row out again", async () => {
+    const { scroller, pointer } = setup();
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(scroller, { attributes: true, attributeFilter: ["style"] });
+    pointer("pointerdown", 10);
+    pointer("pointermove", 200);
+    pointer("pointerup", 200);
+    scroller.dispatchEvent(new Event("scroll"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([scroller.style.touchAction, writes]).toEqual(["", []]);
+    observer.disconnect();
+  });
+});
+
+describe("pull-to-refresh by touch", () => {
+  /** A touch event as the browser sends it, with the one finger's place; `cancelable` false once it scrolls. */
+  const touch = (scroller: HTMLElement, type: string, y: number, options: { cancelable?: boolean; fingers?: number } = {}) => {
+    const event = new TouchEvent(type, { bubbles: true, cancelable: options.cancelable ?? type !== "touchcancel" });
+    const finger = { identifier: 7, clientY: y };
+    const down = type === "touchend" || type === "touchcancel" ? 0 : (options.fingers ?? 1);
+    Object.defineProperty(event, "changedTouches", { value: [finger] });
+    Object.defineProperty(event, "touches", { value: Array.from({ length: down }, () => finger) });
+    scroller.dispatchEvent(event);
+    return event;
+  };
+
+  it("pulls with a finger drawn down from the top, cancelling its moves so the list does not scroll, and runs on release", () => {
+    const { scroller, indicator, release } = setup();
+    touch(scroller, "touchstart", 10);
+    const moves = [60, 120, 200].map((y) => touch(scroller, "touchmove", y));
+    expect(moves.map((move) => move.defaultPrevented)).toEqual([true, true, true]);
+    expect(indicator.hidden).toBe(false);
+    touch(scroller, "touchend", 200);
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (scroller: HTMLElement) => void, boolean]>([
+    ["a finger drawn up scrolls the list as ever", (scroller) => touch(scroller, "touchmove", -100), false],
+    ["a scroll the browser has begun is no pull", (scroller) => touch(scroller, "touchmove", 200, { cancelable: false }), false],
+    ["a second finger makes it a pinch", (scroller) => touch(scroller, "touchstart", 200, { fingers: 2 }), false],
+  ])("%s", (_, then, prevented) => {
+    const { scroller, indicator, release } = setup();
+    touch(scroller, "touchstart", 10);
+    then(scroller);
+    const next = touch(scroller, "touchmove", 300, { cancelable: false });
+    touch(scroller, "touchend", 300);
+    expect([next.defaultPrevented, indicator.hidden, release.mock.calls.length]).toEqual([prevented, true, 0]);
+  });
+
+  it("leaves a list scrolled down to the browser, and ignores the pointer events a finger also sends", () => {
+    const { scroller, release } = setup();
+    Object.defineProperty(scroller, "scrollTop", { value: 50, configurable: true });
+    touch(scroller, "touchstart", 10);
+    expect(touch(scroller, "touchmove", 300).defaultPrevented).toBe(false);
+    touch(scroller, "touchend", 300);
+    Object.defineProperty(scroller, "scrollTop", { value: 0 });
+    const finger = (type: string, y: number) =>
+      scroller.dispatchEvent(new PointerEvent(type, { clientY: y, pointerId: 2, pointerType: "touch", isPrimary: true, bubbles: true, cancelable: true }));
+    finger("pointerdown", 10);
+    finger("pointermove", 300);
+    finger("pointerup", 300);
+    expect(release).not.toHaveBeenCalled();
+  });
 });

@@ -1,6 +1,13 @@
-// Pull-to-refresh on a screen's scroll container, with Pointer Events so touch, mouse and pen
-// all work. The indicator shows "Pull to refresh..." while the list is pulled down from its top;
-// releasing far enough runs the action, and the gesture ends when the action has finished.
+// Pull-to-refresh on a screen's scroll container. The indicator shows "Pull to refresh..." while
+// the list is pulled down from its top; releasing far enough runs the action, and the gesture ends
+// when the action has finished.
+//
+// A finger is followed by touch events, a mouse or pen by Pointer Events. The browser scrolls a
+// touch natively from its start unless the first move is cancelled, so a downward drag at the top
+// cancels its moves and the rest scroll as ever. Restricting the scroller's touch action instead
+// (letting only upward drags pan while at the top) would mean changing it as the list leaves its
+// top and comes back, and Chromium rebuilds the layout of every row for each change: on a list
+// grown by pulls to hundreds of devotions, a frame of half a second at the start of a scroll.
 
 /** @internal */
 export const PULL_TEXT = "Pull to refresh...";
@@ -9,8 +16,12 @@ const THRESHOLD = 56;
 const MAX_PULL = 96;
 
 export function attachPull(scroller: HTMLElement, indicator: HTMLElement, release: () => Promise<void>): () => void {
+  /** Where the gesture under way began, or null for none. */
   let startY: number | null = null;
+  /** The mouse or pen pointer that began it. */
   let pointer: number | null = null;
+  /** The finger that began it. */
+  let finger: number | null = null;
   let distance = 0;
   let busy = false;
 
@@ -21,27 +32,22 @@ export function attachPull(scroller: HTMLElement, indicator: HTMLElement, releas
     indicator.classList.toggle("ready", value >= THRESHOLD);
   };
 
-  // At the top the browser must leave a downward drag to us; further down it scrolls natively.
-  const updateTouchAction = (): void => {
-    scroller.style.touchAction = scroller.scrollTop <= 0 ? "pan-x pan-down" : "auto";
+  /** A gesture may begin only at the top, while no pull is running. */
+  const begin = (y: number): boolean => {
+    if (busy || scroller.scrollTop > 0) return false;
+    startY = y;
+    return true;
   };
 
-  const down = (event: PointerEvent): void => {
-    if (busy || !event.isPrimary || scroller.scrollTop > 0 || event.button > 0) return;
-    startY = event.clientY;
-    pointer = event.pointerId;
-  };
-
-  const move = (event: PointerEvent): void => {
-    if (startY === null || event.pointerId !== pointer) return;
-    const dy = event.clientY - startY;
+  /** Follows the gesture; answers whether the list is being pulled down now. */
+  const follow = (y: number): boolean => {
+    const dy = y - startY!;
     if (dy <= 0) {
       if (distance > 0) setDistance(0);
-      return;
+      return false;
     }
-    if (distance === 0 && dy > 4) scroller.setPointerCapture?.(event.pointerId);
     setDistance(Math.min(MAX_PULL, Math.round(dy * 0.5)));
-    event.preventDefault();
+    return true;
   };
 
   // WebKit sends the click that ends a mouse drag to the control under the pointer, though the
@@ -55,12 +61,13 @@ export function attachPull(scroller: HTMLElement, indicator: HTMLElement, releas
     setTimeout(() => scroller.removeEventListener("click", swallow, { capture: true }), 0);
   };
 
-  const up = (event: PointerEvent): void => {
-    if (startY === null || event.pointerId !== pointer) return;
-    const pulled = distance >= THRESHOLD && event.type === "pointerup";
+  /** Ends the gesture: `completed` when it was let go, not cancelled. */
+  const end = (completed: boolean): void => {
+    const pulled = distance >= THRESHOLD && completed;
     if (distance > 0) swallowNextClick();
     startY = null;
     pointer = null;
+    finger = null;
     if (!pulled) {
       setDistance(0);
       return;
@@ -80,21 +87,70 @@ export function attachPull(scroller: HTMLElement, indicator: HTMLElement, releas
     }
   };
 
+  const down = (event: PointerEvent): void => {
+    if (event.pointerType === "touch" || !event.isPrimary || event.button > 0 || startY !== null) return;
+    if (begin(event.clientY)) pointer = event.pointerId;
+  };
+
+  const move = (event: PointerEvent): void => {
+    if (pointer === null || event.pointerId !== pointer) return;
+    const wasPulled = distance > 0;
+    if (!follow(event.clientY)) return;
+    if (!wasPulled && distance > 2) scroller.setPointerCapture?.(event.pointerId);
+    event.preventDefault();
+  };
+
+  const up = (event: PointerEvent): void => {
+    if (pointer === null || event.pointerId !== pointer) return;
+    end(event.type === "pointerup");
+  };
+
+  const touchOf = (event: TouchEvent): Touch | undefined => [...event.changedTouches].find((touch) => touch.identifier === finger);
+
+  const touchStart = (event: TouchEvent): void => {
+    // A second finger is a pinch, not a pull.
+    if (event.touches.length !== 1) {
+      if (finger !== null) end(false);
+      return;
+    }
+    const touch = event.changedTouches[0];
+    if (touch && startY === null && begin(touch.clientY)) finger = touch.identifier;
+  };
+
+  const touchMove = (event: TouchEvent): void => {
+    const touch = finger === null ? undefined : touchOf(event);
+    if (!touch) return;
+    // The browser has begun to scroll this touch: it is a scroll, not a pull.
+    if (!event.cancelable) {
+      end(false);
+      return;
+    }
+    if (follow(touch.clientY)) event.preventDefault();
+  };
+
+  const touchEnd = (event: TouchEvent): void => {
+    if (finger !== null && touchOf(event)) end(event.type === "touchend");
+  };
+
   indicator.textContent = PULL_TEXT;
   setDistance(0);
-  // A screen is attached as it is created, at its top: reading its position here would lay out
-  // the half-built screen before its first frame.
-  scroller.style.touchAction = "pan-x pan-down";
   scroller.addEventListener("pointerdown", down);
   scroller.addEventListener("pointermove", move);
   scroller.addEventListener("pointerup", up);
   scroller.addEventListener("pointercancel", up);
-  scroller.addEventListener("scroll", updateTouchAction, { passive: true });
+  scroller.addEventListener("touchstart", touchStart, { passive: true });
+  // Not passive: the first move of a pull is cancelled, so the browser does not scroll it.
+  scroller.addEventListener("touchmove", touchMove, { passive: false });
+  scroller.addEventListener("touchend", touchEnd);
+  scroller.addEventListener("touchcancel", touchEnd);
   return () => {
     scroller.removeEventListener("pointerdown", down);
     scroller.removeEventListener("pointermove", move);
     scroller.removeEventListener("pointerup", up);
     scroller.removeEventListener("pointercancel", up);
-    scroller.removeEventListener("scroll", updateTouchAction);
+    scroller.removeEventListener("touchstart", touchStart);
+    scroller.removeEventListener("touchmove", touchMove);
+    scroller.removeEventListener("touchend", touchEnd);
+    scroller.removeEventListener("touchcancel", touchEnd);
   };
 }

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
+import { html } from "lit-html";
 import { beforeEach, describe, expect, it } from "vitest";
+import { Database } from "../data/database";
 import { DashboardCtrl } from "../screens/home/dashboard";
 import { dash } from "../templates/tab-dash";
 import { control, standInForDialogs, text } from "../test-support/dom";
@@ -126,5 +128,35 @@ describe("a screen whose code loads on its first visit", () => {
     expect(text(section)).toBe("probe");
     expect(contexts).toHaveLength(2);
     expect([contexts[1]!.connection, contexts[1]!.timers]).toEqual(["wifi", contexts[0]!.timers]);
+  });
+});
+
+describe("a screen at a start, while the store reads its feeds", () => {
+  class FeedReaderCtrl {
+    readonly songs: unknown;
+    constructor(app: ScreenContext) {
+      this.songs = app.db.getData("lyrics");
+    }
+  }
+  const songsProbe = { title: "Songs", body: (c: FeedReaderCtrl) => html`<p>${JSON.stringify(c.songs)}</p>` };
+
+  it("waits for them, busy and empty, unless it reads none; then it is built over them", async () => {
+    const table = new RouteTable([
+      rowOf("tab.dash", screen(DashboardCtrl, dash, { early: true })),
+      rowOf("tab.lyrics", screen(FeedReaderCtrl, songsProbe)),
+    ]);
+    let later: Database | undefined;
+    const { shell, root, platform } = await startShell(table, {
+      path: pathTo("tab.dash"),
+      open: async (platform) => (later = await Database.openInSteps(platform.storage, ["LoginCredential"], ["lyrics"])),
+    });
+    await platform.storage.write("lyrics", '[{"id":1}]');
+    expect(root.querySelector(".tile")).not.toBeNull();
+    shell.ui.navigate(pathTo("tab.lyrics"));
+    const section = () => root.querySelector<HTMLElement>('section[data-state="tab.lyrics"]')!;
+    expect([section().getAttribute("aria-busy"), text(section()), root.querySelector("h1")?.textContent]).toEqual(["true", "", "Lyrics"]);
+    await later!.readLater();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([section().getAttribute("aria-busy"), text(section())]).toEqual([null, '[{"id":1}]']);
   });
 });

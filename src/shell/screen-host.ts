@@ -1,5 +1,6 @@
 import { effect, signal, type ReadonlySignal } from "@preact/signals-core";
 import { html, render } from "lit-html";
+import type { Database } from "../data/database";
 import type { ScreenContext, ShownAgain } from "../ui/context";
 import type { Timers } from "../ui/timers";
 import type { View } from "../ui/view";
@@ -29,13 +30,24 @@ export interface BuiltScreen {
   scrollTop: number;
 }
 
+/** What a screen waits for at a start: the store's feeds read. */
+export type StoreReading = Pick<Database, "complete" | "whenComplete">;
+
 /**
  * Creates a screen instance: its element (hidden until shown), its controller, whose constructor
  * is the screen's creation logic, and the effect that renders the view from the controller. A
- * lazily loaded screen shows a spinner (and is busy) until its code is in; its controller runs
- * then, with a context made then. Its title is its route's, in the navigation bar from the start.
+ * lazily loaded screen shows a spinner (and is busy) until its code is in, and so does a screen
+ * that reads feeds until `store` has read them (just after a start); its controller runs then,
+ * with a context made then. Its title is its route's, in the navigation bar from the start.
  */
-export function buildScreen(row: ScreenRow, makeContext: () => ScreenContext, timers: Timers, container: HTMLElement, ready: () => void = () => undefined): BuiltScreen {
+export function buildScreen(
+  row: ScreenRow,
+  makeContext: () => ScreenContext,
+  timers: Timers,
+  container: HTMLElement,
+  ready: () => void = () => undefined,
+  store?: StoreReading,
+): BuiltScreen {
   const element = document.createElement("section");
   element.className = "screen";
   element.dataset.state = row.state;
@@ -71,13 +83,15 @@ export function buildScreen(row: ScreenRow, makeContext: () => ScreenContext, ti
     content.value = { ctrl, view: shown.view };
   };
 
-  if (isLazy(row)) {
+  const waiting = store !== undefined && !store.complete.value && (isLazy(row) || !row.early);
+  if (isLazy(row) || waiting) {
     let firstTry = true;
     const load = (): void => {
       element.setAttribute("aria-busy", "true");
       render(html`<div class="screen-loading"><span class="spinner" aria-hidden="true"></span></div>`, body);
-      row.load().then(
-        (shown) => {
+      const code: Promise<Screen> = isLazy(row) ? row.load() : Promise.resolve(row);
+      Promise.all([code, store?.whenComplete()]).then(
+        ([shown]) => {
           element.removeAttribute("aria-busy");
           if (disposed) return;
           render(html``, body);
@@ -88,7 +102,7 @@ export function buildScreen(row: ScreenRow, makeContext: () => ScreenContext, ti
           console.error(error);
           element.removeAttribute("aria-busy");
           if (disposed) return;
-          if (firstTry && row.withoutCode) void row.withoutCode(makeContext()).catch((failure: unknown) => console.error(failure));
+          if (firstTry && isLazy(row) && row.withoutCode) void row.withoutCode(makeContext()).catch((failure: unknown) => console.error(failure));
           firstTry = false;
           render(
             html`<div class="padded">

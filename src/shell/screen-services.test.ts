@@ -49,7 +49,7 @@ beforeEach(async () => {
 async function startServedShell() {
   const storage = new MemoryStorage();
   const network = new FakeNetwork();
-  const platform: Platform = { ...fakePlatform({ storage, network }), http: new FetchHttp(5000), digest: new WebDigest() };
+  const platform: Platform = { ...fakePlatform({ storage, network }), http: new FetchHttp(), digest: new WebDigest() };
   const started = await startShell(TABLE, { platform, settings: { ...testSettings, serverBaseUrl: demo.base }, path: pathTo("tab.dash") });
   return { ...started, storage, network };
 }

@@ -47,7 +47,8 @@ export const fetchRareScreens = (): Promise<void> =>
 // does not compile.
 const SCREENS = {
   // home and the information pages
-  "tab.dash": screen(DashboardCtrl, dash),
+  // The first screen of nearly every start: it reads only the sign-in.
+  "tab.dash": screen(DashboardCtrl, dash, { early: true }),
   "tab.about": rare("tab.about"),
   "tab.privacy": rare("tab.privacy"),
   "tab.copyright": rare("tab.copyright"),

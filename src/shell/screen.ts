@@ -5,6 +5,11 @@ import type { View } from "../ui/view";
 export interface Screen<C = unknown> {
   readonly controller: ControllerClass<C>;
   readonly view: View<C>;
+  /**
+   * The screen reads none of the feeds, only the keys read before the first screen: it is built
+   * at once at a start, while the feeds are still being read. Every other screen waits for them.
+   */
+  readonly early?: boolean;
 }
 
 /**
@@ -22,6 +27,7 @@ export interface LazyScreen {
 }
 
 /** Types a screen so that its controller and its view agree. */
-export const screen = <C>(controller: ControllerClass<C>, view: View<C>): Screen => ({ controller, view }) as Screen;
+export const screen = <C>(controller: ControllerClass<C>, view: View<C>, options: { early?: boolean } = {}): Screen =>
+  ({ controller, view, ...options }) as Screen;
 
 export const isLazy = (shown: Screen | LazyScreen): shown is LazyScreen => "load" in shown;

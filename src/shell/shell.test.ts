@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { signal } from "@preact/signals-core";
 import { html } from "lit-html";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Database } from "../data/database";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { testSettings } from "../test-support/context";
 import type { ScreenContext } from "../ui/context";
 import { DashboardCtrl } from "../screens/home/dashboard";
-import { formatted } from "../ui/formatted";
+import { formatted, loadSanitizer } from "../ui/formatted";
 import { RouteTable } from "./route-table";
 import { pathTo } from "../ui/routes";
 import { screen } from "./screen";
@@ -16,6 +16,11 @@ import { COPIED_TEXT, SAVE_FAILED, SHARE_FAILED, Shell } from "./shell";
 import { startShell } from "./test-shell";
 import { dash } from "../templates/tab-dash";
 import { standInForDialogs } from "../test-support/dom";
+import { staticFrame } from "../../scripts/static-frame";
+import { TABS } from "../ui/tabs";
+
+// The sanitiser comes in a chunk of its own; the views below draw formatted text at once.
+beforeAll(() => loadSanitizer());
 
 beforeEach(standInForDialogs);
 
@@ -80,6 +85,17 @@ describe("the shell", () => {
     expect(() => shell.start()).not.toThrow();
     await Promise.resolve();
     expect(title(document.getElementById("r")!)).toBe("Dashboard");
+  });
+
+  it("takes over the page's static frame, leaving one frame, its own", async () => {
+    document.body.innerHTML = staticFrame();
+    const root = document.getElementById("app")!;
+    const platform = fakePlatform();
+    const shell = new Shell({ root, platform, db: await Database.open(platform.storage), settings: testSettings, table: TABLE });
+    shell.start();
+    expect(root.querySelectorAll(".frame, .navbar, .tabbar")).toHaveLength(3);
+    expect([...root.querySelectorAll(".tabbar button.tab")].map((tab) => tab.textContent?.trim())).toEqual(TABS.map((tab) => tab.title));
+    expect(title(root)).toBe("Dashboard");
   });
 
   it("shows the pushed screen's title, buttons and back button, and only that screen", async () => {

@@ -5,7 +5,7 @@ import { ConnectionState, isOffline } from "../data/connection";
 import type { Database } from "../data/database";
 import { FeedCache } from "../data/feeds";
 import { ServerClient } from "../data/server";
-import { afterPaint } from "../platform/idle";
+import { afterPaint, whenIdle } from "../platform/idle";
 import type { Platform, ShareContent } from "../platform/ports";
 import { MessagePlayer } from "../audio/player";
 import { shareSubject } from "../screens/audio/audio";
@@ -88,6 +88,8 @@ export class Shell {
   constructor(private readonly deps: ShellDeps) {
     const { root } = deps;
     root.classList.add("app");
+    // The page's static frame, painted before the script came, gives way to the live one.
+    root.replaceChildren();
     render(
       html`<div class="frame">
           <header class="navbar"></header>
@@ -196,6 +198,7 @@ export class Shell {
     return {
       show: (text, kind) => this.overlay.show(text, kind),
       afterPaint: (run) => afterPaint(run),
+      whenIdle: (task) => whenIdle(task),
       hide: () => this.overlay.hide(),
       alert: (text) => this.alerts.alert(text),
       notice: (text) => this.notices.notice(text),
@@ -240,7 +243,7 @@ export class Shell {
       // own): it is read again, unless the member has moved on meanwhile.
       const focused = document.activeElement;
       if (this.navigator.shown.value?.payload === built && (focused === document.body || focused === this.find(".navbar-title"))) this.focus.toTitle();
-    });
+    }, db);
     this.unshown.add(built);
     return built;
   }

@@ -23,13 +23,15 @@ export interface StartOptions<P extends Platform> {
   readonly settings?: Settings;
   /** Where it starts; by default the platform's first path. */
   readonly path?: string;
+  /** How the store is opened; by default read whole. */
+  readonly open?: (platform: Platform) => Promise<Database>;
 }
 
 export async function startShell<P extends Platform = FakePlatform>(table: RouteTable<ScreenRow>, options: StartOptions<P> = {}) {
   document.body.innerHTML = "";
   const root = document.body.appendChild(document.createElement("div"));
   const platform = options.platform ?? (fakePlatform() as Platform as P);
-  const db = await Database.open(platform.storage);
+  const db = await (options.open ?? ((given: Platform) => Database.open(given.storage)))(platform);
   const shell = new Shell({ root, platform, db, settings: options.settings ?? testSettings, table });
   shell.start(options.path);
   /** The controller of the screen shown now. */

@@ -9,14 +9,18 @@ const scope = self.registration.scope;
 const entries = self.__WB_MANIFEST;
 const cacheName = cacheNameOf(scope, entries);
 const shell = new Set(entries.map((entry) => new URL(entry.url, scope).href));
+/** Files named after their contents (the build lists them without a revision). */
+const hashed = new Set(entries.filter((entry) => entry.revision === null).map((entry) => new URL(entry.url, scope).href));
 
 /**
- * One file of the shell, past the HTTP cache so it is of this build. A host that sends index.html
- * on to its folder gives a redirected reply, with which the browser refuses to open a page: the
- * body is kept as a reply of its own.
+ * One file of the shell, of this build. A file named after its contents is of this build
+ * wherever it comes from, so the copy the page has just loaded serves (the browser's cache
+ * holds it): nothing is fetched twice. Any other is asked for again (a 304 where the copy held
+ * is current). A host that sends index.html on to its folder gives a redirected reply, with which
+ * the browser refuses to open a page: the body is kept as a reply of its own.
  */
 async function shellFile(url: string): Promise<Response> {
-  const reply = await fetch(new Request(url, { cache: "reload" }));
+  const reply = await fetch(new Request(url, { cache: hashed.has(url) ? "default" : "no-cache" }));
   if (!reply.ok) throw new Error(`${url}: ${reply.status}`);
   if (!reply.redirected) return reply;
   return new Response(await reply.blob(), { status: reply.status, statusText: reply.statusText, headers: reply.headers });

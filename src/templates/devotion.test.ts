@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeHttp } from "../platform/fakes";
 import { DevotionCtrl, DevotionMoreCtrl } from "../screens/content/devotion";
 import { createScreen, memoryDatabase, type UiEvent } from "../test-support/context";
@@ -7,6 +7,10 @@ import { devotion } from "./devotion";
 import { devotionMore } from "./devotion_more";
 import { pathTo } from "../ui/routes";
 import { control, controlsNamed, renderView, text } from "../test-support/dom";
+import { loadSanitizer } from "../ui/formatted";
+
+// The sanitiser comes in a chunk of its own; the views below draw formatted text at once.
+beforeAll(() => loadSanitizer());
 
 const record = {
   id: 7,

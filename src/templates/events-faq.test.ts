@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { FakeHttp } from "../platform/fakes";
 import { EventsCtrl, EventsMoreCtrl } from "../screens/content/events";
 import { HelpCtrl, HelpCtrlMore } from "../screens/content/help";
@@ -10,6 +10,10 @@ import { help } from "./help";
 import { helpMore } from "./help-more";
 import { pathTo } from "../ui/routes";
 import { renderView, text } from "../test-support/dom";
+import { loadSanitizer } from "../ui/formatted";
+
+// The sanitiser comes in a chunk of its own; the views below draw formatted text at once.
+beforeAll(() => loadSanitizer());
 
 const EVENTS_URL = "http://server.test/mobileapp/events_json.php";
 

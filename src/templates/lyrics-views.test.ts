@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from "node:fs";
 import { accentColours } from "../../scripts/accents.mjs";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { BookmarkLyricsCtrl } from "../screens/content/favourites";
 import { LyricsCtrl, LyricsMoreCtrl } from "../screens/content/lyrics";
 import { createScreen, memoryDatabase } from "../test-support/context";
@@ -10,6 +10,10 @@ import { lyrics as lyricsView } from "./lyrics";
 import { lyricsMore } from "./lyrics-more";
 import { renderView, settle, text } from "../test-support/dom";
 import { pathTo } from "../ui/routes";
+import { loadSanitizer } from "../ui/formatted";
+
+// The sanitiser comes in a chunk of its own; the views below draw formatted text at once.
+beforeAll(() => loadSanitizer());
 
 const lyrics = [
   {
@@ -100,12 +104,12 @@ describe("the song rows", () => {
       return ui.of("navigate").at(-1)?.path;
     };
     expect(open("Song 040")).toBe(pathTo("tab.lyrics-more", "40"));
-    // Typed: the first screenful follows at once, the rows below once the screen is painted.
+    // Typed: the first screenful follows at once, the rows below once the screen is painted;
+    // until then they are hidden, not left showing the search before.
     const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
     field.value = "odd";
     field.dispatchEvent(new Event("input"));
-    expect(shownTitles().slice(0, 16)).toEqual(titles(range(2, 32, 2)));
-    expect(shownTitles().slice(16)).toEqual(titles(range(17, 50)));
+    expect(shownTitles()).toEqual(titles(range(2, 32, 2)));
     await settle();
     expect(shownTitles()).toEqual(titles(range(2, 100, 2)));
     expect(open("Song 090")).toBe(pathTo("tab.lyrics-more", "90"));

@@ -70,6 +70,22 @@ export class RecordingUi implements Ui {
   afterPaint(run: () => void): void {
     setTimeout(run, 0);
   }
+  /** Kept until the test runs them with `runIdle`. */
+  readonly idleTasks: ((timeLeft: () => number) => void)[] = [];
+  whenIdle(task: (timeLeft: () => number) => void): void {
+    this.idleTasks.push(task);
+  }
+  /** Runs the idle tasks asked for so far, and those they ask for, each given `sliceMs` of time. */
+  runIdle(sliceMs = Infinity): number {
+    let ran = 0;
+    for (let task = this.idleTasks.shift(); task; task = this.idleTasks.shift()) {
+      let left = sliceMs;
+      // Each look at the time left uses up a millisecond, so a slice ends.
+      task(() => left--);
+      ran++;
+    }
+    return ran;
+  }
   openBrowser(url: string): void {
     this.events.push({ kind: "browser", url });
   }

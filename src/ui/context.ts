@@ -28,6 +28,11 @@ export interface Ui extends FeedUi {
    * that would only slow that frame.
    */
   afterPaint(run: () => void): void;
+  /**
+   * Runs the task when the app next has nothing to do, telling it how many milliseconds of that
+   * are left: for work done ahead of need, a slice at a time.
+   */
+  whenIdle(task: (timeLeft: () => number) => void): void;
 }
 
 /** Timers that belong to a screen: a repeating one stops when its screen is discarded. */

@@ -1,7 +1,28 @@
+// @vitest-environment jsdom
+import { effect } from "@preact/signals-core";
+import { render } from "lit-html";
 import { describe, expect, it } from "vitest";
-import { nestingDepth } from "./formatted";
+import { formatted, loadSanitizer, nestingDepth, sanitize } from "./formatted";
 
-// The profile itself is proven in Chromium (e2e/formatted.e2e.ts); this is the bound on the work.
+// The profile itself is proven in Chromium (e2e/formatted.e2e.ts); here, how it is fetched and
+// the bound on the work.
+
+describe("formatted text", () => {
+  it("shows nothing until the sanitiser is in, then the fragment sanitised, in the same render", async () => {
+    const root = document.createElement("div");
+    const stop = effect(() => {
+      render(formatted('<p>Grace <b>alone</b></p><script>steal()</script>'), root);
+    });
+    try {
+      expect(root.querySelector(".formatted")?.innerHTML.replace(/<!--.*?-->/g, "")).toBe("");
+      await loadSanitizer();
+      expect(root.querySelector(".formatted")?.innerHTML.replace(/<!--.*?-->/g, "")).toBe("<p>Grace <b>alone</b></p>");
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe("how deeply a fragment nests", () => {
   it.each([
     ["plain text", 0],
@@ -15,5 +36,18 @@ describe("how deeply a fragment nests", () => {
     ["<b>".repeat(30000), 30000],
   ])("%j: %i", (fragment, depth) => {
     expect(nestingDepth(fragment)).toBe(depth);
+  });
+});
+
+describe("a fragment past the bounds", () => {
+  const nested = (depth: number) => `${"<i>".repeat(depth)}deep${"</i>".repeat(depth)}`;
+  const long = (length: number) => `<b>x</b>${"y".repeat(length - "<b>x</b>".length)}`;
+  it.each<[string, string, string]>([
+    ["nested 64 deep keeps its markup", nested(64), nested(64)],
+    ["nested 65 deep comes back as its text", nested(65), "deep"],
+    ["of 256 KiB keeps its markup", long(256 * 1024), long(256 * 1024)],
+    ["one character longer comes back as its text", long(256 * 1024 + 1), `x${"y".repeat(256 * 1024 + 1 - "<b>x</b>".length)}`],
+  ])("%s", async (_, fragment, shown) => {
+    expect(await sanitize(fragment)).toBe(shown);
   });
 });

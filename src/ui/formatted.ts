@@ -1,9 +1,9 @@
-import DOMPurify from "dompurify";
+import { signal } from "@preact/signals-core";
 import { html, type TemplateResult } from "lit-html";
-import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 
 // HTML from the server reaches the screen only through here, under one profile for every field
-// that holds a fragment (excerpts, devotions, lyrics, answers, event details):
+// that holds a fragment (excerpts, devotions, lyrics, answers, event details), which the
+// sanitiser applies (sanitizer.ts: DOMPurify and the profile's rules):
 // - kept: text-level and block formatting, lists, quotes, tables, links and images;
 // - dropped with their content: scripts, styles, SVG, MathML, forms and their controls, media,
 //   frames, objects and whatever loads or plays on its own;
@@ -15,50 +15,14 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 //   a rule is missed.
 // Links do not leave the app: the shell opens every `a[href]` and `area[href]` of formatted text
 // in the browser window (shell/frame-bindings.ts).
+//
+// The sanitiser is a fifth of the app's code and the first screen shows no formatted text, so
+// it comes in a chunk of its own: fetched by the first screen that formats a fragment, and ahead
+// of that in idle time after the start. Until it is in, a fragment shows nothing.
 
 /** Fragments nested deeper than this, or longer than MAX_LENGTH, are shown as their plain text. */
 const MAX_DEPTH = 64;
 const MAX_LENGTH = 256 * 1024;
-
-// Beyond what the HTML profile already leaves out (frames, objects, embeds, base, meta, link).
-const FORBID_TAGS = [
-  "form", "input", "button", "select", "option", "textarea", "label", "fieldset", "style", "audio",
-  "video", "source", "track", "picture", "dialog", "template", "slot", "marquee",
-];
-// No fragment names itself after, or points at, the app's own elements and roles.
-const FORBID_ATTR = [
-  "autofocus", "popover", "srcset", "formaction", "tabindex", "contenteditable", "accesskey", "role",
-  "aria-labelledby", "aria-describedby", "aria-controls", "aria-owns", "aria-activedescendant",
-  "aria-details", "aria-errormessage", "aria-flowto", "aria-live", "aria-modal",
-];
-
-/** The style properties a fragment keeps. */
-const KEPT_STYLES = new Set(["color", "background-color", "font-weight", "font-style", "text-decoration-line", "text-align"]);
-
-const purifier = DOMPurify(globalThis.window);
-
-// Without a DOM (unit tests in Node) the sanitiser is a stand-in that takes no hooks.
-if (purifier.isSupported) purifier.addHook("uponSanitizeAttribute", (node, data) => {
-  if (data.attrName !== "style" || !("style" in node)) return;
-  const style = (node as HTMLElement).style;
-  const kept: string[] = [];
-  for (let i = 0; i < style.length; i++) {
-    const property = style.item(i);
-    const value = style.getPropertyValue(property);
-    // A shorthand ("background: url(…)") leaves its other parts at "initial": nothing to keep.
-    if (KEPT_STYLES.has(property) && value !== "initial" && !/url\(|expression/i.test(value)) kept.push(`${property}: ${value}`);
-  }
-  if (kept.length === 0) data.keepAttr = false;
-  else data.attrValue = kept.join("; ");
-});
-
-const CONFIG = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS,
-  FORBID_ATTR,
-  SANITIZE_NAMED_PROPS: true,
-  ALLOW_DATA_ATTR: false,
-};
 
 // Tags that never hold content, so they open no level of nesting.
 const VOID = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr"]);
@@ -85,25 +49,64 @@ function flattened(fragment: string): string {
   return fragment.replace(/<[^>]*>?/g, "");
 }
 
+type Sanitizer = typeof import("./sanitizer");
+
+/** The sanitiser once it is in; reading it in a render renders again when it comes. */
+const sanitizer = signal<Sanitizer | null>(null);
+/** Its fetch failed: fragments show their text until a later fetch succeeds. */
+const unavailable = signal(false);
+let loading: Promise<Sanitizer> | undefined;
+
+/** Fetches the sanitiser, once; a failed fetch is tried again by the next call. */
+export function loadSanitizer(): Promise<Sanitizer> {
+  loading ??= import("./sanitizer").then(
+    (loaded) => {
+      sanitizer.value = loaded;
+      unavailable.value = false;
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      unavailable.value = true;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 // Each fragment is sanitised once, whatever the number of renders or screens that show it.
 const cache = new Map<string, string>();
 const CACHE_LIMIT = 2000;
 
-export function sanitize(fragment: string): string {
-  let clean = cache.get(fragment);
-  if (clean === undefined) {
+/** The fragment as it may be shown: what the sanitiser keeps of it, or its text when it is past the bounds. */
+function clean(purify: Sanitizer, fragment: string): string {
+  let kept = cache.get(fragment);
+  if (kept === undefined) {
     // The sanitiser's work grows faster than the text with the nesting: a fragment of absurd
     // depth or size would freeze the app on every opening, since the feed is kept.
     const bounded = fragment.length > MAX_LENGTH || nestingDepth(fragment) > MAX_DEPTH ? flattened(fragment).slice(0, MAX_LENGTH) : fragment;
-    clean = purifier.sanitize(bounded, CONFIG);
+    kept = purify.purified(bounded);
     if (cache.size >= CACHE_LIMIT) cache.clear();
-    cache.set(fragment, clean);
+    cache.set(fragment, kept);
   }
-  return clean;
+  return kept;
+}
+
+/** The fragment sanitised, once the sanitiser is in. */
+export async function sanitize(fragment: string): Promise<string> {
+  return clean(await loadSanitizer(), fragment);
 }
 
 /** A record's HTML fragment, sanitised, with its plain line breaks kept (see `.formatted` in the styles). */
 export function formatted(fragment: unknown): TemplateResult {
   const text = typeof fragment === "string" ? fragment : fragment == null ? "" : String(fragment);
-  return html`<div class="formatted">${unsafeHTML(sanitize(text))}</div>`;
+  const purify = sanitizer.value;
+  if (purify) return html`<div class="formatted">${purify.trusted(clean(purify, text))}</div>`;
+  if (unavailable.value) {
+    // No sanitiser to be had (a first visit that lost its connection): the words, as text.
+    void loadSanitizer().catch(() => undefined);
+    return html`<div class="formatted">${flattened(text)}</div>`;
+  }
+  void loadSanitizer().catch(() => undefined);
+  return html`<div class="formatted"></div>`;
 }

@@ -85,7 +85,7 @@ const escapeAttr = (value: string | number): string =>
 const cache = new Map<string, string>();
 
 /** The SVG markup of an icon. Built once per name and style from the app's own static data. */
-function svgMarkup(name: string, nodes: IconNode, filled: boolean): string {
+function markupOf(name: string, nodes: IconNode, filled: boolean): string {
   const key = `${name}:${filled}`;
   let markup = cache.get(key);
   if (markup === undefined) {
@@ -106,6 +106,13 @@ function svgMarkup(name: string, nodes: IconNode, filled: boolean): string {
   return markup;
 }
 
+/**
+ * An app icon's SVG markup; the build draws the static frame's icons with it too
+ * (scripts/static-frame.ts).
+ * @internal
+ */
+export const svgMarkup = (name: IconName, filled = false): string => markupOf(name, ICONS[name], filled);
+
 // One template per icon, parsed once for the app's life: markup handed to lit afresh on every
 // call is parsed again by every screen that shows it, on each navigation.
 const templates = new Map<string, TemplateResult>();
@@ -117,7 +124,7 @@ export function icon(name: IconName, options: { filled?: boolean } = {}): Templa
 
 /** An icon that code fetched later brings along, drawn as the app's own: its name must be unlike theirs. */
 export function drawnIcon(name: string, nodes: IconNode, filled = false): TemplateResult {
-  const markup = svgMarkup(name, nodes, filled);
+  const markup = markupOf(name, nodes, filled);
   let template = templates.get(markup);
   if (template === undefined) {
     // The markup is this file's own, as trusted as a literal template.

@@ -18,9 +18,14 @@ export class ScreenList<R = ReadonlyJson> {
   /** Settles once the latest load has ended, whatever its outcome. */
   loaded: Promise<void> = Promise.resolve();
 
+  /**
+   * `read` turns each record into a row; without it the rows are the records as the store holds
+   * them, the very list, so what is kept with a parsed feed (the song search's index) serves
+   * every screen that shows it.
+   */
   constructor(
     private readonly fetch: () => Promise<FeedLoad>,
-    private readonly read: (record: ReadonlyJson) => R = (record) => record as R,
+    private readonly read?: (record: ReadonlyJson) => R,
   ) {}
 
   /** Loads the list (again); its state follows. */
@@ -36,7 +41,7 @@ export class ScreenList<R = ReadonlyJson> {
 
   private async run(): Promise<void> {
     const { records, failed } = await this.fetch();
-    const rows = records.map(this.read);
+    const rows = this.read ? records.map(this.read) : (records as readonly R[]);
     batch(() => {
       this.rows.value = rows;
       this.kept.value = failed && rows.length > 0;

@@ -2,9 +2,10 @@
 // favourites join brings together. No signals and no store here, so every rule is tested alone.
 
 import type { ReadonlyJson } from "../../data/database";
-import { idEquals, idOf } from "../../data/ids";
+import { idIndexOf } from "../../data/ids";
 import { textOf } from "../../data/records";
 import { compareKeys, recordText } from "../search";
+import { SearchIndex } from "../search-index";
 import { pathTo, type Path } from "../../ui/routes";
 
 /** What a list row shows of a song, with the texts the search looks at. */
@@ -57,92 +58,28 @@ export function limitedSongs(records: readonly ReadonlyJson[], totalDisplayed: n
   return byTitle(records.slice(0, Math.max(0, totalDisplayed)));
 }
 
-/**
- * A feed prepared for the search: its songs in title order, and their searchable texts one after
- * the other in one text, each song's beginning at `starts`, the same index as its row.
- */
-interface SearchIndex {
-  readonly rows: readonly SongRow[];
-  readonly text: string;
-  readonly starts: readonly number[];
-  /** The latest searches, by search text: typing on narrows one, deleting comes back to one. */
-  readonly searches: Map<string, Search>;
-}
+// Prepared once per parsed feed, and kept while the feed lives.
+const indexes = new WeakMap<readonly ReadonlyJson[], SearchIndex<SongRow>>();
 
-/** What a search has found so far: every match among the songs before `read`, in title order. */
-interface Search {
-  readonly found: number[];
-  read: number;
-}
-
-/** Stands between two songs' texts in the index, so no search text matches across them. */
-const BETWEEN_SONGS = "\u0000";
-const KEPT_SEARCHES = 64;
-
-// Built on the feed's first search and kept while the feed lives. One text for the whole feed
-// lets a keystroke hop from match to match instead of testing every song, and holds the feed's
-// words once.
-const indexes = new WeakMap<readonly ReadonlyJson[], SearchIndex>();
-
-function searchIndex(records: readonly ReadonlyJson[]): SearchIndex {
+/** The feed's search index, in title order; prepared by whoever needs it first. */
+export function songSearch(records: readonly ReadonlyJson[]): SearchIndex<SongRow> {
   let index = indexes.get(records);
   if (index === undefined) {
-    const rows = byTitle(records);
-    const texts = rows.map((row) => recordText(row.record));
-    const starts: number[] = [];
-    let at = 0;
-    for (const text of texts) {
-      starts.push(at);
-      at += text.length + BETWEEN_SONGS.length;
-    }
-    index = { rows, text: texts.join(BETWEEN_SONGS), starts, searches: new Map() };
+    index = new SearchIndex(
+      () => byTitle(records),
+      (row) => recordText(row.record),
+    );
     indexes.set(records, index);
   }
   return index;
 }
 
 /**
- * The search for a text, begun from the one for the text less its last letter where that is at
- * hand: the songs it found are the only ones among those it read that can match.
- */
-function searchFor(index: SearchIndex, needle: string): Search {
-  const { text, starts, searches } = index;
-  let search = searches.get(needle);
-  if (search === undefined) {
-    const shorter = searches.get(needle.slice(0, -1));
-    const songText = (song: number) => text.slice(starts[song], (starts[song + 1] ?? text.length + 1) - 1);
-    search = shorter ? { found: shorter.found.filter((song) => songText(song).includes(needle)), read: shorter.read } : { found: [], read: 0 };
-    if (searches.size >= KEPT_SEARCHES) searches.delete(searches.keys().next().value!);
-  } else {
-    searches.delete(needle);
-  }
-  searches.set(needle, search);
-  return search;
-}
-
-/**
  * The songs of the whole feed that have a field containing the search text (letter case
- * ignored), in title order, the first `totalDisplayed` of them. Searching the sorted feed gives
- * the same songs in the same order as sorting the matches, and can stop at the limit.
+ * ignored), in title order, the first `totalDisplayed` of them.
  */
 export function foundSongs(records: readonly ReadonlyJson[], search: string, totalDisplayed: number): readonly SongRow[] {
-  const index = searchIndex(records);
-  const { rows, text, starts } = index;
-  const needle = search.toLowerCase();
-  const found = searchFor(index, needle);
-  while (found.found.length < totalDisplayed && found.read < starts.length) {
-    const hit = text.indexOf(needle, starts[found.read]);
-    if (hit < 0) {
-      found.read = starts.length;
-      break;
-    }
-    // The song the match lies in: the last one beginning at or before it.
-    let song = found.read;
-    while (song + 1 < starts.length && starts[song + 1]! <= hit) song++;
-    found.found.push(song);
-    found.read = song + 1;
-  }
-  return found.found.slice(0, Math.max(0, totalDisplayed)).map((song) => rows[song]!);
+  return songSearch(records).find(search.toLowerCase(), totalDisplayed);
 }
 
 /**
@@ -163,9 +100,11 @@ export function shownSongs(records: readonly ReadonlyJson[], totalDisplayed: num
  */
 export function favouriteSongs(favlyrics: ReadonlyJson, lyrics: ReadonlyJson): SongRow[] {
   if (!Array.isArray(favlyrics) || !Array.isArray(lyrics)) return [];
+  // Hundreds of favourites against thousands of songs: each favourite looks its songs up.
+  const index = idIndexOf(lyrics);
   const joined: ReadonlyJson[] = [];
   for (const favourite of favlyrics) {
-    for (const record of lyrics) if (idEquals(idOf(record), favourite)) joined.push(record);
+    for (const at of index.positions(favourite)) joined.push(lyrics[at]!);
   }
   return byTitle(joined);
 }

@@ -5,6 +5,7 @@ import { FakeHttp, MemoryStorage } from "../../platform/fakes";
 import { NoAnswer, type NetworkReading } from "../../platform/ports";
 import { createScreen, expectCompletionShown, memoryDatabase } from "../../test-support/context";
 import { LyricsCtrl, LyricsMoreCtrl } from "./lyrics";
+import { songSearch } from "./lyrics-model";
 import { pathTo } from "../../ui/routes";
 
 const LYRICS_URL = "http://server.test/mobileapp/lyrics_json.php";
@@ -127,6 +128,17 @@ describe("the song list", () => {
     await ctrl.list.tryAgain();
     expect([ctrl.list.state.value, ctrl.shown.value.length]).toEqual(["rows", 2]);
     expect(db.getData("favlyrics")).toEqual([]);
+  });
+
+  it("prepares the whole feed's search in idle time once the list is in, a slice at a time, so the first keystroke finds it ready", async () => {
+    const { ctrl, ui, db } = await listOn({ lyrics: feed300 });
+    const index = songSearch(db.getData("lyrics") as readonly ReadonlyJson[]);
+    expect(index.ready).toBe(false);
+    // Little time in each idle moment: the index takes several of them.
+    expect(ui.runIdle(2)).toBeGreaterThan(2);
+    expect([index.ready, ui.idleTasks.length]).toEqual([true, 0]);
+    ctrl.setSearch("zion");
+    expect(ids(ctrl)).toEqual([60]);
   });
 
   it("alerts how to search", async () => {

@@ -10,7 +10,7 @@ import { listOf, textOf } from "../../data/records";
 import type { ScreenContext } from "../../ui/context";
 import { ScreenList } from "../../ui/screen-list";
 import { plainText } from "../plain-text";
-import { foundSongs, limitedSongs, songNumber, toggledFavourites, type SongRow } from "./lyrics-model";
+import { foundSongs, limitedSongs, songNumber, songSearch, toggledFavourites, type SongRow } from "./lyrics-model";
 
 const HELP_TEXT = "Type words in the song or the name of the author to search";
 const FIRST_PAGE = 50;
@@ -51,8 +51,17 @@ export class LyricsCtrl {
   private drawings = 0;
 
   constructor(private readonly app: ScreenContext) {
-    void this.list.load();
+    void this.list.load().then(() => this.prepareSearch(this.list.rows.value));
     this.drawRestOncePainted();
+  }
+
+  /** The whole feed's search index, made ready in idle time while the member looks at the list. */
+  private prepareSearch(records: readonly ReadonlyJson[]): void {
+    const index = songSearch(records);
+    const step = (timeLeft: () => number): void => {
+      if (!index.prepare(timeLeft)) this.app.ui.whenIdle(step);
+    };
+    if (!index.ready) this.app.ui.whenIdle(step);
   }
 
   /** What the search field holds now, as typed. */
